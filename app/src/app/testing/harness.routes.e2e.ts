@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+
+/** Pages that exist only in the browser-test build, to drive services before their screens exist. */
+export const harnessRoutes: Routes = [];
