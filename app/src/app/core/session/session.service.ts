@@ -1,0 +1,154 @@
+import { Injectable, inject } from '@angular/core';
+
+import { Book, RecordId, User } from '../../api/catalogue-records';
+import { idText } from '../../api/record-kind';
+import { CREDENTIAL_STORAGE } from '../../platform/credential-storage/credential-storage.port';
+import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage/key-value-storage.port';
+import { asList, asMap, asText, decode, isMap } from './json-codec';
+import { BookmarkMap, OngoingEntry, OngoingMap } from './progress-records';
+import { StorageKeys } from './storage-keys';
+
+/**
+ * Everything the app keeps across runs, as JSON texts under fixed keys. Holds nothing itself:
+ * every call reads or writes the storage, and every getter decodes a fresh value.
+ *
+ * Stored maps rely on the JS object key order, which is exactly the order the app lists them
+ * in: keys that are whole numbers below 2^32 - 1 first, rising, then the rest by first insertion.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly credentials = inject(CREDENTIAL_STORAGE);
+
+  getPhoneNo(): string | null {
+    return asText(this.read(StorageKeys.phoneNumber));
+  }
+
+  setPhoneNo(phoneNumber: string): void {
+    this.write(StorageKeys.phoneNumber, phoneNumber);
+  }
+
+  getUser(): User | null {
+    const user = this.read(StorageKeys.user);
+    return isMap(user) ? (user as User) : null;
+  }
+
+  setUser(user: User | null | undefined): void {
+    this.write(StorageKeys.user, user);
+  }
+
+  getLoggedIn(): true | null {
+    return this.read(StorageKeys.loggedIn) === true ? true : null;
+  }
+
+  setLoggedIn(): void {
+    this.write(StorageKeys.loggedIn, true);
+  }
+
+  getCurrentLanguageCode(): string | null {
+    return asText(this.read(StorageKeys.currentLanguageCode));
+  }
+
+  setCurrentLanguageCode(code: string): void {
+    this.write(StorageKeys.currentLanguageCode, code);
+  }
+
+  getOngoingBooks(): OngoingMap {
+    return asMap<OngoingEntry>(this.read(StorageKeys.onGoingBooks));
+  }
+
+  setOngoingBooks(id: RecordId, entry: OngoingEntry): void {
+    this.write(StorageKeys.onGoingBooks, { ...this.getOngoingBooks(), [idText(id)]: entry });
+  }
+
+  getOngoingPodcasts(): OngoingMap {
+    return asMap<OngoingEntry>(this.read(StorageKeys.onGoingPodcasts));
+  }
+
+  setOngoingPodcasts(id: RecordId, entry: OngoingEntry): void {
+    this.write(StorageKeys.onGoingPodcasts, { ...this.getOngoingPodcasts(), [idText(id)]: entry });
+  }
+
+  getBookmarks(): BookmarkMap {
+    return asMap<Book>(this.read(StorageKeys.bookmarks));
+  }
+
+  /** Adds the book unless already bookmarked (the first saved record stays), or removes it. */
+  setBookmarks(book: Book, remove = false): void {
+    const bookmarks = this.getBookmarks();
+    const key = idText(book.id);
+    if (remove) {
+      delete bookmarks[key];
+    } else if (!(key in bookmarks)) {
+      bookmarks[key] = book;
+    }
+    this.write(StorageKeys.bookmarks, bookmarks);
+  }
+
+  getCompletedBooks(): RecordId[] {
+    return asList<RecordId>(this.read(StorageKeys.completedBooks));
+  }
+
+  setCompletedBooks(ids: RecordId[]): void {
+    this.write(StorageKeys.completedBooks, ids);
+  }
+
+  getSessionData(key: string): unknown {
+    return this.read(key);
+  }
+
+  setSessionData(key: string, value: unknown): void {
+    this.write(key, value);
+  }
+
+  /** Erases everything stored, the protected credentials included. */
+  clear(): void {
+    this.storage.clear();
+    this.credentials.clear().catch((error: unknown) => reportFailure('clear credentials', error));
+  }
+
+  /**
+   * An earlier install kept the token in plain storage: move it to the protected storage once,
+   * and drop the plain copy only after the protected write has succeeded.
+   */
+  async moveLegacyToken(): Promise<void> {
+    const key = StorageKeys.authToken;
+    const plain = this.storage.read(key);
+    if (plain === null) return;
+    try {
+      if (this.credentials.read(key) === null && asText(decode(plain)) !== null) {
+        await this.credentials.write(key, plain);
+      }
+      this.storage.remove(key);
+    } catch (error) {
+      reportFailure(key, error);
+    }
+  }
+
+  private read(key: string): unknown {
+    const source = key === StorageKeys.authToken ? this.credentials : this.storage;
+    return decode(source.read(key));
+  }
+
+  /** None is stored as an absent key; a refused write is reported and the old value stays. */
+  private write(key: string, value: unknown): void {
+    const absent = value === null || value === undefined;
+    if (key === StorageKeys.authToken) {
+      const done = absent ? this.credentials.remove(key) : this.credentials.write(key, JSON.stringify(value));
+      done.catch((error: unknown) => reportFailure(key, error));
+      return;
+    }
+    try {
+      if (absent) this.storage.remove(key);
+      else this.storage.write(key, JSON.stringify(value));
+    } catch (error) {
+      reportFailure(key, error);
+    }
+  }
+}
+
+// Names the key and the kind of failure only: values may be credentials or personal data.
+function reportFailure(key: string, error: unknown): void {
+  const kind = error instanceof Error || error instanceof DOMException ? error.name : 'unknown error';
+  console.error(`Storage write for "${key}" failed: ${kind}`);
+}

@@ -1,0 +1,20 @@
+import { InjectionToken } from '@angular/core';
+
+import { WebKeyValueStorage } from './web-key-value-storage';
+
+/** The device's local storage of texts under keys. Every call is synchronous. */
+export interface KeyValueStorage {
+  /** The text stored under the key, or null when there is none. */
+  read(key: string): string | null;
+  /** Stores the text under the key. Throws when the storage refuses it (for example when full). */
+  write(key: string, text: string): void;
+  /** Removes the key; nothing happens when it is absent. */
+  remove(key: string): void;
+  /** Removes every key of the app's storage. */
+  clear(): void;
+}
+
+export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KEY_VALUE_STORAGE', {
+  providedIn: 'root',
+  factory: () => new WebKeyValueStorage(localStorage),
+});
