@@ -1,0 +1,76 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { ports } from './support/ports';
+
+const root = join(__dirname, '..');
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH; Playwright never downloads its own. */
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'orvix-e2e-data-'));
+mkdirSync(join(__dirname, '.fixtures'), { recursive: true });
+
+export default defineConfig({
+  testDir: './tests',
+  outputDir: './test-results',
+  fullyParallel: false,
+  workers: 2,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${ports.app}`,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    },
+  },
+  projects: [{ name: 'chromium', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
+  webServer: [
+    {
+      command: `node ${join(root, 'scripts/auth-emulator.mjs')} ${ports.authEmulator}`,
+      url: `http://127.0.0.1:${ports.authEmulator}/emulator/v1/projects/demo-orvix/config`,
+      reuseExistingServer: false,
+      timeout: 90_000,
+    },
+    {
+      command: 'npm -w server start',
+      cwd: root,
+      // Answers 401 without a token once the service listens; Playwright counts that as ready.
+      url: `http://127.0.0.1:${ports.api}/api/v1/books/categories`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: {
+        PORT: String(ports.api),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        APP_ORIGINS: `http://127.0.0.1:${ports.app}`,
+        FIREBASE_PROJECT_ID: 'demo-orvix',
+        FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.authEmulator}`,
+      },
+    },
+    {
+      command: `node ${join(root, 'scripts/serve-static.mjs')} --root ${join(root, 'app/dist/app-e2e/browser')} --port ${ports.app} --mount /__fixtures=${join(__dirname, '.fixtures')}`,
+      url: `http://127.0.0.1:${ports.app}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

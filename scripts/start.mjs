@@ -1,0 +1,77 @@
+// `npm start`: the Auth emulator, the catalogue service (seeded on first start, data in .data/)
+// and the app's development server, all on loopback. Ctrl+C stops everything.
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startAuthEmulator } from './auth-emulator.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ports = { app: 4200, api: 8080, auth: 9099 };
+const appUrl = `http://127.0.0.1:${ports.app}`;
+const children = [];
+
+async function waitFor(url, what, timeoutMs = 180_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      const reply = await fetch(url);
+      if (reply.status < 500) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((done) => setTimeout(done, 500));
+  }
+  throw new Error(`${what} did not come up at ${url}`);
+}
+
+function launch(command, args, options) {
+  const child = spawn(command, args, { stdio: 'inherit', ...options });
+  children.push(child);
+  child.on('exit', (code) => {
+    if (!stopping) {
+      console.error(`${command} ${args.join(' ')} exited with ${code}`);
+      void stop(1);
+    }
+  });
+  return child;
+}
+
+let stopping = false;
+let emulator;
+async function stop(code = 0) {
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  await emulator?.stop();
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
+
+try {
+  console.log('Starting the Firebase Auth emulator…');
+  emulator = await startAuthEmulator({ port: ports.auth });
+
+  console.log('Starting the catalogue service…');
+  launch('npm', ['-w', 'server', 'start'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(ports.api),
+      HOST: '127.0.0.1',
+      DATA_DIR: process.env.DATA_DIR ?? join(root, '.data'),
+      APP_ORIGINS: `${appUrl},http://localhost:${ports.app}`,
+      FIREBASE_PROJECT_ID: 'demo-orvix',
+      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+    },
+  });
+  await waitFor(`http://127.0.0.1:${ports.api}/api/v1/books/categories`, 'The catalogue service');
+
+  console.log('Starting the app…');
+  launch('npx', ['ng', 'serve', '--port', String(ports.app), '--host', '127.0.0.1'], { cwd: join(root, 'app') });
+  await waitFor(appUrl, 'The app');
+  console.log(`\nOrvix is running: open ${appUrl}\n(catalogue service http://127.0.0.1:${ports.api}/api/v1, Auth emulator http://${emulator.host}; Ctrl+C stops)\n`);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  await stop(1);
+}

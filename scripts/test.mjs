@@ -1,0 +1,82 @@
+// Every check of the project: lint, type checks, the app's and the server's unit tests, and the
+// browser tests against the real catalogue service and Auth emulator. Ends with one line
+// "N passed, N failed" summed from the test runners' own reports.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const reports = join(root, '.reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const problems = [];
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+function run(title, command, args, options = {}) {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  const ok = result.status === 0;
+  if (!ok) problems.push(title);
+  return ok;
+}
+
+/** Adds a Vitest JSON report; a missing report means the runner itself broke. */
+function countVitest(title, file) {
+  if (!existsSync(file)) {
+    problems.push(`${title}: no report`);
+    totals.failed += 1;
+    return;
+  }
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  totals.skipped += report.numPendingTests + report.numTodoTests;
+  if (report.numFailedTestSuites > 0 && report.numFailedTests === 0) totals.failed += report.numFailedTestSuites;
+}
+
+function countPlaywright(title, file) {
+  if (!existsSync(file)) {
+    problems.push(`${title}: no report`);
+    totals.failed += 1;
+    return;
+  }
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+  totals.passed += stats.expected + stats.flaky;
+  totals.failed += stats.unexpected;
+  totals.skipped += stats.skipped;
+}
+
+run('lint', 'npx', ['eslint', '.']);
+run('typecheck', 'npm', ['run', 'typecheck']);
+
+const appReport = join(reports, 'app-unit.json');
+run('app unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${appReport}`], {
+  cwd: join(root, 'app'),
+});
+countVitest('app unit tests', appReport);
+
+if (existsSync(join(root, 'server', 'src'))) {
+  const serverReport = join(reports, 'server-unit.json');
+  run('server tests', 'npx', ['vitest', 'run', '--reporter=json', '--reporter=default', `--outputFile.json=${serverReport}`], {
+    cwd: join(root, 'server'),
+  });
+  countVitest('server tests', serverReport);
+}
+
+const e2eReport = join(reports, 'e2e.json');
+if (run('app build for browser tests', 'npx', ['ng', 'build', '--configuration', 'e2e'], { cwd: join(root, 'app') })) {
+  run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    cwd: join(root, 'e2e'),
+    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
+  });
+  countPlaywright('browser tests', e2eReport);
+} else {
+  totals.failed += 1;
+}
+
+console.log('');
+if (problems.length > 0) console.log(`Failed steps: ${problems.join(', ')}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+process.exit(problems.length > 0 || totals.failed > 0 ? 1 : 0);
