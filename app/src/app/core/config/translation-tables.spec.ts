@@ -1,0 +1,271 @@
+// Each table is imported twice: as a JSON module for its keys and texts, and as raw text, because
+// parsing collapses a repeated member name into one key and would hide it.
+import ar from '../../../assets/i18n/ar.json';
+import arRaw from '../../../assets/i18n/ar.json' with { loader: 'text' };
+import en from '../../../assets/i18n/en.json';
+import enRaw from '../../../assets/i18n/en.json' with { loader: 'text' };
+import es from '../../../assets/i18n/es.json';
+import esRaw from '../../../assets/i18n/es.json' with { loader: 'text' };
+import fr from '../../../assets/i18n/fr.json';
+import frRaw from '../../../assets/i18n/fr.json' with { loader: 'text' };
+import id from '../../../assets/i18n/id.json';
+import idRaw from '../../../assets/i18n/id.json' with { loader: 'text' };
+import kn from '../../../assets/i18n/kn.json';
+import knRaw from '../../../assets/i18n/kn.json' with { loader: 'text' };
+import pt from '../../../assets/i18n/pt.json';
+import ptRaw from '../../../assets/i18n/pt.json' with { loader: 'text' };
+
+/** The English inventory, in the order of the resource. */
+const ENGLISH_KEYS: readonly string[] = [
+  'provid_phone_number_to_continue',
+  'phone_number',
+  'continue',
+  'first_name',
+  'last_name',
+  'gender',
+  'email_address',
+  'resend_otp',
+  'register',
+  'submit',
+  'complete_profile_info',
+  'full_name',
+  'ongoing_books',
+  'you_ve_listened',
+  'of_the_book',
+  'bookmarked',
+  'profile',
+  'support',
+  'write_us_directly',
+  'your_message',
+  'home',
+  'share_app',
+  'log_out',
+  'popular',
+  'about',
+  'total_timings',
+  'chapters',
+  'description',
+  'auther_info',
+  'books',
+  'start_listening',
+  'continue_listening',
+  'audio_books',
+  'social_links',
+  'hey',
+  'verification',
+  'verification_code_has_been_sent_to',
+  'enter_verification_code',
+  'explore',
+  'listen_again',
+  'latest',
+  'amount_will_be_deducted',
+  'listeners',
+  'about_author',
+  'developed_by',
+  'select_language',
+  'save',
+  'no_ongoing_courses',
+  'no_bookmarks',
+  'voice_artist',
+  'voice_artists',
+  'duration',
+  'podcasts',
+  'or_continue_with',
+  'facebook',
+  'google',
+  'enter_email_address',
+  'password',
+  'sign_in',
+  'sign_up',
+  'notifications',
+  'contact_number',
+  'date_of_birth',
+  'update_profile',
+  'we_are_here',
+  'connect_us',
+  'view_profile',
+  'share',
+  'follow_us',
+  'serch_text',
+  'recent_searches',
+  'top_categories',
+  'view_all',
+  'audios',
+  'reviews',
+  'book_brief',
+  'subscribed',
+  'avg_ratings',
+  'price',
+  'overall_ratings',
+  'student_feedbacks',
+  'you_are_alomost_in',
+  'kindly_provide_your_phone_number',
+  'for_verification',
+  'on_your_numbr',
+  'call_us',
+  'wallet',
+  'available_balance',
+  'add_money',
+  'recent_transaction',
+  'added_to_wallet',
+  'enter_amout',
+  'select_payment_mode',
+  'done',
+  'payment_successfull',
+  'have_a_great_book_listening',
+  'experience',
+  'trending',
+  'rated',
+  'from_the_wallet',
+  'books_listened',
+  'change_language',
+  'buy_this_app',
+];
+
+/** Keys that these tables leave out on purpose, so that the English text shows instead. */
+const LACKED_BY_AR_ES_FR_PT: readonly string[] = [
+  'first_name',
+  'last_name',
+  'gender',
+  'sign_in',
+  'resend_otp',
+  'share',
+  'description',
+  'verification_code_has_been_sent_to',
+  'listen_again',
+  'no_ongoing_courses',
+  'no_bookmarks',
+  'voice_artist',
+  'voice_artists',
+  'duration',
+  'podcasts',
+];
+const LACKED_BY_KN: readonly string[] = ['share', 'student_feedbacks', 'listen_again'];
+
+/** Brand names read the same in every language. */
+const PROPER_NOUN_KEYS: readonly string[] = ['facebook', 'google'];
+
+type Table = Readonly<Record<string, unknown>>;
+
+interface TableCase {
+  readonly code: string;
+  readonly table: Table;
+  /** The resource text as bundled; typed unknown because the JSON import types it as the object. */
+  readonly raw: unknown;
+  readonly lacks: readonly string[];
+}
+
+const TRANSLATIONS: readonly TableCase[] = [
+  { code: 'ar', table: ar, raw: arRaw, lacks: LACKED_BY_AR_ES_FR_PT },
+  { code: 'es', table: es, raw: esRaw, lacks: LACKED_BY_AR_ES_FR_PT },
+  { code: 'fr', table: fr, raw: frRaw, lacks: LACKED_BY_AR_ES_FR_PT },
+  { code: 'kn', table: kn, raw: knRaw, lacks: LACKED_BY_KN },
+  { code: 'pt', table: pt, raw: ptRaw, lacks: LACKED_BY_AR_ES_FR_PT },
+  { code: 'id', table: id, raw: idRaw, lacks: [] },
+];
+const ALL_TABLES: readonly TableCase[] = [{ code: 'en', table: en, raw: enRaw, lacks: [] }, ...TRANSLATIONS];
+
+/** Tables in a non-Latin script, where a Latin text can only be an untranslated one. */
+const SCRIPTED: readonly { code: string; table: Table; script: RegExp }[] = [
+  { code: 'ar', table: ar, script: /\p{Script=Arabic}/u },
+  { code: 'kn', table: kn, script: /\p{Script=Kannada}/u },
+];
+
+function translatableKeys(table: Table): string[] {
+  return Object.keys(table).filter((key) => !PROPER_NOUN_KEYS.includes(key));
+}
+
+function asText(raw: unknown): string {
+  if (typeof raw !== 'string') {
+    throw new TypeError(`expected the resource text, got ${typeof raw}`);
+  }
+  return raw;
+}
+
+/** Member names of a JSON text in order of appearance, repeats included: every string token followed by a colon. */
+function memberNames(text: string): string[] {
+  const names: string[] = [];
+  for (const [, literal, colon] of text.matchAll(/("(?:[^"\\]|\\.)*")\s*(:)?/g)) {
+    if (colon !== undefined) {
+      names.push(JSON.parse(literal) as string);
+    }
+  }
+  return names;
+}
+
+function repeated(names: readonly string[]): string[] {
+  return names.filter((name, index) => names.indexOf(name) !== index);
+}
+
+describe('memberNames', () => {
+  it.each([
+    { text: '{}', names: [] },
+    { text: '{"a": "x", "b": "y"}', names: ['a', 'b'] },
+    { text: '{ "a" : "x",\n  "a": "y" }', names: ['a', 'a'] },
+    { text: '{"a": "say \\"b\\": no", "c\\"d": "\\\\"}', names: ['a', 'c"d'] },
+    { text: '{"a": "x:", "b": ":"}', names: ['a', 'b'] },
+  ])('reads the names of $text', ({ text, names }) => {
+    expect(memberNames(text)).toEqual(names);
+  });
+});
+
+describe('English table', () => {
+  it('holds exactly the inventory, in resource order', () => {
+    expect(Object.keys(en)).toEqual(ENGLISH_KEYS);
+    expect(memberNames(asText(enRaw))).toEqual(ENGLISH_KEYS);
+  });
+
+  it.each([
+    ['start_listening', 'Start Listening'],
+    ['view_profile', 'View profile'],
+    ['continue_listening', 'Continue Listening'],
+    ['available_balance', 'Available Balance'],
+    ['provid_phone_number_to_continue', 'Provid Phone number to continue'],
+    ['auther_info', 'Auther info'],
+    ['you_ve_listened', 'Listened'],
+    ['total_timings', 'Duration'],
+  ])('reads %s as "%s"', (key, text) => {
+    expect((en as Table)[key]).toBe(text);
+  });
+});
+
+describe.each(ALL_TABLES)('$code table', ({ table, raw, lacks }) => {
+  it('holds every English key except the ones it lacks on purpose', () => {
+    expect(lacks.filter((key) => !ENGLISH_KEYS.includes(key))).toEqual([]);
+    const expected = ENGLISH_KEYS.filter((key) => !lacks.includes(key));
+    expect(Object.keys(table).sort()).toEqual([...expected].sort());
+  });
+
+  it('names each key once', () => {
+    const names = memberNames(asText(raw));
+    expect(repeated(names)).toEqual([]);
+    expect([...names].sort()).toEqual(Object.keys(table).sort());
+  });
+
+  it('maps every key to a non-blank text', () => {
+    const bad = Object.entries(table).filter(([, text]) => typeof text !== 'string' || text.trim() === '');
+    expect(bad).toEqual([]);
+  });
+});
+
+describe.each(TRANSLATIONS)('$code translation', ({ code, table }) => {
+  const translatable = translatableKeys(table);
+
+  it('keeps proper nouns as they are', () => {
+    for (const key of PROPER_NOUN_KEYS) {
+      expect(table[key], `${code}.${key}`).toBe((en as Table)[key]);
+    }
+  });
+
+  it('differs from the English text for nearly every shared key', () => {
+    const copied = translatable.filter((key) => table[key] === (en as Table)[key]);
+    expect(copied.length / translatable.length, `copied from English: ${copied.join(', ')}`).toBeLessThanOrEqual(0.2);
+  });
+});
+
+describe.each(SCRIPTED)('$code translation script', ({ table, script }) => {
+  it('writes every translated text in its own script', () => {
+    const foreign = translatableKeys(table).filter((key) => !script.test(String(table[key])));
+    expect(foreign).toEqual([]);
+  });
+});
