@@ -12,7 +12,13 @@ import { provideFakeStorage } from '../session/testing';
 import { environment } from '../../../environments/environment';
 import { GlobalService } from './global.service';
 
-const user: User = { firstName: 'Ada', lastName: 'Lovelace', email: 'a@b.c', phoneNumber: '+4420', gender: 'female' };
+const user: User = {
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  email: 'a@b.c',
+  phoneNumber: '+4420',
+  gender: 'female',
+};
 
 /** A toast controller whose toasts stay up until the test dismisses them. */
 class ManualToasts {
@@ -93,7 +99,14 @@ describe('GlobalService', () => {
     expect(session.getLoggedIn()).toBe(true);
 
     global.reset();
-    expect([global.loggedIn, global.user, global.phoneNumber, global.authToken, global.userPresent, global.firebaseVerificationId]).toEqual([false, null, null, null, false, null]);
+    expect([
+      global.loggedIn,
+      global.user,
+      global.phoneNumber,
+      global.authToken,
+      global.userPresent,
+      global.firebaseVerificationId,
+    ]).toEqual([false, null, null, null, false, null]);
     expect(session.getLoggedIn()).toBe(true);
   });
 

@@ -7,7 +7,14 @@ import { OngoingEntry } from './progress-records';
 import { SessionService } from './session.service';
 import { provideFakeStorage } from './testing';
 
-const user: User = { firstName: 'Ada', lastName: 'Lovelace', email: 'ada@example.com', phoneNumber: '+4420', gender: 'female', extra: { kept: [1, 2] } };
+const user: User = {
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  email: 'ada@example.com',
+  phoneNumber: '+4420',
+  gender: 'female',
+  extra: { kept: [1, 2] },
+};
 const book = (id: number | string, title = `Book ${id}`): Book => ({ id, title, chapters: [] });
 const entry = (id: number | string): OngoingEntry => ({ book: book(id), progress: 10, chapters: {} });
 

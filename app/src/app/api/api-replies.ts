@@ -1,0 +1,44 @@
+import { Banner, Book, Category, Podcast, User } from './catalogue-records';
+
+/** Every reply of the catalogue service wraps its content in `payload`. */
+export interface Envelope<T> {
+  payload: T;
+}
+
+export interface UserLookupPayload {
+  userPresent: boolean;
+  user?: User;
+  token?: string;
+}
+
+export interface RegistrationPayload {
+  user: User;
+  token: string;
+}
+
+export interface BookPayload {
+  book: Book;
+}
+
+export interface BooksPayload {
+  books: Book[];
+}
+
+export interface CategoriesPayload {
+  categories: Category[];
+}
+
+export interface BannersPayload {
+  banners: Banner[];
+}
+
+export interface PodcastsPayload {
+  podcasts: Podcast[];
+}
+
+export interface PodcastPayload {
+  podcast: Podcast;
+}
+
+/** The registration body: the five fields of the user the sign-up screen filled in. */
+export type Registration = Pick<User, 'firstName' | 'lastName' | 'email' | 'phoneNumber' | 'gender'>;

@@ -1,0 +1,135 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+import { Observable } from 'rxjs';
+
+import { BUILD_SETTINGS } from '../core/config/build-settings.token';
+import { GlobalService } from '../core/context/global.service';
+import { provideFakeStorage } from '../core/session/testing';
+import { environment } from '../../environments/environment';
+import { ApiService } from './api.service';
+
+const base = 'https://api.test:8443/api/v1';
+
+function setUp() {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideFakeStorage(),
+      { provide: ToastController, useValue: {} },
+      { provide: BUILD_SETTINGS, useValue: { ...environment, apiEndpoint: base } },
+    ],
+  });
+  return {
+    api: TestBed.inject(ApiService),
+    global: TestBed.inject(GlobalService),
+    http: TestBed.inject(HttpTestingController),
+  };
+}
+
+function outcome<T>(request: Observable<T>) {
+  const result: { value?: T; error?: unknown } = {};
+  request.subscribe({
+    next: (value) => (result.value = value),
+    error: (error: unknown) => (result.error = error),
+  });
+  return result;
+}
+
+describe('ApiService', () => {
+  it.each([
+    ['getBook', (api: ApiService) => api.getBook(17), 'GET', '/books/17'],
+    ['getBook with a text id', (api: ApiService) => api.getBook('b-3'), 'GET', '/books/b-3'],
+    ['getCategories', (api: ApiService) => api.getCategories(), 'GET', '/books/categories'],
+    ['getBooks', (api: ApiService) => api.getBooks(), 'GET', '/books'],
+    [
+      'getBooks next page',
+      (api: ApiService) => api.getBooks({ category: 'Sci Fi & Fantasy', pageNumber: 2, pagelimit: 10 }),
+      'GET',
+      '/books?category=Sci%20Fi%20%26%20Fantasy&pageNumber=2&pagelimit=10',
+    ],
+    ['getBanners', (api: ApiService) => api.getBanners(), 'GET', '/banners'],
+    ['getPodcasts', (api: ApiService) => api.getPodcasts(), 'GET', '/podcasts'],
+    ['getPodcast', (api: ApiService) => api.getPodcast(4), 'GET', '/podcasts/4'],
+  ] as [string, (api: ApiService) => Observable<unknown>, string, string][])(
+    '%s sends one bearer request to the exact URL',
+    (_name, call, method, path) => {
+      const { api, global, http } = setUp();
+      global.setToken('tok-1');
+      const result = outcome(call(api));
+      const request = http.expectOne((r) => r.urlWithParams === base + path);
+      expect(request.request.method).toBe(method);
+      expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
+      request.flush({ payload: { ok: true } });
+      expect(result.value).toEqual({ payload: { ok: true } });
+      http.verify();
+    },
+  );
+
+  it('reads the token at the moment of each request', () => {
+    const { api, global, http } = setUp();
+    global.setToken('old');
+    outcome(api.getBanners());
+    global.setToken('new');
+    outcome(api.getBanners());
+    const [first, second] = http.match(`${base}/banners`);
+    expect(first.request.headers.get('Authorization')).toBe('Bearer old');
+    expect(second.request.headers.get('Authorization')).toBe('Bearer new');
+  });
+
+  it('sends the user requests without Authorization, the proof in its own header', () => {
+    const { api, global, http } = setUp();
+    global.setToken('older-token');
+    outcome(api.getUser('+15555550100'));
+    const lookup = http.expectOne(`${base}/users?phoneNumber=%2B15555550100`);
+    expect(lookup.request.headers.has('Authorization')).toBe(false);
+    expect(lookup.request.headers.has('X-Phone-Proof')).toBe(false);
+
+    const user = {
+      firstName: 'A',
+      lastName: 'B',
+      email: 'a@b.c',
+      phoneNumber: '+15555550100',
+      gender: 'male',
+    };
+    outcome(api.createUser(user, 'id-token'));
+    const registration = http.expectOne(`${base}/users`);
+    expect(registration.request.method).toBe('POST');
+    expect(registration.request.body).toEqual(user);
+    expect(registration.request.headers.has('Authorization')).toBe(false);
+    expect(registration.request.headers.get('X-Phone-Proof')).toBe('id-token');
+  });
+
+  it.each([
+    [
+      'a 401',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush({ error: 'no' }, { status: 401, statusText: 'Unauthorized' }),
+    ],
+    [
+      'a 500',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('oops', { status: 500, statusText: 'Server Error' }),
+    ],
+    [
+      'a network failure',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error')),
+    ],
+    ['an empty body', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(null)],
+    ['a JSON list', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush([1, 2])],
+  ])('hands %s to the error handler', (_name, reply) => {
+    const { api, http } = setUp();
+    const result = outcome(api.getBook(1));
+    reply(http.expectOne(`${base}/books/1`));
+    expect(result.error).toBeDefined();
+    expect(result.value).toBeUndefined();
+  });
+
+  it('sends nothing until subscribed', () => {
+    const { api, http } = setUp();
+    api.getPodcasts();
+    http.expectNone(`${base}/podcasts`);
+  });
+});
