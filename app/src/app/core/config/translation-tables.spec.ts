@@ -259,7 +259,10 @@ describe.each(TRANSLATIONS)('$code translation', ({ code, table }) => {
 
   it('differs from the English text for nearly every shared key', () => {
     const copied = translatable.filter((key) => table[key] === (en as Table)[key]);
-    expect(copied.length / translatable.length, `copied from English: ${copied.join(', ')}`).toBeLessThanOrEqual(0.2);
+    expect(
+      copied.length / translatable.length,
+      `copied from English: ${copied.join(', ')}`,
+    ).toBeLessThanOrEqual(0.2);
   });
 });
 
