@@ -1,4 +1,9 @@
 import { Routes } from '@angular/router';
 
 /** Pages that exist only in the browser-test build, to drive services before their screens exist. */
-export const harnessRoutes: Routes = [];
+export const harnessRoutes: Routes = [
+  {
+    path: '__harness/services',
+    loadComponent: () => import('./service-harness.page').then((m) => m.ServiceHarnessPage),
+  },
+];

@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Observable, firstValueFrom, isObservable } from 'rxjs';
+
+import { ApiService } from '../api/api.service';
+import { GlobalService } from '../core/context/global.service';
+import { SessionService } from '../core/session/session.service';
+
+type Operation = (...args: never[]) => unknown;
+
+/**
+ * Browser-test page: runs one call of the real ApiService, GlobalService or SessionService,
+ * given as JSON {"op": "api.getBooks", "args": [...]}, and prints its outcome as JSON.
+ */
+@Component({
+  selector: 'app-service-harness',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormsModule],
+  template: `
+    <textarea data-testid="command" [(ngModel)]="command"></textarea>
+    <button data-testid="run" (click)="run()">run</button>
+    <pre data-testid="result">{{ result() }}</pre>
+  `,
+})
+export class ServiceHarnessPage {
+  private readonly targets: Record<string, object> = {
+    api: inject(ApiService),
+    global: inject(GlobalService),
+    session: inject(SessionService),
+  };
+  protected command = '';
+  protected readonly result = signal('');
+
+  protected async run(): Promise<void> {
+    this.result.set('');
+    try {
+      const { op, args = [] } = JSON.parse(this.command) as { op: string; args?: unknown[] };
+      const [target, name] = op.split('.');
+      const owner = this.targets[target] as Record<string, Operation> | undefined;
+      const operation = owner?.[name];
+      if (typeof operation !== 'function') throw new Error(`unknown operation ${op}`);
+      const value = (operation as (...a: unknown[]) => unknown).apply(owner, args);
+      const settled = isObservable(value) ? await firstValueFrom(value as Observable<unknown>) : await value;
+      this.result.set(JSON.stringify({ ok: settled ?? null }));
+    } catch (error) {
+      const status = (error as { status?: number }).status;
+      this.result.set(JSON.stringify({ error: status ?? String(error) }));
+    }
+  }
+}
