@@ -1,0 +1,100 @@
+import { STATUS_CODES } from 'node:http';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import type { PhoneProofVerifier } from './auth/phone-proof.js';
+import { TokenService } from './auth/token.service.js';
+import { CatalogueStore } from './catalogue/catalogue.store.js';
+import type { Db } from './db/database.js';
+import { catalogueRoutes } from './http/catalogue.routes.js';
+import { mediaRoutes } from './http/media.routes.js';
+import { userRoutes } from './http/users.routes.js';
+import { UserStore } from './users/user.store.js';
+
+export interface AppOptions {
+  db: Db;
+  proofs: PhoneProofVerifier;
+  mediaDir: string;
+  /** Base of absolute media URLs; read per request so it can follow the port actually bound. */
+  mediaBase: () => string;
+  appOrigins: string[];
+  userRateLimitPerMinute: number;
+  tokenTtlDays: number;
+  logLevel: string;
+  /** Where log lines go; standard output when absent. */
+  logStream?: { write(line: string): void };
+  now?: () => Date;
+}
+
+const bodyLimitBytes = 8 * 1024;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: bodyLimitBytes,
+    logger: {
+      level: options.logLevel,
+      ...(options.logStream === undefined ? {} : { stream: options.logStream }),
+      // Requests are logged by path alone: the query of /users holds a phone number, and the
+      // credentials in the headers never reach a log line.
+      serializers: {
+        req: (request: FastifyRequest) => ({ method: request.method, url: pathOf(request.url), remoteAddress: request.ip }),
+      },
+      redact: {
+        paths: ['req.headers.authorization', 'req.headers["x-phone-proof"]', 'headers.authorization', 'headers["x-phone-proof"]'],
+        censor: '[redacted]',
+      },
+    },
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = statusOf(error);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ statusCode: 500, error: STATUS_CODES[500], message: 'The service failed to answer; please try again' });
+    }
+    const message = error instanceof Error ? error.message : String(error);
+    return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ statusCode: 404, error: STATUS_CODES[404], message: `No route ${request.method} ${pathOf(request.url)}` }),
+  );
+
+  await app.register(helmet);
+  await app.register(cors, {
+    origin: options.appOrigins,
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Authorization', 'X-Phone-Proof', 'Content-Type', 'Range'],
+    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+
+  const now = options.now ?? (() => new Date());
+  const tokens = new TokenService(options.db, options.tokenTtlDays * 24 * 3600 * 1000, now);
+  const users = new UserStore(options.db, now);
+  const catalogue = new CatalogueStore(options.db, options.mediaBase);
+
+  await app.register(
+    async (api) => {
+      await api.register(userRoutes, { users, tokens, proofs: options.proofs, rateLimitPerMinute: options.userRateLimitPerMinute });
+      await api.register(catalogueRoutes, { catalogue, tokens });
+    },
+    { prefix: '/api/v1' },
+  );
+  await app.register(mediaRoutes, { mediaDir: options.mediaDir });
+  return app;
+}
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+function statusOf(error: unknown): number {
+  if (typeof error === 'object' && error !== null && 'statusCode' in error) {
+    const status = error.statusCode;
+    if (typeof status === 'number' && status >= 400 && status <= 599) return status;
+  }
+  return 500;
+}

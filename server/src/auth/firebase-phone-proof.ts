@@ -1,0 +1,57 @@
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Auth, getAuth } from 'firebase-admin/auth';
+import { PhoneProofError, type PhoneProofVerifier } from './phone-proof.js';
+
+export interface FirebaseProofOptions {
+  projectId: string;
+  /** host:port of the Auth emulator; null for the real service. */
+  emulatorHost: string | null;
+}
+
+/**
+ * Verifies Firebase ID tokens with firebase-admin. Against the real service the token's
+ * signature is checked with Google's keys. The Auth emulator issues unsigned tokens, which
+ * firebase-admin accepts as they come, so there the token's account is also looked up in
+ * the emulator and must hold the same phone number: a token made up by hand is refused.
+ */
+export class FirebasePhoneProofVerifier implements PhoneProofVerifier {
+  private readonly app: App;
+  private readonly auth: Auth;
+
+  constructor(private readonly options: FirebaseProofOptions) {
+    // firebase-admin reads the emulator address from the environment when the app is created.
+    if (options.emulatorHost !== null) process.env['FIREBASE_AUTH_EMULATOR_HOST'] = options.emulatorHost;
+    else delete process.env['FIREBASE_AUTH_EMULATOR_HOST'];
+    this.app = initializeApp({ projectId: options.projectId }, `phone-proof-${Date.now()}-${Math.random()}`);
+    this.auth = getAuth(this.app);
+  }
+
+  async verify(proof: string): Promise<string> {
+    let uid: string;
+    let phoneNumber: unknown;
+    try {
+      const decoded = await this.auth.verifyIdToken(proof);
+      uid = decoded.uid;
+      phoneNumber = decoded.phone_number;
+    } catch (error) {
+      throw new PhoneProofError(`The phone proof was refused (${errorCode(error)})`);
+    }
+    if (typeof phoneNumber !== 'string') throw new PhoneProofError('The phone proof carries no phone number');
+    if (this.options.emulatorHost !== null) {
+      const account = await this.auth.getUser(uid).catch(() => null);
+      if (account === null || account.disabled || account.phoneNumber !== phoneNumber) {
+        throw new PhoneProofError('The phone proof names no matching account of the Auth emulator');
+      }
+    }
+    return phoneNumber;
+  }
+
+  async close(): Promise<void> {
+    await deleteApp(this.app);
+  }
+}
+
+function errorCode(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string') return error.code;
+  return 'invalid token';
+}

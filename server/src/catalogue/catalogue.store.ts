@@ -1,0 +1,166 @@
+import type { Selectable } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { AuthorTable, TrackTable } from '../db/schema.js';
+import {
+  absoluteMediaUrl,
+  type AuthorRecord,
+  type BannerRecord,
+  type BookRecord,
+  type CategoryRecord,
+  type ChapterRecord,
+  type PodcastRecord,
+} from './catalogue-records.js';
+import type { PageWindow } from './paging.js';
+
+interface WorkRow {
+  id: number;
+  title: string;
+  image_url: string;
+  category: string;
+  description: string;
+  duration_secs: number;
+  author_id: number | null;
+  author_name: string | null;
+  author_bio: string | null;
+  author_image_url: string | null;
+}
+
+/** Reads the catalogue and shapes it into the records the app receives. */
+export class CatalogueStore {
+  constructor(
+    private readonly db: Db,
+    private readonly mediaBase: () => string,
+  ) {}
+
+  /** A window of books in catalogue order (by id), within one category when named. */
+  async listBooks(window: PageWindow, categoryName?: string): Promise<BookRecord[]> {
+    let query = this.bookQuery();
+    if (categoryName !== undefined) query = query.where('categories.name', '=', categoryName);
+    const rows = await query.orderBy('books.id').limit(window.limit).offset(window.offset).execute();
+    return this.withTracks(rows, 'chapters', (work, chapters) => ({ ...work, chapters }));
+  }
+
+  async getBook(id: number): Promise<BookRecord | undefined> {
+    const rows = await this.bookQuery().where('books.id', '=', id).execute();
+    return (await this.withTracks(rows, 'chapters', (work, chapters) => ({ ...work, chapters })))[0];
+  }
+
+  async listPodcasts(): Promise<PodcastRecord[]> {
+    const rows = await this.podcastQuery().orderBy('podcasts.id').execute();
+    return this.withTracks(rows, 'episodes', (work, episodes) => ({ ...work, episodes }));
+  }
+
+  async getPodcast(id: number): Promise<PodcastRecord | undefined> {
+    const rows = await this.podcastQuery().where('podcasts.id', '=', id).execute();
+    return (await this.withTracks(rows, 'episodes', (work, episodes) => ({ ...work, episodes })))[0];
+  }
+
+  async listCategories(): Promise<CategoryRecord[]> {
+    return this.db.selectFrom('categories').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+  }
+
+  async listBanners(): Promise<BannerRecord[]> {
+    const rows = await this.db.selectFrom('banners').selectAll().orderBy('position').orderBy('id').execute();
+    return rows.map((row) => {
+      const banner: BannerRecord = { id: row.id, url: absoluteMediaUrl(row.url, this.mediaBase()) };
+      if (row.embedded_url !== null) banner.embeddedUrl = row.embedded_url;
+      return banner;
+    });
+  }
+
+  private bookQuery() {
+    return this.db
+      .selectFrom('books')
+      .innerJoin('categories', 'categories.id', 'books.category_id')
+      .leftJoin('authors', 'authors.id', 'books.author_id')
+      .select([
+        'books.id',
+        'books.title',
+        'books.image_url',
+        'categories.name as category',
+        'books.description',
+        'books.duration_secs',
+        'books.author_id',
+        'authors.name as author_name',
+        'authors.bio as author_bio',
+        'authors.image_url as author_image_url',
+      ]);
+  }
+
+  private podcastQuery() {
+    return this.db
+      .selectFrom('podcasts')
+      .leftJoin('authors', 'authors.id', 'podcasts.author_id')
+      .select([
+        'podcasts.id',
+        'podcasts.title',
+        'podcasts.image_url',
+        'podcasts.category',
+        'podcasts.description',
+        'podcasts.duration_secs',
+        'podcasts.author_id',
+        'authors.name as author_name',
+        'authors.bio as author_bio',
+        'authors.image_url as author_image_url',
+      ]);
+  }
+
+  /** Fetches the tracks of all rows in one query and attaches them in playing order. */
+  private async withTracks<T>(
+    rows: WorkRow[],
+    table: 'chapters' | 'episodes',
+    build: (work: Omit<BookRecord, 'chapters'>, tracks: ChapterRecord[]) => T,
+  ): Promise<T[]> {
+    if (rows.length === 0) return [];
+    const tracks = await this.db
+      .selectFrom(table)
+      .selectAll()
+      .where(
+        'parent_id',
+        'in',
+        rows.map((row) => row.id),
+      )
+      .orderBy('parent_id')
+      .orderBy('position')
+      .execute();
+    const byParent = new Map<number, ChapterRecord[]>();
+    for (const track of tracks) {
+      const list = byParent.get(track.parent_id) ?? [];
+      list.push(this.track(track));
+      byParent.set(track.parent_id, list);
+    }
+    return rows.map((row) => build(this.work(row), byParent.get(row.id) ?? []));
+  }
+
+  private work(row: WorkRow): Omit<BookRecord, 'chapters'> {
+    const work: Omit<BookRecord, 'chapters'> = {
+      id: row.id,
+      title: row.title,
+      imageUrl: absoluteMediaUrl(row.image_url, this.mediaBase()),
+      category: row.category,
+      durationSecs: row.duration_secs,
+      description: row.description,
+    };
+    if (row.author_id !== null && row.author_name !== null && row.author_bio !== null) {
+      work.author = this.author({ id: row.author_id, name: row.author_name, bio: row.author_bio, image_url: row.author_image_url });
+    }
+    return work;
+  }
+
+  private author(row: Selectable<AuthorTable>): AuthorRecord {
+    const author: AuthorRecord = { id: row.id, name: row.name, bio: row.bio };
+    if (row.image_url !== null) author.imageUrl = absoluteMediaUrl(row.image_url, this.mediaBase());
+    return author;
+  }
+
+  private track(row: Selectable<TrackTable>): ChapterRecord {
+    const chapter: ChapterRecord = {
+      id: row.id,
+      title: row.title,
+      audioUrl: absoluteMediaUrl(row.audio_url, this.mediaBase()),
+      durationSecs: row.duration_secs,
+    };
+    if (row.voice_artist_name !== null) chapter.voiceArtistName = row.voice_artist_name;
+    return chapter;
+  }
+}

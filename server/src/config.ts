@@ -1,0 +1,110 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the service reads from its environment, checked once at start. */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Holds the database file and the generated media. */
+  dataDir: string;
+  /** Base of the absolute media URLs in records; null: derived from the listening address. */
+  publicUrl: string | null;
+  /** Origins the browser may call the service from (CORS). */
+  appOrigins: string[];
+  firebaseProjectId: string;
+  /** host:port of the Firebase Auth emulator; null checks Google's signatures. */
+  firebaseAuthEmulatorHost: string | null;
+  userRateLimitPerMinute: number;
+  tokenTtlDays: number;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+const serverRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const defaultOrigins = ['http://localhost:4200', 'http://127.0.0.1:4200'];
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function readConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerConfig {
+  return {
+    port: wholeNumber(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dataDir: resolve(cwd, text(env, 'DATA_DIR') ?? resolve(serverRoot, '.data')),
+    publicUrl: publicUrl(text(env, 'PUBLIC_URL')),
+    appOrigins: origins(text(env, 'APP_ORIGINS')),
+    firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID') ?? 'demo-orvix',
+    firebaseAuthEmulatorHost: emulatorHost(text(env, 'FIREBASE_AUTH_EMULATOR_HOST')),
+    userRateLimitPerMinute: wholeNumber(env, 'USER_RATE_LIMIT', 60, 1, 1_000_000),
+    tokenTtlDays: wholeNumber(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
+    logLevel: oneOf(env, 'LOG_LEVEL', logLevels, 'info'),
+  };
+}
+
+/** The base of media URLs: the configured one, or the address the service listens on. */
+export function mediaBaseUrl(config: ServerConfig, listeningPort: number): string {
+  if (config.publicUrl !== null) return config.publicUrl;
+  const wildcard = config.host === '0.0.0.0' || config.host === '::' || config.host === '';
+  const host = wildcard ? 'localhost' : config.host.includes(':') ? `[${config.host}]` : config.host;
+  return `http://${host}:${listeningPort}`;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const parsed = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(parsed) || parsed < min || parsed > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
+  return parsed;
+}
+
+function oneOf(env: NodeJS.ProcessEnv, name: string, allowed: string[], fallback: string): string {
+  const value = text(env, name) ?? fallback;
+  if (!allowed.includes(value)) throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+  return value;
+}
+
+function publicUrl(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  const url = parseUrl(value);
+  if (url === null || !['http:', 'https:'].includes(url.protocol) || url.search !== '' || url.hash !== '') {
+    throw new ConfigError(`PUBLIC_URL must be an http(s) URL without query, got "${value}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function origins(value: string | undefined): string[] {
+  if (value === undefined) return defaultOrigins;
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const url = parseUrl(entry);
+      if (url === null || url.origin !== entry.replace(/\/$/, '')) {
+        throw new ConfigError(`APP_ORIGINS entries must be origins such as http://localhost:4200, got "${entry}"`);
+      }
+      return url.origin;
+    });
+}
+
+function emulatorHost(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  if (!/^[\w.-]+:\d{1,5}$/.test(value)) {
+    throw new ConfigError(`FIREBASE_AUTH_EMULATOR_HOST must be host:port, got "${value}"`);
+  }
+  return value;
+}
+
+function parseUrl(value: string): URL | null {
+  try {
+    return new URL(value);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,99 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+
+// Only portable column types and constraints, so PostgreSQL can run the same migrations.
+const initial: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('categories')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull().unique())
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('authors')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('bio', 'text', (c) => c.notNull())
+      .addColumn('image_url', 'text')
+      .execute();
+    await db.schema
+      .createTable('books')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('image_url', 'text', (c) => c.notNull())
+      .addColumn('category_id', 'integer', (c) => c.notNull().references('categories.id'))
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('duration_secs', 'double precision', (c) => c.notNull())
+      .addColumn('author_id', 'integer', (c) => c.references('authors.id'))
+      .execute();
+    await db.schema.createIndex('books_category_id').on('books').columns(['category_id', 'id']).execute();
+    await db.schema
+      .createTable('podcasts')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('image_url', 'text', (c) => c.notNull())
+      .addColumn('category', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('duration_secs', 'double precision', (c) => c.notNull())
+      .addColumn('author_id', 'integer', (c) => c.references('authors.id'))
+      .execute();
+    for (const [table, parent] of [
+      ['chapters', 'books'],
+      ['episodes', 'podcasts'],
+    ] as const) {
+      await db.schema
+        .createTable(table)
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('parent_id', 'integer', (c) => c.notNull().references(`${parent}.id`).onDelete('cascade'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('audio_url', 'text', (c) => c.notNull())
+        .addColumn('duration_secs', 'double precision', (c) => c.notNull())
+        .addColumn('voice_artist_name', 'text')
+        .execute();
+      await db.schema.createIndex(`${table}_parent_id`).on(table).columns(['parent_id', 'position']).execute();
+    }
+    await db.schema
+      .createTable('banners')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('url', 'text', (c) => c.notNull())
+      .addColumn('embedded_url', 'text')
+      .execute();
+    await db.schema
+      .createTable('users')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('first_name', 'text', (c) => c.notNull())
+      .addColumn('last_name', 'text', (c) => c.notNull())
+      .addColumn('email', 'text', (c) => c.notNull())
+      .addColumn('phone_number', 'text', (c) => c.notNull().unique())
+      .addColumn('gender', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('tokens')
+      .addColumn('token_hash', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('tokens_expires_at').on('tokens').column('expires_at').execute();
+  },
+  async down(db: Kysely<unknown>) {
+    for (const table of ['tokens', 'users', 'banners', 'episodes', 'chapters', 'podcasts', 'books', 'authors', 'categories']) {
+      await sql`drop table if exists ${sql.table(table)}`.execute(db);
+    }
+  },
+};
+
+const migrations: Record<string, Migration> = { '0001_initial': initial };
+
+const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+/** Brings the schema up to date; throws with the failing migration's error. */
+export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error !== undefined) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
+    throw new Error(`Database migration ${failed} failed: ${String(error)}`, { cause: error });
+  }
+}

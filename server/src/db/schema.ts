@@ -1,0 +1,84 @@
+/**
+ * Table shapes as Kysely sees them. Timestamps are ISO-8601 UTC texts so that they compare
+ * correctly as text in SQLite and PostgreSQL alike.
+ */
+export interface CategoryTable {
+  id: number;
+  name: string;
+  position: number;
+}
+
+export interface AuthorTable {
+  id: number;
+  name: string;
+  bio: string;
+  image_url: string | null;
+}
+
+/** Books and podcasts share one shape; podcasts name their category as free text. */
+export interface BookTable {
+  id: number;
+  title: string;
+  image_url: string;
+  category_id: number;
+  description: string;
+  duration_secs: number;
+  author_id: number | null;
+}
+
+export interface PodcastTable {
+  id: number;
+  title: string;
+  image_url: string;
+  category: string;
+  description: string;
+  duration_secs: number;
+  author_id: number | null;
+}
+
+/** A chapter of a book or an episode of a podcast, in playing order by `position`. */
+export interface TrackTable {
+  id: number;
+  parent_id: number;
+  position: number;
+  title: string;
+  audio_url: string;
+  duration_secs: number;
+  voice_artist_name: string | null;
+}
+
+export interface BannerTable {
+  id: number;
+  position: number;
+  url: string;
+  embedded_url: string | null;
+}
+
+export interface UserTable {
+  id: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone_number: string;
+  gender: string;
+  created_at: string;
+}
+
+export interface TokenTable {
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  user_id: string;
+  expires_at: string;
+}
+
+export interface Database {
+  categories: CategoryTable;
+  authors: AuthorTable;
+  books: BookTable;
+  chapters: TrackTable;
+  podcasts: PodcastTable;
+  episodes: TrackTable;
+  banners: BannerTable;
+  users: UserTable;
+  tokens: TokenTable;
+}

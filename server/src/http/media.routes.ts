@@ -1,0 +1,71 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { mediaPathPrefix } from '../catalogue/catalogue-file.js';
+import { isMediaPath } from '../catalogue/catalogue-file.parse.js';
+import { parseByteRange } from './byte-range.js';
+import { HttpError } from './http-error.js';
+
+const contentTypes: Record<string, string> = {
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+};
+
+/**
+ * Serves the media directory with byte ranges, so players can seek. Media carry no bearer
+ * check (an audio element sends no headers) and may be embedded from the app's origin.
+ */
+export async function mediaRoutes(app: FastifyInstance, options: { mediaDir: string }): Promise<void> {
+  const root = resolve(options.mediaDir);
+
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: `${mediaPathPrefix}*`,
+    exposeHeadRoute: false,
+    handler: async (request, reply) => {
+      const relative = (request.params as Record<string, string>)['*'] ?? '';
+      const file = await locate(root, relative);
+      const info = await stat(file).catch(() => null);
+      if (info === null || !info.isFile()) throw notFound();
+
+      reply
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
+        .header('Accept-Ranges', 'bytes')
+        .header('Content-Type', contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream')
+        .header('Last-Modified', info.mtime.toUTCString())
+        .header('Cache-Control', 'public, max-age=86400');
+
+      const range = parseByteRange(request.headers.range, info.size);
+      if (range.kind === 'unsatisfiable') {
+        reply.header('Content-Range', `bytes */${info.size}`);
+        throw new HttpError(416, `The range "${request.headers.range ?? ''}" cannot be served from ${info.size} bytes`);
+      }
+      const [start, end] = range.kind === 'part' ? [range.start, range.end] : [0, info.size - 1];
+      if (range.kind === 'part') reply.code(206).header('Content-Range', `bytes ${start}-${end}/${info.size}`);
+      reply.header('Content-Length', String(end - start + 1));
+      if (request.method === 'HEAD' || info.size === 0) return reply.send();
+      return reply.send(createReadStream(file, { start, end }));
+    },
+  });
+}
+
+/** The file for a request path, refusing anything that could leave the media directory. */
+async function locate(root: string, relative: string): Promise<string> {
+  if (!isMediaPath(mediaPathPrefix + relative)) throw notFound();
+  const file = resolve(root, relative);
+  if (!file.startsWith(root + sep)) throw notFound();
+  // A symbolic link inside the directory must not lead out of it either.
+  const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file).catch(() => null)]);
+  if (realFile === null || !realFile.startsWith(realRoot + sep)) throw notFound();
+  return realFile;
+}
+
+const notFound = () => new HttpError(404, 'No such media file');

@@ -1,0 +1,60 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { PhoneProofError, type PhoneProofVerifier } from '../auth/phone-proof.js';
+import type { TokenService } from '../auth/token.service.js';
+import type { UserStore } from '../users/user.store.js';
+import { HttpError } from './http-error.js';
+import { parseNewUser, parsePhoneQuery } from './request-input.js';
+
+export interface UserRouteDeps {
+  users: UserStore;
+  tokens: TokenService;
+  proofs: PhoneProofVerifier;
+  rateLimitPerMinute: number;
+}
+
+/**
+ * Lookup and registration. A user record and a token are handed out only against a proof
+ * that the caller controls the number (X-Phone-Proof: a Firebase ID token of a phone
+ * sign-in); without one the lookup tells only whether the number is known.
+ */
+export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Promise<void> {
+  const { users, tokens, proofs } = deps;
+  const config = { rateLimit: { max: deps.rateLimitPerMinute, timeWindow: 60_000 } };
+
+  async function provenNumber(request: FastifyRequest, claimed: string): Promise<void> {
+    const proof = request.headers['x-phone-proof'];
+    if (typeof proof !== 'string' || proof.trim() === '') {
+      throw new HttpError(401, 'An X-Phone-Proof header with a Firebase ID token is required');
+    }
+    let proven: string;
+    try {
+      proven = await proofs.verify(proof.trim());
+    } catch (error) {
+      if (error instanceof PhoneProofError) throw new HttpError(401, error.message);
+      throw error;
+    }
+    if (proven !== claimed) throw new HttpError(403, 'The phone proof is for another phone number');
+  }
+
+  app.get('/users', { config }, async (request) => {
+    const phoneNumber = parsePhoneQuery(request.query as Record<string, unknown>);
+    if (request.headers['x-phone-proof'] === undefined) {
+      return { payload: { userPresent: (await users.findByPhone(phoneNumber)) !== undefined } };
+    }
+    await provenNumber(request, phoneNumber);
+    const user = await users.findByPhone(phoneNumber);
+    if (user === undefined) return { payload: { userPresent: false } };
+    return { payload: { userPresent: true, user, token: await tokens.issue(user.id) } };
+  });
+
+  app.post('/users', { config }, async (request, reply) => {
+    if (request.headers['x-phone-proof'] === undefined) {
+      throw new HttpError(401, 'An X-Phone-Proof header with a Firebase ID token is required');
+    }
+    const newUser = parseNewUser(request.body);
+    await provenNumber(request, newUser.phoneNumber);
+    const { user, created } = await users.register(newUser);
+    reply.code(created ? 201 : 200);
+    return { payload: { user, token: await tokens.issue(user.id) } };
+  });
+}

@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../app.js';
+import { PhoneProofError, type PhoneProofVerifier } from '../auth/phone-proof.js';
+import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
+import { type Db, openDatabase } from '../db/database.js';
+import { UserStore } from '../users/user.store.js';
+import { TokenService } from '../auth/token.service.js';
+import { fixtureCatalogue } from './catalogue-fixture.js';
+
+export const mediaBase = 'http://media.test:8080';
+
+/** Accepts proofs of the form "proof:<number>" and refuses everything else. */
+export class FakePhoneProofs implements PhoneProofVerifier {
+  async verify(proof: string): Promise<string> {
+    const match = /^proof:(\+\d+)$/.exec(proof);
+    if (match?.[1] === undefined) throw new PhoneProofError('The phone proof was refused (test)');
+    return match[1];
+  }
+}
+
+export const proofFor = (phoneNumber: string) => `proof:${phoneNumber}`;
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  mediaDir: string;
+  /** A live token of a registered user. */
+  token: string;
+  /** Moves the service's clock. */
+  clock: { now: Date };
+  close(): Promise<void>;
+}
+
+/** The service over an in-memory database holding the fixture catalogue. */
+export async function startTestApp(overrides: Partial<AppOptions> = {}): Promise<TestApp> {
+  const db = await openDatabase(':memory:');
+  await replaceCatalogue(db, fixtureCatalogue());
+  const mediaDir = mkdtempSync(join(tmpdir(), 'orvix-media-'));
+  const clock = { now: new Date('2030-01-01T00:00:00Z') };
+  const now = () => clock.now;
+  const { user } = await new UserStore(db, now).register({
+    firstName: 'Reader',
+    lastName: 'One',
+    email: 'reader@example.com',
+    phoneNumber: '+15550000001',
+    gender: 'female',
+  });
+  const token = await new TokenService(db, 30 * 24 * 3600 * 1000, now).issue(user.id);
+  const app = await buildApp({
+    db,
+    proofs: new FakePhoneProofs(),
+    mediaDir,
+    mediaBase: () => mediaBase,
+    appOrigins: ['http://app.test:4200'],
+    userRateLimitPerMinute: 1000,
+    tokenTtlDays: 30,
+    logLevel: 'silent',
+    now,
+    ...overrides,
+  });
+  await app.ready();
+  return {
+    app,
+    db,
+    mediaDir,
+    token,
+    clock,
+    async close() {
+      await app.close();
+      await db.destroy();
+      rmSync(mediaDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
