@@ -6,3 +6,23 @@ test('the app starts and shows the sign-in screen at the empty path', async ({ p
   await expect(page.locator('app-root ion-router-outlet')).toBeAttached();
   await expect(page.locator('app-sign-in')).toBeVisible();
 });
+
+test('the app still starts when every stored value is damaged', async ({ page }) => {
+  await page.addInitScript(() => {
+    const damaged: Record<string, string> = {
+      phoneNumber: '{',
+      user: '[1,2]',
+      loggedIn: 'not json',
+      currentLanguageCode: '42',
+      onGoingBooks: '[]',
+      onGoingPodcasts: '"text"',
+      bookmarks: 'null',
+      completedBooks: '{"a":1}',
+      authToken: '{broken',
+    };
+    for (const [key, text] of Object.entries(damaged)) localStorage.setItem(key, text);
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('app-sign-in')).toBeVisible();
+});
