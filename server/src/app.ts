@@ -1,7 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { PhoneProofVerifier } from './auth/phone-proof.js';
 import { TokenService } from './auth/token.service.js';
@@ -47,6 +46,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  // JSON is the only body the service takes; plain text would slip past CORS preflight.
+  app.removeContentTypeParser('text/plain');
   app.setErrorHandler((error, request, reply) => {
     const status = statusOf(error);
     if (status >= 500) {
@@ -68,7 +69,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
 
   const now = options.now ?? (() => new Date());
   const tokens = new TokenService(options.db, options.tokenTtlDays * 24 * 3600 * 1000, now);

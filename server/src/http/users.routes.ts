@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PhoneProofError, type PhoneProofVerifier } from '../auth/phone-proof.js';
 import type { TokenService } from '../auth/token.service.js';
@@ -19,7 +20,9 @@ export interface UserRouteDeps {
  */
 export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Promise<void> {
   const { users, tokens, proofs } = deps;
-  const config = { rateLimit: { max: deps.rateLimitPerMinute, timeWindow: 60_000 } };
+  // Registered in this scope only, so both user routes draw on one budget per client and the
+  // catalogue routes on none.
+  await app.register(rateLimit, { global: true, max: deps.rateLimitPerMinute, timeWindow: 60_000 });
 
   async function provenNumber(request: FastifyRequest, claimed: string): Promise<void> {
     const proof = request.headers['x-phone-proof'];
@@ -36,7 +39,7 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
     if (proven !== claimed) throw new HttpError(403, 'The phone proof is for another phone number');
   }
 
-  app.get('/users', { config }, async (request) => {
+  app.get('/users', async (request) => {
     const phoneNumber = parsePhoneQuery(request.query as Record<string, unknown>);
     if (request.headers['x-phone-proof'] === undefined) {
       return { payload: { userPresent: (await users.findByPhone(phoneNumber)) !== undefined } };
@@ -47,7 +50,7 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
     return { payload: { userPresent: true, user, token: await tokens.issue(user.id) } };
   });
 
-  app.post('/users', { config }, async (request, reply) => {
+  app.post('/users', async (request, reply) => {
     if (request.headers['x-phone-proof'] === undefined) {
       throw new HttpError(401, 'An X-Phone-Proof header with a Firebase ID token is required');
     }

@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Db, openDatabase } from '../db/database.js';
+import { UserStore } from '../users/user.store.js';
+import { hashToken, TokenService } from './token.service.js';
+
+describe('TokenService', () => {
+  let db: Db;
+  let userId: string;
+  const clock = { now: new Date('2030-01-01T00:00:00Z') };
+  const hour = 3600 * 1000;
+  let tokens: TokenService;
+
+  beforeEach(async () => {
+    clock.now = new Date('2030-01-01T00:00:00Z');
+    db = await openDatabase(':memory:');
+    userId = (
+      await new UserStore(db).register({ firstName: 'A', lastName: 'B', email: 'a@b.c', phoneNumber: '+15550000009', gender: 'male' })
+    ).user.id;
+    tokens = new TokenService(db, hour, () => clock.now);
+  });
+  afterEach(() => db.destroy());
+
+  it('issues distinct 256-bit tokens and stores only their hashes', async () => {
+    const [a, b] = [await tokens.issue(userId), await tokens.issue(userId)];
+    expect(a).not.toBe(b);
+    expect(Buffer.from(a, 'base64url')).toHaveLength(32);
+    const stored = await db.selectFrom('tokens').select('token_hash').execute();
+    expect(stored.map((row) => row.token_hash).sort()).toEqual([hashToken(a), hashToken(b)].sort());
+    expect(JSON.stringify(stored)).not.toContain(a);
+  });
+
+  it('accepts a token until it expires, then refuses it and clears it at the next issue', async () => {
+    const token = await tokens.issue(userId);
+    expect(await tokens.verify(token)).toBe(userId);
+    clock.now = new Date(clock.now.getTime() + hour - 1);
+    expect(await tokens.verify(token)).toBe(userId);
+    clock.now = new Date(clock.now.getTime() + 1);
+    expect(await tokens.verify(token)).toBeNull();
+    await tokens.issue(userId);
+    expect(await db.selectFrom('tokens').where('token_hash', '=', hashToken(token)).selectAll().execute()).toEqual([]);
+  });
+
+  it('refuses its hash offered as a token', async () => {
+    const token = await tokens.issue(userId);
+    expect(await tokens.verify(hashToken(token))).toBeNull();
+  });
+});

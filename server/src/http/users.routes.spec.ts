@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bearer, proofFor, startTestApp, type TestApp } from '../testing/test-app.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await startTestApp();
+});
+afterEach(() => t.close());
+
+const known = '+15550000001';
+const stranger = '+447700900123';
+const newUser = { firstName: 'Nia', lastName: 'Okafor', email: 'nia@example.com', phoneNumber: stranger, gender: 'female' };
+
+const lookup = (phoneNumber: string, proof?: string) =>
+  t.app.inject({
+    method: 'GET',
+    url: `/api/v1/users?phoneNumber=${encodeURIComponent(phoneNumber)}`,
+    headers: proof === undefined ? {} : { 'x-phone-proof': proof },
+  });
+
+const register = (body: object, proof?: string) =>
+  t.app.inject({ method: 'POST', url: '/api/v1/users', payload: body, headers: proof === undefined ? {} : { 'x-phone-proof': proof } });
+
+const catalogueStatus = async (token: string) =>
+  (await t.app.inject({ method: 'GET', url: '/api/v1/books', headers: bearer(token) })).statusCode;
+
+describe('GET /users', () => {
+  it.each([
+    [known, true],
+    [stranger, false],
+  ])('without proof tells only whether %s is known (%s)', async (phoneNumber, present) => {
+    const reply = await lookup(phoneNumber);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toEqual({ payload: { userPresent: present } });
+  });
+
+  it('with a proof of the number answers the user and a fresh token that opens the catalogue', async () => {
+    const reply = await lookup(known, proofFor(known));
+    expect(reply.statusCode).toBe(200);
+    const { payload } = reply.json();
+    expect(payload).toMatchObject({ userPresent: true, user: { firstName: 'Reader', phoneNumber: known, gender: 'female' } });
+    expect(payload.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(payload.token).not.toBe(t.token);
+    expect(await catalogueStatus(payload.token)).toBe(200);
+  });
+
+  it('with a proof of an unknown number answers userPresent false and no token', async () => {
+    const reply = await lookup(stranger, proofFor(stranger));
+    expect(reply.json()).toEqual({ payload: { userPresent: false } });
+  });
+
+  it('refuses a proof of another number, and a proof that does not verify', async () => {
+    const mismatch = await lookup(known, proofFor(stranger));
+    expect(mismatch.statusCode).toBe(403);
+    expect(mismatch.json().message).toBe('The phone proof is for another phone number');
+    const forged = await lookup(known, 'forged');
+    expect(forged.statusCode).toBe(401);
+    expect(forged.body).not.toContain('token"');
+  });
+});
+
+describe('POST /users', () => {
+  it('registers a proven number and answers the user with a token that opens the catalogue', async () => {
+    const reply = await register(newUser, proofFor(stranger));
+    expect(reply.statusCode).toBe(201);
+    const { payload } = reply.json();
+    expect(payload.user).toMatchObject(newUser);
+    expect(await catalogueStatus(payload.token)).toBe(200);
+    expect((await lookup(stranger)).json()).toEqual({ payload: { userPresent: true } });
+  });
+
+  it('returns the existing user unchanged when the number is already registered', async () => {
+    const before = (await lookup(known, proofFor(known))).json().payload.user;
+    const reply = await register({ ...newUser, phoneNumber: known, firstName: 'Impostor' }, proofFor(known));
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().payload.user).toEqual(before);
+    expect(await catalogueStatus(reply.json().payload.token)).toBe(200);
+  });
+
+  it('keeps one user when two registrations of a number race', async () => {
+    const replies = await Promise.all([register(newUser, proofFor(stranger)), register({ ...newUser, firstName: 'Twin' }, proofFor(stranger))]);
+    const ids = new Set(replies.map((r) => r.json().payload.user.id));
+    expect(ids.size).toBe(1);
+    expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 201]);
+  });
+
+  it.each([
+    ['no proof', undefined, 401, 'X-Phone-Proof'],
+    ['a proof of another number', proofFor(known), 403, 'another phone number'],
+    ['a proof that does not verify', 'garbage', 401, 'refused'],
+  ])('refuses a registration with %s and stores nothing', async (_, proof, status, message) => {
+    const reply = await register(newUser, proof);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().message).toContain(message);
+    expect((await lookup(stranger)).json().payload.userPresent).toBe(false);
+  });
+});
+
+describe('rate limit', () => {
+  it('answers 429 in JSON once a client exceeds the limit on the user routes, not on the catalogue', async () => {
+    const limited = await startTestApp({ userRateLimitPerMinute: 3 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 5; i++) {
+        statuses.push((await limited.app.inject({ method: 'GET', url: `/api/v1/users?phoneNumber=%2B${15550000100 + i}` })).statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429, 429]);
+      const refused = await limited.app.inject({ method: 'POST', url: '/api/v1/users', payload: newUser });
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
+      for (let i = 0; i < 5; i++) {
+        expect((await limited.app.inject({ method: 'GET', url: '/api/v1/banners', headers: bearer(limited.token) })).statusCode).toBe(200);
+      }
+    } finally {
+      await limited.close();
+    }
+  });
+});
