@@ -1,0 +1,63 @@
+import {
+  MediaControls,
+  MediaControlsListenerHandle,
+  MediaControlsOptions,
+  MediaControlsPlayingOptions,
+} from './media-controls.port';
+
+/**
+ * Records what the engine shows and lets a test press the buttons. `shown` and `isPlaying`
+ * are what the user would see; `refuse` makes the next creations fail.
+ */
+export class FakeMediaControls implements MediaControls {
+  readonly created: MediaControlsOptions[] = [];
+  /** Every playing state asked, in order, also those asked while nothing is shown. */
+  readonly playingStates: boolean[] = [];
+  shown: MediaControlsOptions | null = null;
+  isPlaying = false;
+  refuse = false;
+  subscriptions = 0;
+  private handler: ((event: string) => void) | null = null;
+  private listening = false;
+
+  async create(options: MediaControlsOptions): Promise<void> {
+    this.created.push(options);
+    if (this.refuse) throw new Error('Controls refused');
+    this.shown = options;
+    this.isPlaying = options.isPlaying;
+  }
+
+  subscribe(handler: (event: string) => void): MediaControlsListenerHandle {
+    this.subscriptions++;
+    this.handler = handler;
+    return {
+      remove: () => {
+        if (this.handler === handler) this.handler = null;
+      },
+    };
+  }
+
+  listen(): void {
+    this.listening = true;
+  }
+
+  updateIsPlaying({ isPlaying }: MediaControlsPlayingOptions): void {
+    this.playingStates.push(isPlaying);
+    if (this.shown) this.isPlaying = isPlaying;
+  }
+
+  destroy(): void {
+    this.shown = null;
+    this.listening = false;
+  }
+
+  /** The user presses a button: the event goes, as JSON text, to the registered handler. */
+  press(message: string): void {
+    this.send(JSON.stringify({ message }));
+  }
+
+  /** Any raw event text, to try what the bridge makes of odd input. */
+  send(event: string): void {
+    if (this.listening) this.handler?.(event);
+  }
+}

@@ -1,0 +1,181 @@
+import {
+  NativeMedia,
+  NativePlayer,
+  NativePlayerCreateOptions,
+  NativePlayerEvents,
+  NativePlayerListenerHandle,
+  NativePlayerPosition,
+  NativePlayerSeekOptions,
+  NativePlayerState,
+} from './native-player.port';
+import { ReportChannel } from './report-channel';
+
+/** The part of an audio element the adapter uses. */
+export interface AudioElementLike {
+  preload: string;
+  currentTime: number;
+  readonly duration: number;
+  readonly paused: boolean;
+  readonly ended: boolean;
+  readonly error: { code: number; message: string } | null;
+  readonly readyState: number;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+}
+
+// HTMLMediaElement.HAVE_METADATA: from here on, duration is known and seeking works.
+const HAVE_METADATA = 1;
+// MediaError.MEDIA_ERR_ABORTED: also used when the browser refuses to start playback.
+const REFUSED = 1;
+
+/** The web's native player: one `HTMLAudioElement` per stream. */
+export class HtmlAudioNativePlayer implements NativePlayer {
+  constructor(private readonly makeElement: (url: string) => AudioElementLike = (url) => new Audio(url)) {}
+
+  create({ url }: NativePlayerCreateOptions): NativeMedia {
+    return new HtmlAudioMedia(this.makeElement(url));
+  }
+}
+
+class HtmlAudioMedia implements NativeMedia {
+  private state: NativePlayerState = 'idle';
+  private released = false;
+  /** Seconds to move to once the stream's metadata is there (a seek asked early, a reload). */
+  private pendingSeek: number | null = null;
+  private readonly reports = new ReportChannel();
+  private readonly handlers: Record<string, () => void> = {
+    playing: () => this.onPlaying(),
+    pause: () => this.onPause(),
+    ended: () => this.onEnded(),
+    error: () => this.onError(),
+    loadedmetadata: () => this.applyPendingSeek(),
+  };
+
+  constructor(private readonly element: AudioElementLike) {
+    element.preload = 'auto';
+    for (const [type, handler] of Object.entries(this.handlers)) element.addEventListener(type, handler);
+  }
+
+  getState(): NativePlayerState {
+    return this.state;
+  }
+
+  play(): void {
+    if (this.released || this.state === 'starting' || this.state === 'running') return;
+    if (this.element.error) {
+      // A failed element never recovers by itself: load the stream again, back at its place.
+      this.pendingSeek ??= this.element.currentTime;
+      this.element.load();
+    }
+    this.enter('starting');
+    this.element.play().then(
+      () => this.reports.emit('success', undefined),
+      (error: unknown) => this.onPlayRejected(error),
+    );
+  }
+
+  pause(): void {
+    if (this.released || (this.state !== 'starting' && this.state !== 'running')) return;
+    this.element.pause();
+    this.enter('paused');
+  }
+
+  stop(): void {
+    if (this.released || this.state === 'idle' || this.state === 'stopped') return;
+    this.element.pause();
+    this.enter('stopped');
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.reports.close();
+    for (const [type, handler] of Object.entries(this.handlers))
+      this.element.removeEventListener(type, handler);
+    this.element.pause();
+    // Dropping the source ends the download and frees the decoder.
+    this.element.removeAttribute('src');
+    this.element.load();
+  }
+
+  seekTo({ milliseconds }: NativePlayerSeekOptions): void {
+    const seconds = milliseconds / 1000;
+    if (this.released || !Number.isFinite(seconds)) return;
+    if (this.element.readyState < HAVE_METADATA || this.element.error) {
+      this.pendingSeek = Math.max(0, seconds);
+      return;
+    }
+    this.element.currentTime = clampToStream(seconds, this.getDuration());
+  }
+
+  getDuration(): number {
+    const duration = this.element.duration;
+    return Number.isFinite(duration) && duration >= 0 ? duration : -1;
+  }
+
+  getCurrentPosition(callback: (position: NativePlayerPosition) => void): void {
+    if (this.released) return;
+    const seconds = this.pendingSeek ?? this.element.currentTime;
+    void Promise.resolve().then(() => {
+      if (!this.released) callback({ seconds });
+    });
+  }
+
+  addListener<E extends keyof NativePlayerEvents>(
+    event: E,
+    listener: (report: NativePlayerEvents[E]) => void,
+  ): NativePlayerListenerHandle {
+    return this.reports.add(event, listener);
+  }
+
+  private enter(state: Exclude<NativePlayerState, 'idle'>): void {
+    this.state = state;
+    this.reports.emit('status', state);
+  }
+
+  private onPlaying(): void {
+    // Also fired after every stall while running; only the way into running is reported.
+    if (this.element.paused || this.state === 'running') return;
+    this.enter('running');
+  }
+
+  private onPause(): void {
+    // Pauses asked here are already reported; the pause that precedes `ended` is part of the end.
+    if (this.element.ended || (this.state !== 'starting' && this.state !== 'running')) return;
+    this.enter('paused');
+  }
+
+  private onEnded(): void {
+    if (this.state !== 'stopped') this.enter('stopped');
+  }
+
+  private onError(): void {
+    const error = this.element.error;
+    if (!error) return;
+    if (this.state === 'starting' || this.state === 'running') this.state = 'paused';
+    this.reports.emit('error', { code: error.code, message: error.message });
+  }
+
+  private onPlayRejected(error: unknown): void {
+    // An interrupted start (pause, stop, release) is no failure, and a failing stream is
+    // reported by the element's own error event; only a refusal to play is left to report.
+    if (this.released || !(error instanceof DOMException) || error.name !== 'NotAllowedError') return;
+    if (this.state === 'starting') this.state = 'paused';
+    this.reports.emit('error', { code: REFUSED, message: error.message });
+  }
+
+  private applyPendingSeek(): void {
+    if (this.pendingSeek === null) return;
+    this.element.currentTime = clampToStream(this.pendingSeek, this.getDuration());
+    this.pendingSeek = null;
+  }
+}
+
+function clampToStream(seconds: number, duration: number): number {
+  const start = Math.max(0, seconds);
+  return duration >= 0 ? Math.min(start, duration) : start;
+}

@@ -1,0 +1,123 @@
+import { InjectionToken } from '@angular/core';
+
+import { HtmlAudioNativePlayer } from './html-audio-native-player';
+
+/**
+ * Where a native player stands, as its status reports announce it:
+ * - `idle`: created, never asked to play;
+ * - `starting`: asked to play, playback has not begun yet (loading, buffering the start);
+ * - `running`: playback is under way;
+ * - `paused`: paused, the position stays;
+ * - `stopped`: stopped on request or at the end of the stream.
+ */
+export type NativePlayerState = 'idle' | 'starting' | 'running' | 'paused' | 'stopped';
+
+/** A status report: every state but `idle`, announced once on each change into it. */
+export type NativePlayerStatus = Exclude<NativePlayerState, 'idle'>;
+
+/**
+ * A playback failure. `code` follows `MediaError.code`: 1 aborted (also: the platform refused
+ * to start playback), 2 network, 3 decode, 4 source not supported.
+ */
+export interface NativePlayerError {
+  code: number;
+  /** The platform's own description, for the debug log only. */
+  message: string;
+}
+
+export interface NativePlayerCreateOptions {
+  /** The stream to play: an absolute or app-relative URL. */
+  url: string;
+}
+
+export interface NativePlayerSeekOptions {
+  /** Target position in milliseconds from the start of the stream. */
+  milliseconds: number;
+}
+
+export interface NativePlayerPosition {
+  /** Position in seconds from the start of the stream (may have a fraction). */
+  seconds: number;
+}
+
+/** Returned by every listener registration. */
+export interface NativePlayerListenerHandle {
+  /** Stops the deliveries to that listener; calling it twice does nothing. */
+  remove(): void;
+}
+
+export interface NativePlayerEvents {
+  status: NativePlayerStatus;
+  error: NativePlayerError;
+  /** A request finished well; carries nothing and may be ignored. */
+  success: void;
+}
+
+/**
+ * One stream in one native player. Reports (status, error, success) are never delivered
+ * during the call that causes them: they arrive afterwards, one at a time, in the order they
+ * happened.
+ */
+export interface NativeMedia {
+  /** The current state, answered at once; it already reflects a report still on its way. */
+  getState(): NativePlayerState;
+
+  /**
+   * Starts playback (from the start for a new player, else where it stands) or does nothing
+   * when already running. Reports `starting`, then `running` once sound comes out; a refusal
+   * by the platform or a failing stream arrives as an error report instead. After an error,
+   * playing again reloads the stream and resumes at the position it had reached.
+   */
+  play(): void;
+
+  /** Pauses a starting or running player, reporting `paused`; otherwise nothing happens. */
+  pause(): void;
+
+  /**
+   * Stops a starting, running or paused player and reports `stopped` exactly once; a player
+   * that is idle or already stopped (also at the end of the stream) is left alone and reports
+   * nothing. The position stays where it was, so playing again continues from there.
+   */
+  stop(): void;
+
+  /**
+   * Frees the stream and its connection. A report already caused before the call (the
+   * `stopped` of a stop just asked) is still delivered; nothing else is, and position
+   * requests still pending are never answered. Every later call does nothing.
+   */
+  release(): void;
+
+  /**
+   * Moves to a position in milliseconds; values outside the stream are held to its bounds.
+   * Asked before the duration is known, the move waits for it.
+   */
+  seekTo(options: NativePlayerSeekOptions): void;
+
+  /** The stream's duration in seconds, answered at once: -1 until it is known (and for a live stream). */
+  getDuration(): number;
+
+  /** Asks for the position; the answer arrives later through the callback, once. */
+  getCurrentPosition(callback: (position: NativePlayerPosition) => void): void;
+
+  /** Registers a listener; its reports start with the next one caused. */
+  addListener<E extends keyof NativePlayerEvents>(
+    event: E,
+    listener: (report: NativePlayerEvents[E]) => void,
+  ): NativePlayerListenerHandle;
+}
+
+/** The native media player: makes one player object per stream. */
+export interface NativePlayer {
+  /** A new, idle player for the stream; it may start fetching at once, it plays only when asked. */
+  create(options: NativePlayerCreateOptions): NativeMedia;
+}
+
+export const NATIVE_PLAYER = new InjectionToken<NativePlayer>('NATIVE_PLAYER', {
+  providedIn: 'root',
+  factory: () => new HtmlAudioNativePlayer(),
+});
+
+/** Whether `stop` on a player in this state will be followed by a `stopped` report. */
+export function stopWillReport(state: NativePlayerState): boolean {
+  return state === 'starting' || state === 'running' || state === 'paused';
+}

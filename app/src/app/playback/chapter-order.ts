@@ -1,0 +1,16 @@
+import { Chapter } from '../api/catalogue-records';
+
+/**
+ * The chapter after `current` in the book's own order, found as the very same record; the first
+ * one when `current` is not in the list, and 'end' when `current` is the last (or the list is empty).
+ */
+export function followingChapter(chapters: readonly Chapter[], current: Chapter | null): Chapter | 'end' {
+  const index = current ? chapters.indexOf(current) : -1;
+  return index === chapters.length - 1 ? 'end' : chapters[index + 1];
+}
+
+/** The chapter before `current`, or null for the first one and for one not in the list. */
+export function precedingChapter(chapters: readonly Chapter[], current: Chapter | null): Chapter | null {
+  const index = current ? chapters.indexOf(current) : -1;
+  return index > 0 ? chapters[index - 1] : null;
+}

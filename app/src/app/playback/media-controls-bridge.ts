@@ -1,0 +1,124 @@
+import { Book, Chapter } from '../api/catalogue-records';
+import {
+  MediaControls,
+  MediaControlsMessage,
+  MediaControlsOptions,
+} from '../platform/media-controls/media-controls.port';
+import { NativeMedia, stopWillReport } from '../platform/native-player/native-player.port';
+
+/** The engine operations the system media controls drive. */
+export interface ControlledPlayer {
+  readonly currentBook: Book | null;
+  readonly currentChapter: Chapter | null;
+  readonly player: NativeMedia | null;
+  controlsDestroyed: boolean;
+  playing(): boolean;
+  start(chapter: Chapter): void;
+  togglePlayer(pause: boolean): void;
+  stop(): void;
+  next(): void;
+  prev(): void;
+}
+
+/** What the controls show for a chapter: "book title chapter title", the author, the cover. */
+export function controlsOptions(book: Book, chapter: Chapter): MediaControlsOptions {
+  return {
+    track: `${book.title} ${chapter.title}`,
+    artist: book.author?.name ?? '',
+    cover: book.imageUrl ?? '',
+    isPlaying: true,
+    dismissable: true,
+    hasPrev: true,
+    hasNext: true,
+    hasClose: true,
+  };
+}
+
+const KNOWN: ReadonlySet<string> = new Set<MediaControlsMessage>([
+  'next',
+  'previous',
+  'pause',
+  'play',
+  'toggle',
+  'headset-unplugged',
+  'dismissed',
+]);
+
+/** The `message` of an event's JSON text, or null for anything unreadable or unknown. */
+export function eventMessage(event: string): MediaControlsMessage | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(event);
+  } catch {
+    return null;
+  }
+  if (typeof decoded !== 'object' || decoded === null) return null;
+  const message: unknown = (decoded as { message?: unknown }).message;
+  return typeof message === 'string' && KNOWN.has(message) ? (message as MediaControlsMessage) : null;
+}
+
+/** Shows the system media controls for the loaded chapter and turns each of their events into one engine operation. */
+export class MediaControlsBridge {
+  constructor(
+    private readonly controls: MediaControls,
+    private readonly engine: ControlledPlayer,
+  ) {}
+
+  buildMusicControls(): void {
+    const { currentBook: book, currentChapter: chapter } = this.engine;
+    if (!book || !chapter) return;
+    // Whatever the outcome, the handler goes in: headset buttons may work without a notification.
+    this.controls.create(controlsOptions(book, chapter)).then(
+      () => {
+        console.debug('Media controls shown');
+        this.createListeners();
+      },
+      (error: unknown) => {
+        console.debug('Media controls not shown:', error instanceof Error ? error.message : error);
+        this.createListeners();
+      },
+    );
+  }
+
+  createListeners(): void {
+    this.controls.subscribe((event) => this.handle(event));
+    this.controls.listen();
+    this.controls.updateIsPlaying({ isPlaying: true });
+  }
+
+  private handle(event: string): void {
+    const engine = this.engine;
+    switch (eventMessage(event)) {
+      case 'next':
+        return engine.next();
+      case 'previous':
+        return engine.prev();
+      case 'pause':
+      case 'headset-unplugged':
+        return engine.togglePlayer(true);
+      case 'play':
+        return this.resume();
+      case 'toggle':
+        return engine.playing() ? engine.togglePlayer(true) : this.resume();
+      case 'dismissed':
+        return this.dismiss();
+      case null:
+        return;
+    }
+  }
+
+  private resume(): void {
+    const chapter = this.engine.currentChapter;
+    if (chapter) this.engine.start(chapter);
+  }
+
+  /**
+   * The flag tells the coming stopped report to leave the controls alone; it is raised only
+   * when such a report will come, or it would outlive this dismissal and swallow a later one.
+   */
+  private dismiss(): void {
+    const player = this.engine.player;
+    if (player && stopWillReport(player.getState())) this.engine.controlsDestroyed = true;
+    this.engine.stop();
+  }
+}

@@ -1,0 +1,24 @@
+/** How the engine reads the reports of its native player. */
+
+export const NETWORK_ERROR = 'Please check your network connection and try again.';
+export const PLAYBACK_ERROR = 'Unable to play the audio. Please try again.';
+export const BOOK_ENDED = 'The book has ended';
+
+/** What a stopped report of the loaded player means, from the engine's flags when it arrives. */
+export type StoppedMeaning = 'repeat-restarted' | 'chapter-ended' | 'stop-asked';
+
+export function stoppedMeaning(flags: {
+  repeating: boolean;
+  playng: boolean;
+  doNotGoNext: boolean;
+}): StoppedMeaning {
+  if (flags.repeating) return 'repeat-restarted';
+  if (flags.playng && !flags.doNotGoNext) return 'chapter-ended';
+  return 'stop-asked';
+}
+
+/** The message for a failure code, or null for a code that is no failure (0 or less). */
+export function errorMessage(code: number): string | null {
+  if (!(code > 0)) return null;
+  return code === 2 ? NETWORK_ERROR : PLAYBACK_ERROR;
+}
