@@ -101,10 +101,13 @@ export class SessionService {
     this.write(key, value);
   }
 
-  /** Erases everything stored, the protected credentials included. */
-  clear(): void {
+  /**
+   * Erases everything stored, the protected credentials included. Resolves once the protected
+   * storage has persisted it (never rejects), so that a reload right after cannot undo it.
+   */
+  clear(): Promise<void> {
     this.storage.clear();
-    this.credentials.clear().catch((error: unknown) => reportFailure('clear credentials', error));
+    return this.credentials.clear().catch((error: unknown) => reportFailure('clear credentials', error));
   }
 
   /**
