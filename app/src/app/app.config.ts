@@ -1,9 +1,10 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { provideSessionStore } from './core/session/provide-session-store';
+import { provideTranslations } from './shell/root/provide-translations';
 import { routes } from './shell/routes/app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -12,7 +13,12 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     provideRouter(routes),
-    provideIonicAngular({}),
+    // Every opening of a path creates its screen afresh, also when only a parameter changed.
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Presses of a hardware back button reach the priority handlers on every platform; a
+    // browser without one simply never sends them.
+    provideIonicAngular({ hardwareBackButton: true }),
+    provideTranslations(),
     provideSessionStore(),
   ],
 };

@@ -1,10 +1,148 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonApp, IonMenu, IonRouterOutlet, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
 
+import { AppConfig } from '../../core/config/app-config';
+import { LanguageEvents } from '../../core/config/language-events';
+import { GlobalService } from '../../core/context/global.service';
+import { SessionService } from '../../core/session/session.service';
+import { PlayerService } from '../../playback/player.service';
+import { APP_LIFECYCLE, LifecycleListenerHandle } from '../../platform/app-lifecycle/app-lifecycle.port';
+import { DOCUMENT_DIRECTION, TextDirection } from '../../platform/document-direction/document-direction.port';
+import { isListeningPath } from '../miniplayer/listening-path';
+import { MiniPlayerComponent } from '../miniplayer/mini-player.component';
+import { RoutePaths } from '../routes/route-paths';
+import { AppPage, appPages } from './app-pages';
+import { FALLBACK_LANGUAGE, FIRST_START_LANGUAGE, directionOf } from './language';
+import { PushNotifications } from './push-notifications.service';
+import { SideMenuComponent } from './side-menu.component';
+
+/** Above the platform's own handlers (overlays 100, menu 99), so that no other handler runs. */
+export const BACK_BUTTON_PRIORITY = 1000;
+
+/**
+ * The root screen: start-up, language and writing direction, the hardware back button, push
+ * notifications and logout; it frames the routed screens with the side menu and the mini-player.
+ */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet id="main-content"></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonMenu, IonRouterOutlet, SideMenuComponent, MiniPlayerComponent],
+  providers: [PushNotifications],
+  templateUrl: './app-shell.html',
+  styleUrl: './app-shell.scss',
 })
-export class AppShell {}
+export class AppShell {
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly documentDirection = inject(DOCUMENT_DIRECTION);
+  private readonly translate = inject(TranslateService);
+  private readonly session = inject(SessionService);
+  private readonly player = inject(PlayerService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly pushNotifications = inject(PushNotifications);
+  protected readonly global = inject(GlobalService);
+  protected readonly showBuyPromt = AppConfig.showBuyPromt;
+
+  /** The writing direction of the whole app; left to right until a language is applied. */
+  readonly rtlSide = signal<TextDirection>('ltr');
+  readonly appPages = appPages;
+  /** False while the current path is a listening screen's. */
+  readonly showControls = signal(false);
+
+  private backButton: LifecycleListenerHandle | null = null;
+  private destroyed = false;
+
+  constructor() {
+    void this.initializeApp();
+    inject(LanguageEvents)
+      .getLanguageObservable()
+      .pipe(takeUntilDestroyed())
+      .subscribe((code) => {
+        void this.nav.navigateRoot('');
+        this.globalize(code);
+      });
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => this.showControls.set(!isListeningPath(event.urlAfterRedirects)));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.backButton?.remove();
+    });
+  }
+
+  /** Start-up, once the platform is ready. */
+  async initializeApp(): Promise<void> {
+    await this.lifecycle.ready();
+    if (this.destroyed) return;
+    this.backButton = this.lifecycle.addBackButtonListener({ priority: BACK_BUTTON_PRIORITY }, () =>
+      this.onBackButton(),
+    );
+    this.lifecycle.setStatusBarStyle({ style: 'default' }).catch(reportPlatformFailure('status bar'));
+    this.lifecycle.hideSplashScreen().catch(reportPlatformFailure('splash screen'));
+    this.globalize(this.session.getCurrentLanguageCode());
+    await this.pushNotifications.listen();
+  }
+
+  /** Applies a language code; with none (nothing stored yet) Kannada is stored and applied. */
+  globalize(code: string | null): void {
+    this.translate.setFallbackLang(FALLBACK_LANGUAGE);
+    let language = code;
+    if (!language) {
+      language = FIRST_START_LANGUAGE;
+      this.session.setCurrentLanguageCode(language);
+    }
+    this.translate.use(language);
+    this.setDirectionAccordingly(language);
+  }
+
+  setDirectionAccordingly(code: string): void {
+    const direction = directionOf(code);
+    this.rtlSide.set(direction);
+    this.documentDirection.set(direction);
+  }
+
+  profile(): void {
+    void this.nav.navigateRoot(`/${RoutePaths.profile}`);
+  }
+
+  shareApp(): void {
+    this.global.shareApp();
+  }
+
+  /** Forgets everything, in memory and stored, and starts the app afresh on the sign-in screen. */
+  async logOut(): Promise<void> {
+    this.global.reset();
+    this.player.reset();
+    const cleared = this.session.clear();
+    try {
+      await this.router.navigate(['/', RoutePaths.login]);
+      // The protected storage persists asynchronously; a reload before that would keep the token.
+      await cleared;
+    } finally {
+      this.lifecycle.reload();
+    }
+  }
+
+  protected openPage(page: AppPage): void {
+    void this.nav.navigateRoot(page.url);
+  }
+
+  private onBackButton(): void {
+    if (this.router.url === `/${RoutePaths.home}`) {
+      void this.lifecycle.exitApp();
+    } else {
+      void this.nav.pop();
+    }
+  }
+}
+
+function reportPlatformFailure(what: string): (error: unknown) => void {
+  return (error) => console.warn(`The ${what} could not be set up`, error);
+}

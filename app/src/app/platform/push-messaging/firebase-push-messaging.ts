@@ -1,0 +1,131 @@
+import { initializeApp } from 'firebase/app';
+import {
+  Messaging,
+  MessagePayload,
+  getMessaging,
+  isSupported,
+  onMessage,
+  onRegistered,
+  register,
+} from 'firebase/messaging';
+
+import { BuildSettings } from '../../../environments/build-settings';
+import { NotificationData, PushListenerHandle, PushMessaging } from './push-messaging.port';
+import { PUSH_WORKER_MESSAGES, TappedNotificationMessage } from './push-worker-messages';
+
+/** Built from push-worker.js and served at the app's root; Firebase's conventional name and scope. */
+const WORKER_SCRIPT = 'firebase-messaging-sw.js';
+const WORKER_SCOPE = 'firebase-cloud-messaging-push-scope';
+
+/**
+ * Firebase Cloud Messaging in the browser, through the app's push worker.
+ *
+ * Two paths bring notifications in, and neither depends on the token: Firebase's `onMessage`
+ * for a push that the worker passes on while the app is in front, and the worker's own
+ * hand-over of a tapped notification. Listening registers the worker by itself, so a failed
+ * token request (no network, no push service) costs only the token.
+ */
+export class FirebasePushMessaging implements PushMessaging {
+  private messagingInstance: Messaging | null = null;
+  private workerRegistration: Promise<ServiceWorkerRegistration> | null = null;
+  private latestToken: string | null = null;
+  private watchingTokens = false;
+  private readonly refreshListeners = new Set<(event: { token: string }) => void>();
+
+  constructor(private readonly settings: BuildSettings) {}
+
+  async checkPermission(): Promise<{ granted: boolean }> {
+    const granted = typeof Notification !== 'undefined' && Notification.permission === 'granted';
+    return { granted: granted && (await isSupported()) };
+  }
+
+  async getToken(): Promise<{ token: string }> {
+    const messaging = this.messaging();
+    this.watchTokens(messaging);
+    await register(messaging, {
+      vapidKey: this.settings.vapidKey || undefined,
+      serviceWorkerRegistration: await this.worker(),
+    });
+    if (this.latestToken === null) throw new Error('The push service gave no registration');
+    return { token: this.latestToken };
+  }
+
+  addTokenRefreshListener(listener: (event: { token: string }) => void): PushListenerHandle {
+    this.refreshListeners.add(listener);
+    return { remove: () => this.refreshListeners.delete(listener) };
+  }
+
+  addNotificationListener(listener: (data: NotificationData) => void): PushListenerHandle {
+    const stopForeground = onMessage(this.messaging(), (payload: MessagePayload) =>
+      listener(notificationData(payload.data, false)),
+    );
+    const container = navigator.serviceWorker;
+    const fromWorker = (event: MessageEvent<unknown>) => {
+      if (isTapped(event.data)) listener(notificationData(event.data.data, true));
+      else if (isAsk(event.data)) void this.askForTapped();
+    };
+    container.addEventListener('message', fromWorker);
+    // A window opened by a tap is not listening yet when the worker has the data: ask for it.
+    this.askForTapped().catch((error: unknown) => console.warn('Push worker unavailable', error));
+    let removed = false;
+    return {
+      remove: () => {
+        if (removed) return;
+        removed = true;
+        stopForeground();
+        container.removeEventListener('message', fromWorker);
+      },
+    };
+  }
+
+  private async askForTapped(): Promise<void> {
+    const registration = await this.worker();
+    // Before the worker has ever been active it cannot hold a tapped notification.
+    registration.active?.postMessage({ type: PUSH_WORKER_MESSAGES.listening });
+  }
+
+  /** Later registrations with a different token, from this page or from the worker, are refreshes. */
+  private watchTokens(messaging: Messaging): void {
+    if (this.watchingTokens) return;
+    this.watchingTokens = true;
+    onRegistered(messaging, (token) => {
+      const refreshed = this.latestToken !== null && token !== this.latestToken;
+      this.latestToken = token;
+      if (refreshed) for (const listener of this.refreshListeners) listener({ token });
+    });
+  }
+
+  private messaging(): Messaging {
+    this.messagingInstance ??= getMessaging(initializeApp(this.settings.firebaseConfig));
+    return this.messagingInstance;
+  }
+
+  /** The worker carries Firebase's project settings in its URL: it has no other way to get them. */
+  private worker(): Promise<ServiceWorkerRegistration> {
+    if (this.workerRegistration === null) {
+      const config = encodeURIComponent(JSON.stringify(this.settings.firebaseConfig));
+      this.workerRegistration = navigator.serviceWorker.register(`${WORKER_SCRIPT}?config=${config}`, {
+        scope: WORKER_SCOPE,
+      });
+      // A failed registration may be tried again by the next caller.
+      this.workerRegistration.catch(() => (this.workerRegistration = null));
+    }
+    return this.workerRegistration;
+  }
+}
+
+function notificationData(data: Record<string, string> | undefined, wasTapped: boolean): NotificationData {
+  return { ...(data ?? {}), wasTapped };
+}
+
+function isTapped(message: unknown): message is TappedNotificationMessage {
+  return isWorkerMessage(message, PUSH_WORKER_MESSAGES.tapped);
+}
+
+function isAsk(message: unknown): boolean {
+  return isWorkerMessage(message, PUSH_WORKER_MESSAGES.ask);
+}
+
+function isWorkerMessage(message: unknown, type: string): boolean {
+  return typeof message === 'object' && message !== null && (message as { type?: unknown }).type === type;
+}

@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { PlaceholderScreenComponent } from '../../../shell/routes/placeholder-screen.component';
+
+/** Placeholder until the screen itself is built; shows its route parameters. */
+@Component({
+  selector: 'app-profile',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PlaceholderScreenComponent, TranslatePipe],
+  template: `<app-placeholder-screen [title]="'profile' | translate" />`,
+})
+export class ProfilePage {}

@@ -1,0 +1,12 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+
+import { PlaceholderScreenComponent } from '../../shell/routes/placeholder-screen.component';
+
+/** Placeholder until the screen itself is built; shows its route parameters. */
+@Component({
+  selector: 'app-listening-popup',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PlaceholderScreenComponent],
+  template: `<app-placeholder-screen title="Listening" />`,
+})
+export class ListeningPopupPage {}

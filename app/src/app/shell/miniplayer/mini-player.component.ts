@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonButtons, IonIcon, IonSpinner, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, pause, play, playBack, playForward, playSkipBack, playSkipForward } from 'ionicons/icons';
+
+import { PlayerService } from '../../playback/player.service';
+import { listeningCommands } from '../routes/route-paths';
+
+/**
+ * The bar at the bottom of every screen but the full players, while a chapter is current. It
+ * holds no state: everything it shows is read from the player at each redraw.
+ */
+@Component({
+  selector: 'app-mini-player',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonSpinner],
+  templateUrl: './mini-player.component.html',
+  styleUrl: './mini-player.component.scss',
+})
+export class MiniPlayerComponent {
+  /** False on the listening screens' paths (the shell's `showControls`). */
+  readonly showControls = input(false);
+
+  protected readonly playr = inject(PlayerService);
+  private readonly router = inject(Router);
+
+  protected readonly canShowControls = computed(
+    () => this.showControls() && this.playr.currentBook !== null && this.playr.currentChapter !== null,
+  );
+  protected readonly trackTitle = computed(
+    () => `${this.playr.currentBook?.title ?? ''} ${this.playr.currentChapter?.title ?? ''}`,
+  );
+
+  constructor() {
+    addIcons({ close, pause, play, playBack, playForward, playSkipBack, playSkipForward });
+  }
+
+  /** Opens the full listening screen at the current chapter. */
+  openPlayer(): void {
+    const book = this.playr.currentBook;
+    const chapter = this.playr.currentChapter;
+    if (!book || !chapter) return;
+    void this.router.navigate(listeningCommands(this.playr.playerUrl(book), book.id, chapter.id));
+  }
+
+  /** Hides the bar and stops playback, which also removes the system media controls. */
+  dismissControls(): void {
+    this.playr.currentBook = null;
+    this.playr.currentChapter = null;
+    this.playr.stop();
+  }
+
+  protected play(): void {
+    const chapter = this.playr.currentChapter;
+    if (chapter) this.playr.start(chapter);
+  }
+}

@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  IonAvatar,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuToggle,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  bookmarkOutline,
+  chevronForward,
+  globeOutline,
+  headsetOutline,
+  homeOutline,
+  logOutOutline,
+  mailOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+
+import { AppPage } from './app-pages';
+
+/**
+ * The side menu's contents for a signed-in user. Every entry closes the menu (the menu toggles
+ * around them) and leaves the action to the shell.
+ */
+@Component({
+  selector: 'app-side-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonAvatar,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    TranslatePipe,
+  ],
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+})
+export class SideMenuComponent {
+  readonly pages = input.required<readonly AppPage[]>();
+  readonly userName = input<string | null>(null);
+  readonly showBuyPromt = input(false);
+
+  readonly openProfile = output<void>();
+  readonly openPage = output<AppPage>();
+  readonly shareApp = output<void>();
+  readonly logOut = output<void>();
+
+  constructor() {
+    addIcons({
+      'home-outline': homeOutline,
+      'headset-outline': headsetOutline,
+      'bookmark-outline': bookmarkOutline,
+      'globe-outline': globeOutline,
+      'mail-outline': mailOutline,
+      'share-social-outline': shareSocialOutline,
+      'log-out-outline': logOutOutline,
+      'chevron-forward': chevronForward,
+    });
+  }
+}

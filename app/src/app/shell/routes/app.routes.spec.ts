@@ -1,0 +1,199 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { provideFakeStorage } from '../../core/session/testing';
+import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';
+import { SignInPage } from '../../screens/account/sign_in/sign-in.page';
+import { SignUpPage } from '../../screens/account/sign_up/sign-up.page';
+import { VerificationPage } from '../../screens/account/verification/verification.page';
+import { ProfilePage } from '../../screens/account/profile/profile.page';
+import { AuthorProfilePage } from '../../screens/catalogue/author_profile/author-profile.page';
+import { BookInfoPage } from '../../screens/catalogue/book_info/book-info.page';
+import { BooklistPage } from '../../screens/catalogue/booklist/booklist.page';
+import { HomePage } from '../../screens/catalogue/home/home.page';
+import { PodcastInfoPage } from '../../screens/catalogue/podcast_info/podcast-info.page';
+import { BookmarkedPage } from '../../screens/library/bookmarks/bookmarked.page';
+import { OngoingCoursesPage } from '../../screens/library/ongoing/ongoing-courses.page';
+import { ListeningBookPage } from '../../screens/listening/listening-book.page';
+import { ListeningPodcastPage } from '../../screens/listening/listening-podcast.page';
+import { ListeningPopupPage } from '../../screens/listening/listening-popup.page';
+import { ManagelanguagePage } from '../../screens/settings/language/managelanguage.page';
+import { SupportPage } from '../../screens/settings/support/support.page';
+import { routes } from './app.routes';
+import { bookInfoCommands, booklistCommands, listeningCommands } from './route-paths';
+
+const SIGNED_IN = { loggedIn: 'true' };
+
+async function setUp(stored: Record<string, string> = {}) {
+  const storage = new FakeKeyValueStorage(stored);
+  TestBed.configureTestingModule({
+    providers: [provideRouter(routes), provideFakeStorage(storage), provideTranslateService()],
+  });
+  const harness = await RouterTestingHarness.create();
+  return { harness, router: TestBed.inject(Router), storage };
+}
+
+/** The parameters the placeholder shows, as the screen received them. */
+function shownParams(harness: RouterTestingHarness): Record<string, string> {
+  const cells = harness.routeNativeElement?.querySelectorAll<HTMLElement>('[data-param]') ?? [];
+  return Object.fromEntries([...cells].map((cell) => [cell.dataset['param'] ?? '', cell.textContent ?? '']));
+}
+
+function shownScreen(harness: RouterTestingHarness): Type<unknown> | undefined {
+  return harness.routeDebugElement?.componentInstance?.constructor;
+}
+
+describe('route table', () => {
+  it('opens the sign-in screen at the empty path on a fresh install', async () => {
+    const { harness, router } = await setUp();
+    await harness.navigateByUrl('');
+    expect(router.url).toBe('/login');
+    expect(shownScreen(harness)).toBe(SignInPage);
+  });
+
+  it('sends a signed-out user who is sent to a book to the sign-in screen', async () => {
+    const { harness, router } = await setUp();
+    await harness.navigateByUrl('/books/5');
+    expect(router.url).toBe('/login');
+    expect(shownScreen(harness)).toBe(SignInPage);
+  });
+
+  it('takes a signed-in user from the empty path on to the home screen', async () => {
+    const { harness, router } = await setUp(SIGNED_IN);
+    await harness.navigateByUrl('');
+    await harness.fixture.whenStable();
+    expect(router.url).toBe('/home');
+    expect(shownScreen(harness)).toBe(HomePage);
+  });
+
+  it.each<[string, Type<unknown>, Record<string, string>]>([
+    ['/home', HomePage, {}],
+    ['/booklist/Fiction', BooklistPage, { category: 'Fiction' }],
+    ['/books/12', BookInfoPage, { bookId: '12' }],
+    ['/podcasts/4', PodcastInfoPage, { podcastId: '4' }],
+    ['/listen/7', ListeningBookPage, { bookId: '7' }],
+    ['/listen/7/3', ListeningBookPage, { bookId: '7', chapterId: '3' }],
+    ['/podcast_listen/4', ListeningPodcastPage, { podcastId: '4' }],
+    ['/podcast_listen/4/9', ListeningPodcastPage, { podcastId: '4', chapterId: '9' }],
+    ['/author/2', AuthorProfilePage, { authorId: '2' }],
+    ['/profile', ProfilePage, {}],
+    ['/ongoing_courses', OngoingCoursesPage, {}],
+    ['/bookmarked', BookmarkedPage, {}],
+    ['/support', SupportPage, {}],
+    ['/managelanguage', ManagelanguagePage, {}],
+    ['/listening_popup', ListeningPopupPage, {}],
+  ])('opens %s for a signed-in user with its parameters as text', async (url, screen, params) => {
+    const { harness, router } = await setUp(SIGNED_IN);
+    await harness.navigateByUrl(url);
+    expect(router.url).toBe(url);
+    expect(shownScreen(harness)).toBe(screen);
+    expect(shownParams(harness)).toEqual(params);
+  });
+
+  it.each(['/sign_up', '/verification'])('opens the account screen %s for a signed-out user', async (url) => {
+    const { harness, router } = await setUp();
+    await harness.navigateByUrl(url);
+    expect(router.url).toBe(url);
+    expect(shownScreen(harness)).toBe(url === '/sign_up' ? SignUpPage : VerificationPage);
+  });
+
+  it.each(['/listen', '/listen/7/3/1', '/home/extra', '/nowhere', '/profile/again'])(
+    'fails a navigation to %s and keeps the current screen',
+    async (url) => {
+      const { harness, router } = await setUp(SIGNED_IN);
+      await harness.navigateByUrl('/books/5');
+      await expect(router.navigateByUrl(url)).rejects.toThrow(/Cannot match any routes/);
+      expect(router.url).toBe('/books/5');
+      expect(shownScreen(harness)).toBe(BookInfoPage);
+    },
+  );
+
+  it.each([
+    'Science Fiction',
+    'Sci/Fi',
+    'Kinder & Jugend?#',
+    'Contes, récits',
+    'قصص',
+    '50% off; (new)',
+    '..',
+  ])('hands the category %j to the list screen unchanged, as one segment', async (category) => {
+    const { harness, router } = await setUp(SIGNED_IN);
+    await router.navigate(booklistCommands(category));
+    harness.detectChanges();
+    expect(router.url.split('/')).toHaveLength(3);
+    expect(shownScreen(harness)).toBe(BooklistPage);
+    expect(shownParams(harness)).toEqual({ category });
+  });
+
+  it.each([42, '12/edit', 'a?b#c', 'x y', '%2F'])(
+    'hands the id %j to the book screen unchanged',
+    async (bookId) => {
+      const { harness, router } = await setUp(SIGNED_IN);
+      await router.navigate(bookInfoCommands(bookId));
+      harness.detectChanges();
+      expect(shownScreen(harness)).toBe(BookInfoPage);
+      expect(shownParams(harness)).toEqual({ bookId: String(bookId) });
+    },
+  );
+
+  it('builds listening paths with and without a chapter', async () => {
+    const { harness, router } = await setUp(SIGNED_IN);
+    await router.navigate(listeningCommands('podcast_listen', 'p/1', 'e 2'));
+    harness.detectChanges();
+    expect(shownScreen(harness)).toBe(ListeningPodcastPage);
+    expect(shownParams(harness)).toEqual({ podcastId: 'p/1', chapterId: 'e 2' });
+    await router.navigate(listeningCommands('listen', 7));
+    harness.detectChanges();
+    expect(shownParams(harness)).toEqual({ bookId: '7' });
+  });
+});
+
+describe('LoggedInGuard', () => {
+  it('decides at every navigation by the stored flag', async () => {
+    const { harness, router, storage } = await setUp(SIGNED_IN);
+    await harness.navigateByUrl('/bookmarked');
+    expect(router.url).toBe('/bookmarked');
+    storage.clear();
+    await harness.navigateByUrl('/support');
+    expect(router.url).toBe('/login');
+    storage.write('loggedIn', 'true');
+    await harness.navigateByUrl('/support');
+    expect(router.url).toBe('/support');
+  });
+
+  it('is asked again when only a parameter changes', async () => {
+    const { harness, router, storage } = await setUp(SIGNED_IN);
+    await harness.navigateByUrl('/listen/7/3');
+    storage.clear();
+    await harness.navigateByUrl('/listen/7/4');
+    expect(router.url).toBe('/login');
+  });
+});
+
+describe('GuestGuard', () => {
+  it.each(['/login', '/sign_up', '/verification'])('sends a signed-in user from %s to home', async (url) => {
+    const { harness, router } = await setUp(SIGNED_IN);
+    await harness.navigateByUrl(url);
+    await harness.fixture.whenStable();
+    expect(router.url).toBe('/home');
+    expect(shownScreen(harness)).toBe(HomePage);
+  });
+
+  it('is asked only when the screen loads: later visits are left to the screen itself', async () => {
+    const { harness, router, storage } = await setUp();
+    await harness.navigateByUrl('/login');
+    storage.write('loggedIn', 'true');
+    await harness.navigateByUrl('/home');
+    await harness.navigateByUrl('/login');
+    await harness.fixture.whenStable();
+    expect(router.url).toBe('/login');
+    expect(shownScreen(harness)).toBe(SignInPage);
+    // A screen that had not been loaded yet is still guarded.
+    await harness.navigateByUrl('/sign_up');
+    await harness.fixture.whenStable();
+    expect(router.url).toBe('/home');
+  });
+});

@@ -1,0 +1,50 @@
+import { RecordId } from '../../api/catalogue-records';
+import { idText } from '../../api/record-kind';
+
+/** The first segment of every screen's path. */
+export const RoutePaths = {
+  login: 'login',
+  signUp: 'sign_up',
+  verification: 'verification',
+  home: 'home',
+  booklist: 'booklist',
+  books: 'books',
+  podcasts: 'podcasts',
+  listen: 'listen',
+  podcastListen: 'podcast_listen',
+  author: 'author',
+  profile: 'profile',
+  ongoingCourses: 'ongoing_courses',
+  bookmarked: 'bookmarked',
+  support: 'support',
+  managelanguage: 'managelanguage',
+  listeningPopup: 'listening_popup',
+} as const;
+
+/**
+ * Router commands for a path with parameters. Each parameter is its own command, so the router
+ * encodes it as one path segment: a "/", "?" or "#" inside a name or id stays part of it.
+ */
+export type RouteCommands = readonly string[];
+
+export function booklistCommands(category: string): RouteCommands {
+  return ['/', RoutePaths.booklist, category];
+}
+
+export function bookInfoCommands(bookId: RecordId): RouteCommands {
+  return ['/', RoutePaths.books, idText(bookId)];
+}
+
+export function podcastInfoCommands(podcastId: RecordId): RouteCommands {
+  return ['/', RoutePaths.podcasts, idText(podcastId)];
+}
+
+export function authorCommands(authorId: RecordId): RouteCommands {
+  return ['/', RoutePaths.author, idText(authorId)];
+}
+
+/** `first` is the player's listening path, "listen" or "podcast_listen". */
+export function listeningCommands(first: string, recordId: RecordId, chapterId?: RecordId): RouteCommands {
+  const commands = ['/', first, idText(recordId)];
+  return chapterId === undefined ? commands : [...commands, idText(chapterId)];
+}
