@@ -1,0 +1,84 @@
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/database.js';
+import { fixtureCatalogue } from './testing/catalogue-fixture.js';
+
+const run = promisify(execFile);
+const serverDir = join(import.meta.dirname, '..');
+const tsx = join(serverDir, '..', 'node_modules', '.bin', 'tsx');
+
+let dataDir: string;
+const env = () => ({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', FIREBASE_AUTH_EMULATOR_HOST: '' });
+const cli = (...args: string[]) =>
+  run(tsx, ['src/cli.ts', ...args], { cwd: serverDir, env: env() }).then(
+    ({ stdout }) => ({ code: 0, out: stdout }),
+    (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, out: error.stdout + error.stderr }),
+  );
+
+beforeAll(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'orvix-cli-'));
+});
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+describe('the command line', () => {
+  it('imports a catalogue file, refuses a faulty one naming the record, and keeps the first', async () => {
+    const good = join(dataDir, 'good.json');
+    writeFileSync(good, JSON.stringify(fixtureCatalogue()));
+    const imported = await cli('import', good);
+    expect(imported).toEqual({ code: 0, out: expect.stringContaining('Imported 4 categories, 2 authors, 28 books') });
+
+    const faulty = fixtureCatalogue();
+    faulty.books[4]!.chapters[0]!.durationSecs = -3;
+    const bad = join(dataDir, 'bad.json');
+    writeFileSync(bad, JSON.stringify(faulty));
+    const refused = await cli('import', bad);
+    expect(refused.code).toBe(1);
+    expect(refused.out).toContain('books[4] (id 5, "Book 5"): chapters[0] (id 50): durationSecs must be a number of seconds, 0 or more');
+
+    writeFileSync(bad, '{"categories": [');
+    expect(await cli('import', bad)).toMatchObject({ code: 1, out: expect.stringContaining('is not valid JSON') });
+    expect(await cli('users')).toEqual({ code: 0, out: expect.stringContaining('0 user(s)') });
+
+    const db = await openDatabase(join(dataDir, 'orvix.sqlite'));
+    const books = await db.selectFrom('books').select('id').execute();
+    await db.destroy();
+    expect(books).toHaveLength(28);
+  });
+
+  it('answers usage for an unknown command and names a bad setting', async () => {
+    expect(await cli('serve')).toMatchObject({ code: 2, out: expect.stringContaining('Unknown command "serve"') });
+    const badPort = await run(tsx, ['src/cli.ts', 'users'], { cwd: serverDir, env: { ...env(), PORT: 'x' } }).catch((e: { code: number; stderr: string }) => e);
+    expect(badPort).toMatchObject({ code: 1, stderr: expect.stringContaining('PORT must be a whole number') });
+  });
+
+  it('starts on the imported catalogue without seeding, serving the API and media', async () => {
+    mkdirSync(join(dataDir, 'media', 'audio'), { recursive: true });
+    writeFileSync(join(dataDir, 'media', 'audio', 'one.mp3'), Buffer.alloc(100, 7));
+    const child: ChildProcess = spawn(tsx, ['src/cli.ts', 'start'], { cwd: serverDir, env: { ...env(), PORT: '0' } });
+    try {
+      let out = '';
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout?.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /listening on (http:\/\/\S+)/.exec(out);
+          if (match?.[1] !== undefined) resolve(match[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`start exited with ${code}: ${out}`)));
+      });
+      const unauthorised = await fetch(`${url}/api/v1/books`);
+      expect(unauthorised.status).toBe(401);
+      const lookup = await fetch(`${url}/api/v1/users?phoneNumber=%2B15550000001`);
+      expect(await lookup.json()).toEqual({ payload: { userPresent: false } });
+      const media = await fetch(`${url}/media/audio/one.mp3`, { headers: { range: 'bytes=10-19' } });
+      expect(media.status).toBe(206);
+      expect((await media.arrayBuffer()).byteLength).toBe(10);
+      expect(out).not.toContain('seeding');
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});

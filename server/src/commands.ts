@@ -1,0 +1,40 @@
+import { readFile } from 'node:fs/promises';
+import { parseCatalogueFile } from './catalogue/catalogue-file.parse.js';
+import { replaceCatalogue } from './catalogue/catalogue-writer.js';
+import type { Db } from './db/database.js';
+import { UserStore } from './users/user.store.js';
+
+export class CommandError extends Error {}
+
+/** Replaces the catalogue with the one in a JSON file; nothing changes when the file is faulty. */
+export async function importCatalogue(db: Db, file: string): Promise<string> {
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    throw new CommandError(`Cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new CommandError(`${file} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const catalogue = parseCatalogueFile(json);
+  await replaceCatalogue(db, catalogue);
+  const chapters = catalogue.books.reduce((sum, b) => sum + b.chapters.length, 0);
+  return (
+    `Imported ${catalogue.categories.length} categories, ${catalogue.authors.length} authors, ${catalogue.books.length} books ` +
+    `(${chapters} chapters), ${catalogue.podcasts.length} podcasts and ${catalogue.banners.length} banners from ${file}`
+  );
+}
+
+/** The registered users, one tab-separated line each under a header. */
+export async function listUsers(db: Db): Promise<string[]> {
+  const users = await new UserStore(db).list();
+  return [
+    ['id', 'firstName', 'lastName', 'email', 'phoneNumber', 'gender', 'createdAt'].join('\t'),
+    ...users.map((u) => [u.id, u.firstName, u.lastName, u.email, u.phoneNumber, u.gender, u.createdAt].join('\t')),
+    `${users.length} user(s)`,
+  ];
+}
