@@ -37,7 +37,7 @@ export class FakeNativePlayer implements NativePlayer {
 export class FakeNativeMedia implements NativeMedia {
   /** Every request in order: "play", "pause", "stop", "release", "seekTo 600000", "position". */
   readonly calls: string[] = [];
-  /** Delay of position answers, in virtual milliseconds. */
+  /** Delay of position answers, in virtual milliseconds; 0 answers right after the asking call. */
   positionDelayMs = 0;
   private state: NativePlayerState = 'idle';
   private released = false;
@@ -117,9 +117,12 @@ export class FakeNativeMedia implements NativeMedia {
     this.calls.push('position');
     if (this.released) return;
     const seconds = this.position;
-    setTimeout(() => {
+    const answer = () => {
       if (!this.released) callback({ seconds });
-    }, this.positionDelayMs);
+    };
+    // Answered right after the asking call, or after the set delay of virtual time.
+    if (this.positionDelayMs > 0) setTimeout(answer, this.positionDelayMs);
+    else void Promise.resolve().then(answer);
   }
 
   addListener<E extends keyof NativePlayerEvents>(
