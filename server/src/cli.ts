@@ -2,8 +2,7 @@ import { CatalogueFileError } from './catalogue/catalogue-file.parse.js';
 import { CommandError, importCatalogue, listUsers } from './commands.js';
 import { ConfigError, readConfig } from './config.js';
 import { openDatabase } from './db/database.js';
-import { seedDemoCatalogue } from './seed/seed.js';
-import { databaseFile, mediaDir, startServer } from './server.js';
+import { databaseFile, mediaDir } from './paths.js';
 
 const usage = `Usage: tsx src/cli.ts <command>
   start          serve the API and media (seeds the demo catalogue into an empty database)
@@ -20,6 +19,8 @@ async function main(args: string[]): Promise<number> {
   const config = readConfig(process.env);
   switch (command) {
     case 'start': {
+      // Loaded on demand: firebase-admin and the seed make the other commands slow to start.
+      const { startServer } = await import('./server.js');
       const server = await startServer(config, say);
       const stop = () => {
         server.close().then(
@@ -38,6 +39,7 @@ async function main(args: string[]): Promise<number> {
       const db = await openDatabase(databaseFile(config));
       try {
         if (command === 'seed') {
+          const { seedDemoCatalogue } = await import('./seed/seed.js');
           const started = Date.now();
           const report = await seedDemoCatalogue(db, mediaDir(config));
           say(

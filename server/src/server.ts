@@ -1,15 +1,12 @@
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { FirebasePhoneProofVerifier } from './auth/firebase-phone-proof.js';
 import { catalogueIsEmpty } from './catalogue/catalogue-writer.js';
 import { mediaBaseUrl, type ServerConfig } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
+import { databaseFile, mediaDir } from './paths.js';
 import { seedDemoCatalogue } from './seed/seed.js';
-
-export const databaseFile = (config: ServerConfig) => join(config.dataDir, 'orvix.sqlite');
-export const mediaDir = (config: ServerConfig) => join(config.dataDir, 'media');
 
 export interface RunningServer {
   app: FastifyInstance;
