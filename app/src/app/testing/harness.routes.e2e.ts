@@ -6,4 +6,8 @@ export const harnessRoutes: Routes = [
     path: '__harness/services',
     loadComponent: () => import('./service-harness.page').then((m) => m.ServiceHarnessPage),
   },
+  {
+    path: '__harness/player',
+    loadComponent: () => import('./player-harness.page').then((m) => m.PlayerHarnessPage),
+  },
 ];

@@ -1,0 +1,167 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+
+import { Book, Chapter } from '../api/catalogue-records';
+import { StorageKeys } from '../core/session/storage-keys';
+import { SessionService } from '../core/session/session.service';
+import { OngoingMap } from '../core/session/progress-records';
+import { PlayerService } from '../playback/player.service';
+
+type Command = { op: string; args?: unknown[] };
+
+/**
+ * Browser-test page for the player, until the listening screens exist: runs one command
+ * (JSON {"op": "start", "args": [0]}) against the real `PlayerService` and shows its fields
+ * as JSON at every redraw. Also runs the player's timings for the benchmark.
+ */
+@Component({
+  selector: 'app-player-harness',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormsModule],
+  template: `
+    <textarea data-testid="command" [(ngModel)]="command"></textarea>
+    <button data-testid="run" (click)="run()">run</button>
+    <pre data-testid="result">{{ result() }}</pre>
+    <pre data-testid="state">{{ state() }}</pre>
+  `,
+})
+export class PlayerHarnessPage {
+  private readonly playr = inject(PlayerService);
+  private readonly session = inject(SessionService);
+  protected command = '';
+  protected readonly result = signal('');
+  protected readonly state = computed(() => {
+    const p = this.playr;
+    return JSON.stringify({
+      book: p.currentBook?.id ?? null,
+      chapter: p.currentChapter?.id ?? null,
+      progress: p.progress,
+      currentDurationPlayed: p.currentDurationPlayed,
+      currentTotalDuration: p.currentTotalDuration,
+      playng: p.playng,
+      loading: p.loading,
+      repeating: p.repeating,
+      doNotGoNext: p.doNotGoNext,
+      controlsDestroyed: p.controlsDestroyed,
+      hasPlayer: p.player !== null,
+    });
+  });
+
+  private readonly ops: Record<string, (...args: never[]) => unknown> = {
+    load: (book: Book) => (this.playr.currentBook = book),
+    start: (index: number) => this.playr.start(this.chapterAt(index)),
+    setProgress: (percent: number) => (this.playr.progress = percent),
+    togglePlayer: (pause: boolean) => this.playr.togglePlayer(pause),
+    seek: (change?: number) => this.playr.seek(change),
+    next: () => this.playr.next(),
+    prev: () => this.playr.prev(),
+    rewind: () => this.playr.rewind(),
+    forward: () => this.playr.forward(),
+    repeat: () => this.playr.repeat(),
+    stop: () => this.playr.stop(),
+    reset: () => this.playr.reset(),
+    timeStart: (url: string) => this.timeStart(url),
+    timeWrites: (books: number, chapters: number, rounds: number) => this.timeWrites(books, chapters, rounds),
+  };
+
+  protected async run(): Promise<void> {
+    this.result.set('');
+    try {
+      const { op, args = [] } = JSON.parse(this.command) as Command;
+      const operation = this.ops[op] as ((...a: unknown[]) => unknown) | undefined;
+      if (!operation) throw new Error(`unknown operation ${op}`);
+      const value = await operation(...args);
+      this.result.set(JSON.stringify({ ok: value ?? null }));
+    } catch (error) {
+      this.result.set(JSON.stringify({ error: String(error) }));
+    }
+  }
+
+  private chapterAt(index: number): Chapter {
+    const chapter = this.playr.currentBook?.chapters?.[index];
+    if (!chapter) throw new Error(`no chapter ${index}`);
+    return chapter;
+  }
+
+  /** Milliseconds from `start` of a fresh one-chapter book to the running report handled. */
+  private timeStart(url: string): Promise<number> {
+    this.playr.reset();
+    const chapter: Chapter = { id: 1, title: 'Timing', audioUrl: url, durationSecs: 0 };
+    this.playr.currentBook = { id: 'timing', title: 'Timing', durationSecs: 0, chapters: [chapter] };
+    return new Promise((done, fail) => {
+      const started = performance.now();
+      this.playr.start(chapter);
+      const media = this.playr.player;
+      // Registered after the engine's own listener: it fires once the engine has handled the report.
+      media?.addListener('status', (status) => {
+        if (status !== 'running') return;
+        const ms = performance.now() - started;
+        this.playr.reset();
+        done(ms);
+      });
+      media?.addListener('error', ({ code }) => fail(new Error(`playback failed with code ${code}`)));
+    });
+  }
+
+  /**
+   * Stores `books` ongoing books of `chapters` chapters each, loads one of them mid-chapter and
+   * times `rounds` progress writes of the player; the times in milliseconds, in order.
+   */
+  private timeWrites(books: number, chapters: number, rounds: number): number[] {
+    const map: OngoingMap = {};
+    for (let b = 1; b <= books; b++) map[String(b)] = ongoingBook(b, chapters);
+    this.session.setSessionData(StorageKeys.onGoingBooks, map);
+    const target = map[String(Math.ceil(books / 2))].book;
+    this.playr.currentBook = target;
+    this.playr.currentChapter = target.chapters?.[Math.floor(chapters / 2)] ?? null;
+    this.playr.currentDurationPlayed = '12:34';
+    this.playr.currentTotalDuration = '30:00';
+    const times: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      this.playr.progress = 40 + round / rounds;
+      const started = performance.now();
+      this.playr.setOnGoing();
+      times.push(performance.now() - started);
+    }
+    this.playr.currentBook = null;
+    this.playr.currentChapter = null;
+    return times;
+  }
+}
+
+/** An ongoing book as a real catalogue record would make it, every chapter heard in part. */
+function ongoingBook(id: number, chapterCount: number): OngoingMap[string] {
+  const chapters: Chapter[] = [];
+  const entries: OngoingMap[string]['chapters'] = {};
+  for (let c = 1; c <= chapterCount; c++) {
+    const chapterId = id * 1000 + c;
+    chapters.push({
+      id: chapterId,
+      title: `Chapter ${c}: The road to the ${c}th milestone`,
+      audioUrl: `https://media.example.org/books/${id}/chapters/${chapterId}.mp3`,
+      durationSecs: 1800,
+      voiceArtistName: 'Voice Artist Name',
+    });
+    entries[String(chapterId)] = {
+      durationSecs: 1800,
+      progress: 37.25,
+      durationPlayed: '11:10',
+      totalDuration: '30:00',
+    };
+  }
+  const book: Book = {
+    id,
+    title: `Book number ${id} with a title of ordinary length`,
+    imageUrl: `https://media.example.org/books/${id}/cover.jpg`,
+    category: 'Fiction',
+    durationSecs: 1800 * chapterCount,
+    description: 'A description of the book as the catalogue sends it, a few sentences long. '.repeat(4),
+    author: {
+      name: 'Author Name',
+      imageUrl: 'https://media.example.org/authors/1.jpg',
+      bio: 'A short biography.',
+    },
+    chapters,
+  };
+  return { book, progress: 37, chapters: entries };
+}
