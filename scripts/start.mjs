@@ -26,7 +26,8 @@ async function waitFor(url, what, timeoutMs = 180_000) {
 }
 
 function launch(command, args, options) {
-  const child = spawn(command, args, { stdio: 'inherit', ...options });
+  // Each in its own process group, so that stopping reaches npm's and npx's children too.
+  const child = spawn(command, args, { stdio: 'inherit', detached: true, ...options });
   children.push(child);
   child.on('exit', (code) => {
     if (!stopping) {
@@ -41,7 +42,13 @@ let stopping = false;
 let emulator;
 async function stop(code = 0) {
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
   await emulator?.stop();
   process.exit(code);
 }
