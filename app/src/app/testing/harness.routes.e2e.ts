@@ -7,6 +7,10 @@ export const harnessRoutes: Routes = [
     loadComponent: () => import('./service-harness.page').then((m) => m.ServiceHarnessPage),
   },
   {
+    path: '__harness/language-switch',
+    loadComponent: () => import('./language-switch.harness').then((m) => m.LanguageSwitchHarness),
+  },
+  {
     path: '__harness/player',
     loadComponent: () => import('./player-harness.page').then((m) => m.PlayerHarnessPage),
   },
