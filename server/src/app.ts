@@ -1,13 +1,14 @@
 import { STATUS_CODES } from 'node:http';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { PhoneProofVerifier } from './auth/phone-proof.js';
 import { TokenService } from './auth/token.service.js';
+import { CatalogueCache } from './catalogue/catalogue-cache.js';
 import { CatalogueStore } from './catalogue/catalogue.store.js';
 import type { Db } from './db/database.js';
 import { catalogueRoutes } from './http/catalogue.routes.js';
 import { mediaRoutes } from './http/media.routes.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
 import { userRoutes } from './http/users.routes.js';
 import { UserStore } from './users/user.store.js';
 
@@ -61,7 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.code(404).send({ statusCode: 404, error: STATUS_CODES[404], message: `No route ${request.method} ${pathOf(request.url)}` }),
   );
 
-  await app.register(helmet);
+  await registerSecurityHeaders(app);
   await app.register(cors, {
     origin: options.appOrigins,
     methods: ['GET', 'HEAD', 'POST'],
@@ -74,11 +75,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const tokens = new TokenService(options.db, options.tokenTtlDays * 24 * 3600 * 1000, now);
   const users = new UserStore(options.db, now);
   const catalogue = new CatalogueStore(options.db, options.mediaBase);
+  const cache = new CatalogueCache(options.db, () => now().getTime());
 
   await app.register(
     async (api) => {
       await api.register(userRoutes, { users, tokens, proofs: options.proofs, rateLimitPerMinute: options.userRateLimitPerMinute });
-      await api.register(catalogueRoutes, { catalogue, tokens });
+      await api.register(catalogueRoutes, { catalogue, cache, tokens });
     },
     { prefix: '/api/v1' },
   );

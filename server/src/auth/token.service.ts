@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 
 /** The shape of an issued token: 32 random bytes, base64url without padding. */
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
+const maxRemembered = 10_000;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -13,6 +14,12 @@ export function hashToken(token: string): string {
  * hands out no usable credential.
  */
 export class TokenService {
+  /**
+   * Tokens are never withdrawn before they expire, so a verified one is remembered until then
+   * (in memory only, keyed by the token, which spares hashing it on every request).
+   */
+  private readonly verified = new Map<string, { userId: string; expiresAt: string }>();
+
   constructor(
     private readonly db: Db,
     private readonly ttlMs: number,
@@ -36,12 +43,18 @@ export class TokenService {
   /** The user a live token belongs to; null for a malformed, unknown or expired one. */
   async verify(token: string): Promise<string | null> {
     if (!tokenPattern.test(token)) return null;
+    const now = this.now().toISOString();
+    const remembered = this.verified.get(token);
+    if (remembered !== undefined && remembered.expiresAt > now) return remembered.userId;
+    this.verified.delete(token);
     const row = await this.db
       .selectFrom('tokens')
       .select(['user_id', 'expires_at'])
       .where('token_hash', '=', hashToken(token))
       .executeTakeFirst();
-    if (row === undefined || row.expires_at <= this.now().toISOString()) return null;
+    if (row === undefined || row.expires_at <= now) return null;
+    if (this.verified.size >= maxRemembered) this.verified.delete(this.verified.keys().next().value as string);
+    this.verified.set(token, { userId: row.user_id, expiresAt: row.expires_at });
     return row.user_id;
   }
 }

@@ -52,6 +52,11 @@ export async function replaceCatalogue(db: Db, catalogue: CatalogueFile): Promis
       'banners',
       catalogue.banners.map((b, i) => ({ id: i + 1, position: i, url: b.url, embedded_url: b.embeddedUrl ?? null })),
     );
+    await tx
+      .updateTable('catalogue_revision')
+      .set((eb) => ({ revision: eb('revision', '+', 1) }))
+      .where('id', '=', 1)
+      .execute();
   });
 }
 

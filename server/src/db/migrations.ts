@@ -85,7 +85,23 @@ const initial: Migration = {
   },
 };
 
-const migrations: Record<string, Migration> = { '0001_initial': initial };
+// One row counting catalogue replacements, so a running service notices an import made by
+// another process and drops what it has cached.
+const catalogueRevision: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('catalogue_revision')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('revision', 'integer', (c) => c.notNull())
+      .execute();
+    await sql`insert into catalogue_revision (id, revision) values (1, 0)`.execute(db);
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('catalogue_revision').execute();
+  },
+};
+
+const migrations: Record<string, Migration> = { '0001_initial': initial, '0002_catalogue_revision': catalogueRevision };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 

@@ -71,7 +71,13 @@ export interface TokenTable {
   expires_at: string;
 }
 
+export interface CatalogueRevisionTable {
+  id: number;
+  revision: number;
+}
+
 export interface Database {
+  catalogue_revision: CatalogueRevisionTable;
   categories: CategoryTable;
   authors: AuthorTable;
   books: BookTable;

@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { revisionCheckMs } from '../catalogue/catalogue-cache.js';
+import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
+import { fixtureCatalogue } from '../testing/catalogue-fixture.js';
 import { bearer, mediaBase, startTestApp, type TestApp } from '../testing/test-app.js';
 
 let t: TestApp;
@@ -151,6 +154,26 @@ describe('bearer tokens', () => {
       expect(reply.json().message).toBe('The token is unknown or has expired');
     } finally {
       await later.close();
+    }
+  });
+});
+
+describe('answers after an import', () => {
+  it('follow a catalogue replaced behind the service (as by the import command) within the check interval', async () => {
+    const other = await startTestApp();
+    try {
+      const read = async (id = 1) => (await other.app.inject({ url: `/api/v1/books/${id}`, headers: bearer(other.token) })).json();
+      expect((await read()).payload.book.title).toBe('Book 1');
+      expect((await read(2)).payload.book.title).toBe('Book 2');
+      const changed = fixtureCatalogue();
+      changed.books[0]!.title = 'Book 1, revised';
+      changed.books = changed.books.filter((b) => b.id !== 2);
+      await replaceCatalogue(other.db, changed);
+      other.clock.now = new Date(other.clock.now.getTime() + revisionCheckMs);
+      expect((await read()).payload.book.title).toBe('Book 1, revised');
+      expect(await read(2)).toMatchObject({ statusCode: 404 });
+    } finally {
+      await other.close();
     }
   });
 });

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenService } from '../auth/token.service.js';
+import type { CatalogueCache } from '../catalogue/catalogue-cache.js';
 import type { CatalogueStore } from '../catalogue/catalogue.store.js';
 import { pageWindow } from '../catalogue/paging.js';
 import { HttpError } from './http-error.js';
@@ -7,11 +8,19 @@ import { parseBooksQuery, parseRecordId } from './request-input.js';
 
 export interface CatalogueRouteDeps {
   catalogue: CatalogueStore;
+  cache: CatalogueCache;
   tokens: TokenService;
 }
 
-/** The catalogue reads; every one needs a live bearer token. */
-export async function catalogueRoutes(app: FastifyInstance, { catalogue, tokens }: CatalogueRouteDeps): Promise<void> {
+/** The catalogue reads; every one needs a live bearer token. Answers come from the cache. */
+export async function catalogueRoutes(app: FastifyInstance, { catalogue, cache, tokens }: CatalogueRouteDeps): Promise<void> {
+  async function answer(reply: FastifyReply, key: unknown[], load: () => Promise<object | undefined>): Promise<boolean> {
+    const json = await cache.json(JSON.stringify(key), load);
+    if (json === undefined) return false;
+    await reply.type('application/json; charset=utf-8').send(json);
+    return true;
+  }
+
   app.addHook('onRequest', async (request, reply) => {
     const token = bearerToken(request);
     const userId = token === null ? null : await tokens.verify(token);
@@ -24,29 +33,42 @@ export async function catalogueRoutes(app: FastifyInstance, { catalogue, tokens 
     }
   });
 
-  app.get('/books', async (request) => {
+  app.get('/books', async (request, reply) => {
     const query = parseBooksQuery(request.query as Record<string, unknown>);
-    return { payload: { books: await catalogue.listBooks(pageWindow(query.page), query.category) } };
+    const window = pageWindow(query.page);
+    await answer(reply, ['books', query.category ?? null, window.offset, window.limit], async () => ({
+      payload: { books: await catalogue.listBooks(window, query.category) },
+    }));
   });
 
-  app.get('/books/categories', async () => ({ payload: { categories: await catalogue.listCategories() } }));
-
-  app.get('/books/:id', async (request) => {
-    const id = parseRecordId((request.params as { id: string }).id);
-    const book = await catalogue.getBook(id);
-    if (book === undefined) throw new HttpError(404, `No book with id ${id}`);
-    return { payload: { book } };
+  app.get('/books/categories', async (_, reply) => {
+    await answer(reply, ['categories'], async () => ({ payload: { categories: await catalogue.listCategories() } }));
   });
 
-  app.get('/banners', async () => ({ payload: { banners: await catalogue.listBanners() } }));
-
-  app.get('/podcasts', async () => ({ payload: { podcasts: await catalogue.listPodcasts() } }));
-
-  app.get('/podcasts/:id', async (request) => {
+  app.get('/books/:id', async (request, reply) => {
     const id = parseRecordId((request.params as { id: string }).id);
-    const podcast = await catalogue.getPodcast(id);
-    if (podcast === undefined) throw new HttpError(404, `No podcast with id ${id}`);
-    return { payload: { podcast } };
+    const found = await answer(reply, ['book', id], async () => {
+      const book = await catalogue.getBook(id);
+      return book === undefined ? undefined : { payload: { book } };
+    });
+    if (!found) throw new HttpError(404, `No book with id ${id}`);
+  });
+
+  app.get('/banners', async (_, reply) => {
+    await answer(reply, ['banners'], async () => ({ payload: { banners: await catalogue.listBanners() } }));
+  });
+
+  app.get('/podcasts', async (_, reply) => {
+    await answer(reply, ['podcasts'], async () => ({ payload: { podcasts: await catalogue.listPodcasts() } }));
+  });
+
+  app.get('/podcasts/:id', async (request, reply) => {
+    const id = parseRecordId((request.params as { id: string }).id);
+    const found = await answer(reply, ['podcast', id], async () => {
+      const podcast = await catalogue.getPodcast(id);
+      return podcast === undefined ? undefined : { payload: { podcast } };
+    });
+    if (!found) throw new HttpError(404, `No podcast with id ${id}`);
   });
 }
 

@@ -8,12 +8,18 @@ describe('security headers and CORS', () => {
   });
   afterAll(() => t.close());
 
-  it('sends the usual security headers on API answers', async () => {
-    const reply = await t.app.inject({ method: 'GET', url: '/api/v1/banners', headers: bearer(t.token) });
+  it.each([
+    ['an answer', '/api/v1/banners'],
+    ['a refusal', '/api/v1/books/1?no-token'],
+  ])('sends the usual security headers on %s', async (_, url) => {
+    const reply = await t.app.inject({ method: 'GET', url, headers: url.includes('no-token') ? {} : bearer(t.token) });
     expect(reply.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'strict-transport-security': expect.stringContaining('max-age='),
       'x-frame-options': 'SAMEORIGIN',
+      'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+      'cross-origin-resource-policy': 'same-origin',
+      'referrer-policy': 'no-referrer',
     });
   });
 
