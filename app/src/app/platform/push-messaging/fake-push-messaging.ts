@@ -7,6 +7,8 @@ export class FakePushMessaging implements PushMessaging {
   permissionFailure: Error | null = null;
   /** Thrown by `getToken` when set, like an unreachable push service. */
   tokenFailure: Error | null = null;
+  /** Thrown by `addNotificationListener` when set, like a browser without push support. */
+  listenFailure: Error | null = null;
   tokenRequests = 0;
   private readonly refreshListeners = new Set<(event: { token: string }) => void>();
   private notificationListener: ((data: NotificationData) => void) | null = null;
@@ -28,6 +30,7 @@ export class FakePushMessaging implements PushMessaging {
   }
 
   addNotificationListener(listener: (data: NotificationData) => void): PushListenerHandle {
+    if (this.listenFailure) throw this.listenFailure;
     this.notificationListener = listener;
     return { remove: () => this.notificationListener === listener && (this.notificationListener = null) };
   }

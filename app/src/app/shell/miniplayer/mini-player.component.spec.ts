@@ -80,7 +80,7 @@ describe('MiniPlayerComponent', () => {
     const { player, find, redraw } = setUp();
     playing(player, podcast, chapters[1]);
     await redraw();
-    expect(find('mini-player-title')?.textContent).toBe('The Show Chapter Two');
+    expect(find('mini-player-text')?.textContent).toBe('The Show Chapter Two');
   });
 
   it.each<[boolean | null, boolean, string]>([

@@ -13,11 +13,18 @@ import { routes } from '../routes/app.routes';
 import { provideTestTranslations } from '../testing/translation-tables';
 import { PushNotifications, RELEASE_TOAST } from './push-notifications.service';
 
-async function setUp({ granted = true, signedIn = true, tokenFails = false, permissionFails = false } = {}) {
+async function setUp({
+  granted = true,
+  signedIn = true,
+  tokenFails = false,
+  permissionFails = false,
+  listenFails = false,
+} = {}) {
   const push = new FakePushMessaging();
   push.granted = granted;
   if (tokenFails) push.tokenFailure = new Error('no push service');
   if (permissionFails) push.permissionFailure = new Error('cannot tell');
+  if (listenFails) push.listenFailure = new Error('unsupported');
   TestBed.configureTestingModule({
     providers: [
       provideRouter(routes),
@@ -73,6 +80,14 @@ describe('PushNotifications', () => {
     const { push } = await setUp({ permissionFails: true });
     expect(push.tokenRequests).toBe(0);
     expect(push.listening).toBe(false);
+  });
+
+  it('ignores a push service that refuses listeners, and leaves none behind', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { push, notifications } = await setUp({ listenFails: true });
+    expect(push.listening).toBe(false);
+    notifications.ngOnDestroy();
+    expect(push.refreshListenerCount).toBe(0);
   });
 
   it('shows the release toast for a notification that arrives in front, and opens the book', async () => {

@@ -20,7 +20,7 @@ export class PushNotifications implements OnDestroy {
   private readonly push = inject(PUSH_MESSAGING);
   private readonly global = inject(GlobalService);
   private readonly router = inject(Router);
-  private handles: PushListenerHandle[] = [];
+  private readonly handles: PushListenerHandle[] = [];
   private stopped = false;
 
   /** Listens only where notifications are already permitted. */
@@ -32,10 +32,12 @@ export class PushNotifications implements OnDestroy {
     if (!permitted || this.stopped) return;
     // The backend never receives the token; it is requested so that the device is registered.
     this.push.getToken().catch(() => undefined);
-    this.handles = [
-      this.push.addTokenRefreshListener(() => console.debug('Push token refreshed')),
-      this.push.addNotificationListener((data) => this.received(data)),
-    ];
+    try {
+      this.handles.push(this.push.addTokenRefreshListener(() => console.debug('Push token refreshed')));
+      this.handles.push(this.push.addNotificationListener((data) => this.received(data)));
+    } catch (error) {
+      console.warn('Push notifications are unavailable', error);
+    }
   }
 
   received(data: NotificationData): void {
@@ -49,7 +51,6 @@ export class PushNotifications implements OnDestroy {
 
   ngOnDestroy(): void {
     this.stopped = true;
-    for (const handle of this.handles) handle.remove();
-    this.handles = [];
+    for (const handle of this.handles.splice(0)) handle.remove();
   }
 }
