@@ -1,0 +1,239 @@
+// Benchmark of the catalogue service: GET /books and GET /books/:id at 1, 10 and 100
+// connections on loopback, each next to a plain static-file server that returns the same JSON
+// bytes, measured in the same run. Starts everything it needs (Auth emulator for a real
+// sign-in, the service on a free port with a fresh data directory) and stops it all again.
+//
+//   node scripts/bench/catalogue.mjs            (the root `npm run bench` runs this)
+//
+// Exits 1 when a request failed; missed targets are reported, since figures depend on the
+// machine.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = fileURLToPath(import.meta.url);
+const root = join(dirname(here), '..', '..');
+const connectionCounts = [1, 10, 100];
+const measureSecs = 5;
+const warmUpSecs = 3;
+const overallLimitMs = 8 * 60 * 1000;
+const targets = { ratio: 0.5, p99At100Ms: 20 };
+
+if (process.argv[2] === '--static') {
+  serveStatic(process.argv[3], Number(process.argv[4]));
+} else {
+  await main();
+}
+
+/** The baseline: every file of a directory, read once, answered as JSON. */
+function serveStatic(dir, port) {
+  const files = new Map(readdirSync(dir).map((name) => [`/${name}`, readFileSync(join(dir, name))]));
+  createServer((request, response) => {
+    const body = files.get(request.url);
+    if (body === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    response.end(body);
+  }).listen(port, '127.0.0.1', () => console.log('ready'));
+}
+
+async function main() {
+  const { default: autocannon } = await import('autocannon');
+  const { startAuthEmulator } = await import('../auth-emulator.mjs');
+  const work = mkdtempSync(join(tmpdir(), 'orvix-bench-'));
+  const children = [];
+  let emulator;
+  const cleanUp = async () => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+    await Promise.all(children.map((child) => (child.exitCode === null ? new Promise((done) => child.once('exit', done)) : null)));
+    await emulator?.stop();
+    rmSync(work, { recursive: true, force: true });
+  };
+  const limit = setTimeout(() => {
+    console.error(`The benchmark did not finish within ${overallLimitMs / 60000} minutes; stopping.`);
+    cleanUp().finally(() => process.exit(1));
+  }, overallLimitMs);
+  process.once('SIGINT', () => cleanUp().finally(() => process.exit(130)));
+
+  try {
+    const emulatorPort = await freePort(3);
+    process.stdout.write('Starting the Auth emulator… ');
+    emulator = await startAuthEmulator({ port: emulatorPort });
+    console.log(`on ${emulator.host}`);
+
+    const servicePort = await freePort(1);
+    process.stdout.write('Starting the catalogue service (seeding the demo catalogue)… ');
+    const service = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'start'], {
+      cwd: join(root, 'server'),
+      env: {
+        ...process.env,
+        PORT: String(servicePort),
+        HOST: '127.0.0.1',
+        DATA_DIR: join(work, 'data'),
+        PUBLIC_URL: '',
+        APP_ORIGINS: 'http://127.0.0.1:4200',
+        FIREBASE_PROJECT_ID: 'demo-orvix',
+        FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+        // Request lines are not logged in this run; errors still are.
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    children.push(service);
+    const serviceUrl = await waitForLine(service, /listening on (http:\/\/\S+)/, 180_000);
+    console.log(`on ${serviceUrl}`);
+
+    const token = await signInAndRegister(emulator.host, serviceUrl);
+    const authorization = `Bearer ${token}`;
+    const staticDir = join(work, 'static');
+    mkdirSync(staticDir);
+    const endpoints = [
+      { name: 'GET /books', path: '/api/v1/books', file: 'books.json' },
+      { name: 'GET /books/:id', path: '/api/v1/books/1', file: 'book-1.json' },
+    ];
+    for (const endpoint of endpoints) {
+      const reply = await fetch(serviceUrl + endpoint.path, { headers: { authorization } });
+      if (!reply.ok) throw new Error(`${endpoint.name} answered ${reply.status}`);
+      endpoint.bytes = Buffer.from(await reply.arrayBuffer());
+      writeFileSync(join(staticDir, endpoint.file), endpoint.bytes);
+    }
+
+    const staticPort = await freePort(1);
+    const staticServer = spawn(process.execPath, [here, '--static', staticDir, String(staticPort)], { stdio: ['ignore', 'pipe', 'pipe'] });
+    children.push(staticServer);
+    await waitForLine(staticServer, /ready/, 10_000);
+    const staticUrl = `http://127.0.0.1:${staticPort}`;
+
+    const load = (url, connections, duration, headers = {}) => autocannon({ url, connections, duration, headers });
+    const rows = [];
+    for (const endpoint of endpoints) {
+      const serviceTarget = [serviceUrl + endpoint.path, { authorization }];
+      const staticTarget = [`${staticUrl}/${endpoint.file}`, {}];
+      // Both servers get a moment to compile their hot paths before the measured runs.
+      await load(serviceTarget[0], 10, warmUpSecs, serviceTarget[1]);
+      await load(staticTarget[0], 10, warmUpSecs, staticTarget[1]);
+      for (const connections of connectionCounts) {
+        process.stdout.write(`Measuring ${endpoint.name} at ${connections} connection(s)…`.padEnd(60) + '\r');
+        const measured = await load(serviceTarget[0], connections, measureSecs, serviceTarget[1]);
+        const baseline = await load(staticTarget[0], connections, measureSecs, staticTarget[1]);
+        rows.push({ endpoint: endpoint.name, bytes: endpoint.bytes.length, connections, measured, baseline });
+      }
+    }
+    process.stdout.write(' '.repeat(60) + '\r');
+    const failed = report(rows);
+    clearTimeout(limit);
+    await cleanUp();
+    process.exitCode = failed ? 1 : 0;
+  } catch (error) {
+    clearTimeout(limit);
+    console.error(`\nThe benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
+    await cleanUp();
+    process.exitCode = 1;
+  }
+}
+
+/** Prints the table and the targets; true when any request failed. */
+function report(rows) {
+  const failures = (r) => r.errors + r.timeouts + r.non2xx;
+  const table = [
+    ['endpoint', 'bytes', 'conns', 'service req/s', 'p50 ms', 'p99 ms', 'static req/s', 'p50 ms', 'p99 ms', 'ratio', 'failed'],
+    ...rows.map(({ endpoint, bytes, connections, measured, baseline }) => [
+      endpoint,
+      String(bytes),
+      String(connections),
+      Math.round(measured.requests.average).toLocaleString('en-US'),
+      measured.latency.p50.toFixed(1),
+      measured.latency.p99.toFixed(1),
+      Math.round(baseline.requests.average).toLocaleString('en-US'),
+      baseline.latency.p50.toFixed(1),
+      baseline.latency.p99.toFixed(1),
+      (measured.requests.average / baseline.requests.average).toFixed(2),
+      `${failures(measured)}/${failures(baseline)}`,
+    ]),
+  ];
+  const widths = table[0].map((_, column) => Math.max(...table.map((row) => row[column].length)));
+  console.log('');
+  for (const [i, row] of table.entries()) {
+    console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  '));
+    if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  }
+  console.log(`\n${measureSecs} s per run, autocannon on loopback; "failed" counts errors, timeouts and non-2xx (service/static).`);
+
+  const lowest = Math.min(...rows.map((r) => r.measured.requests.average / r.baseline.requests.average));
+  const worstP99 = Math.max(...rows.filter((r) => r.connections === 100).map((r) => r.measured.latency.p99));
+  const failed = rows.some((r) => failures(r.measured) > 0 || failures(r.baseline) > 0);
+  const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  console.log(`Target throughput ≥ ${targets.ratio} of static: lowest ratio ${lowest.toFixed(2)} — ${verdict(lowest >= targets.ratio)}`);
+  console.log(`Target p99 < ${targets.p99At100Ms} ms at 100 connections: worst ${worstP99.toFixed(1)} ms — ${verdict(worstP99 < targets.p99At100Ms)}`);
+  console.log(`Target no failed requests — ${verdict(!failed)}`);
+  return failed;
+}
+
+/** A sign-in by phone through the emulator, then registration with the service: a real token. */
+async function signInAndRegister(emulatorHost, serviceUrl) {
+  const phoneNumber = '+15550009999';
+  const identity = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
+  const post = async (url, body, headers = {}) => {
+    const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+    const json = await reply.json();
+    if (!reply.ok) throw new Error(`${url} answered ${reply.status}: ${JSON.stringify(json)}`);
+    return json;
+  };
+  const { sessionInfo } = await post(`${identity}/accounts:sendVerificationCode?key=any`, { phoneNumber, recaptchaToken: 'x' });
+  const codes = await (await fetch(`http://${emulatorHost}/emulator/v1/projects/demo-orvix/verificationCodes`)).json();
+  const code = codes.verificationCodes.find((c) => c.sessionInfo === sessionInfo)?.code;
+  const { idToken } = await post(`${identity}/accounts:signInWithPhoneNumber?key=any`, { sessionInfo, code });
+  const registered = await post(
+    `${serviceUrl}/api/v1/users`,
+    { firstName: 'Bench', lastName: 'Mark', email: 'bench@example.com', phoneNumber, gender: 'female' },
+    { 'x-phone-proof': idToken },
+  );
+  return registered.payload.token;
+}
+
+/** A loopback port with the `count - 1` ports after it free as well. */
+async function freePort(count) {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = 20000 + Math.floor(Math.random() * 30000);
+    const free = await Promise.all(Array.from({ length: count }, (_, i) => isFree(port + i)));
+    if (free.every(Boolean)) return port;
+  }
+  throw new Error('No free loopback port found');
+}
+
+function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+function waitForLine(child, pattern, timeoutMs) {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`No "${pattern.source}" within ${timeoutMs} ms:\n${output}`)), timeoutMs);
+    const listen = (chunk) => {
+      output += chunk;
+      const match = pattern.exec(output);
+      if (match !== null) {
+        clearTimeout(timer);
+        child.stdout.off('data', listen);
+        child.stdout.resume();
+        resolve(match[1] ?? match[0]);
+      }
+    };
+    child.stdout.on('data', listen);
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Exited with code ${code} before "${pattern.source}":\n${output}`));
+    });
+  });
+}
