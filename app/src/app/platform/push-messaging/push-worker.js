@@ -50,17 +50,21 @@ async function handOver(data) {
     entry = { data, taken: resolve };
     waiting.push(entry);
   });
-  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const app = windows.find((client) => client.url.startsWith(APP_URL));
-  if (app) {
-    await app.focus().catch(() => undefined);
-    app.postMessage({ type: ASK });
-  } else {
-    await self.clients.openWindow(APP_URL);
+  try {
+    const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    const app = windows.find((client) => client.url.startsWith(APP_URL));
+    if (app) {
+      await app.focus().catch(() => undefined);
+      app.postMessage({ type: ASK });
+    } else {
+      await self.clients.openWindow(APP_URL);
+    }
+    await Promise.race([taken, new Promise((resolve) => setTimeout(resolve, HAND_OVER_LIMIT_MS))]);
+  } finally {
+    // Not taken in time, or no window could be opened: a late page must not act on an old tap.
+    const left = waiting.indexOf(entry);
+    if (left >= 0) waiting.splice(left, 1);
   }
-  await Promise.race([taken, new Promise((resolve) => setTimeout(resolve, HAND_OVER_LIMIT_MS))]);
-  const left = waiting.indexOf(entry);
-  if (left >= 0) waiting.splice(left, 1);
 }
 
 firebase.initializeApp(JSON.parse(new URL(self.location.href).searchParams.get('config')));
