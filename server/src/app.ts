@@ -7,6 +7,7 @@ import { CatalogueCache } from './catalogue/catalogue-cache.js';
 import { CatalogueStore } from './catalogue/catalogue.store.js';
 import type { Db } from './db/database.js';
 import { catalogueRoutes } from './http/catalogue.routes.js';
+import { HttpError } from './http/http-error.js';
 import { mediaRoutes } from './http/media.routes.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { userRoutes } from './http/users.routes.js';
@@ -53,6 +54,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const status = statusOf(error);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
+      // Only failures raised on purpose explain themselves; others may hold internals.
+      if (error instanceof HttpError) return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message: error.message });
       return reply.code(500).send({ statusCode: 500, error: STATUS_CODES[500], message: 'The service failed to answer; please try again' });
     }
     const message = error instanceof Error ? error.message : String(error);

@@ -1,6 +1,16 @@
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Auth, getAuth } from 'firebase-admin/auth';
-import { PhoneProofError, type PhoneProofVerifier } from './phone-proof.js';
+import { PhoneProofError, PhoneProofUnavailableError, type PhoneProofVerifier } from './phone-proof.js';
+
+// What firebase-admin answers about the token itself; anything else means it could not check.
+const refusals = new Set([
+  'auth/argument-error',
+  'auth/id-token-expired',
+  'auth/id-token-revoked',
+  'auth/invalid-id-token',
+  'auth/user-disabled',
+  'auth/user-not-found',
+]);
 
 export interface FirebaseProofOptions {
   projectId: string;
@@ -13,6 +23,8 @@ export interface FirebaseProofOptions {
  * signature is checked with Google's keys. The Auth emulator issues unsigned tokens, which
  * firebase-admin accepts as they come, so there the token's account is also looked up in
  * the emulator and must hold the same phone number: a token made up by hand is refused.
+ * firebase-admin takes the emulator address from the process environment, so a process has
+ * one such verifier.
  */
 export class FirebasePhoneProofVerifier implements PhoneProofVerifier {
   private readonly app: App;
@@ -34,12 +46,17 @@ export class FirebasePhoneProofVerifier implements PhoneProofVerifier {
       uid = decoded.uid;
       phoneNumber = decoded.phone_number;
     } catch (error) {
-      throw new PhoneProofError(`The phone proof was refused (${errorCode(error)})`);
+      throw failure(error, 'The phone proof was refused');
     }
     if (typeof phoneNumber !== 'string') throw new PhoneProofError('The phone proof carries no phone number');
     if (this.options.emulatorHost !== null) {
-      const account = await this.auth.getUser(uid).catch(() => null);
-      if (account === null || account.disabled || account.phoneNumber !== phoneNumber) {
+      let account;
+      try {
+        account = await this.auth.getUser(uid);
+      } catch (error) {
+        throw failure(error, 'The phone proof names no account of the Auth emulator');
+      }
+      if (account.disabled || account.phoneNumber !== phoneNumber) {
         throw new PhoneProofError('The phone proof names no matching account of the Auth emulator');
       }
     }
@@ -51,7 +68,8 @@ export class FirebasePhoneProofVerifier implements PhoneProofVerifier {
   }
 }
 
-function errorCode(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string') return error.code;
-  return 'invalid token';
+function failure(error: unknown, refusal: string): Error {
+  const code = typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : 'unknown';
+  if (refusals.has(code)) return new PhoneProofError(`${refusal} (${code})`);
+  return new PhoneProofUnavailableError(`Phone proofs cannot be checked right now (${code})`);
 }

@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { PhoneProofError, type PhoneProofVerifier } from '../auth/phone-proof.js';
+import { PhoneProofError, PhoneProofUnavailableError, type PhoneProofVerifier } from '../auth/phone-proof.js';
 import type { TokenService } from '../auth/token.service.js';
 import type { UserStore } from '../users/user.store.js';
 import { HttpError } from './http-error.js';
@@ -34,6 +34,7 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
       proven = await proofs.verify(proof.trim());
     } catch (error) {
       if (error instanceof PhoneProofError) throw new HttpError(401, error.message);
+      if (error instanceof PhoneProofUnavailableError) throw new HttpError(503, error.message);
       throw error;
     }
     if (proven !== claimed) throw new HttpError(403, 'The phone proof is for another phone number');

@@ -123,9 +123,11 @@ export async function seedDemoCatalogue(db: Db, mediaDir: string, workers?: numb
   };
   await replaceCatalogue(db, parseCatalogueFile(catalogue));
 
+  // Files of earlier demo versions go; files being written by a seed running beside this one
+  // (hidden until complete) stay.
   const used = new Set([...audioFiles.values(), ...coverFiles.values()]);
   for (const dir of [audioDir, coverDir]) {
-    for (const file of await readdir(dir)) if (!used.has(file)) await rm(join(dir, file), { force: true });
+    for (const file of await readdir(dir)) if (!used.has(file) && !file.startsWith('.')) await rm(join(dir, file), { force: true });
   }
   return {
     books: catalogue.books.length,
