@@ -49,6 +49,8 @@ export default defineConfig({
       url: `http://127.0.0.1:${ports.authEmulator}/emulator/v1/projects/demo-orvix/config`,
       reuseExistingServer: false,
       timeout: 90_000,
+      // The launcher stops the emulator it started only when asked politely.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     },
     {
       command: 'npm -w server start',
@@ -57,6 +59,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${ports.api}/api/v1/books/categories`,
       reuseExistingServer: false,
       timeout: 120_000,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
       env: {
         PORT: String(ports.api),
         HOST: '127.0.0.1',

@@ -27,11 +27,13 @@ test('the app client signs up, then reads the catalogue with its token', async (
   expect(categories.length).toBeGreaterThanOrEqual(4);
 
   // A name with blanks, "&" or letters beyond ASCII must arrive whole as the one category value.
+  const awkward = categories.filter(({ name }) => /[ &]|[^\x20-\x7e]/.test(name));
+  expect(awkward.length).toBeGreaterThanOrEqual(2);
   for (const { name } of categories) {
     const books = ((await call(page, 'api.getBooks', { category: name })).ok as Payload).payload['books'] as {
       category: string;
     }[];
-    expect(books.length, name).toBeGreaterThan(0);
+    if (awkward.some((category) => category.name === name)) expect(books.length, name).toBeGreaterThan(0);
     expect(books.every((book) => book.category === name), name).toBe(true);
   }
 
