@@ -36,10 +36,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: {
       level: options.logLevel,
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
-      // Requests are logged by path alone: the query of /users holds a phone number, and the
-      // credentials in the headers never reach a log line.
+      // Requests are logged by their route (the path for an unknown one), never by URL: the
+      // query of /users holds a phone number. Headers, with their credentials, are not logged.
       serializers: {
-        req: (request: FastifyRequest) => ({ method: request.method, url: pathOf(request.url), remoteAddress: request.ip }),
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: request.routeOptions?.url ?? pathOf(request.url),
+          remoteAddress: request.ip,
+        }),
       },
       redact: {
         paths: ['req.headers.authorization', 'req.headers["x-phone-proof"]', 'headers.authorization', 'headers["x-phone-proof"]'],

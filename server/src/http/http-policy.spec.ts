@@ -60,7 +60,7 @@ describe('logs', () => {
 
       const log = lines.join('');
       expect(log).toContain('/api/v1/users');
-      expect(log).toContain('/api/v1/books/1');
+      expect(log).toContain('"url":"/api/v1/books/:id"');
       for (const secret of [token, t.token, proof, phone, phone.slice(1), encodeURIComponent(phone)]) {
         expect(log).not.toContain(secret);
       }

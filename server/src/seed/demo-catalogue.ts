@@ -116,7 +116,8 @@ export function demoCatalogue(): DemoCatalogue {
       const track: DemoTrack = {
         id: id * 100 + n,
         title: chapterTitle,
-        text: `${intro} ${pick(french ? frenchSentences : englishSentences, id * 7 + n * 3, 80 + ((id + n) % 3) * 70)}`,
+        // At least 120 characters in all: some 8 s of speech.
+        text: `${intro} ${pick(french ? frenchSentences : englishSentences, id * 7 + n * 3, Math.max(60 + ((id + n) % 3) * 60, 120 - intro.length))}`,
         voice: french ? (artist === undefined ? 'fr' : 'fr+f3') : artist === undefined ? 'en-us' : artists[artist]!,
       };
       if (artist !== undefined) track.voiceArtistName = artist;
@@ -173,7 +174,7 @@ function podcast(id: number, title: string, category: string, authorId: number |
     const track: DemoTrack = {
       id: 5000 + id * 100 + n,
       title: `Episode ${n}`,
-      text: `${title}, episode ${n}. ${pick(podcastSentences, id * 5 + n, 120)}`,
+      text: `${title}, episode ${n}. ${pick(podcastSentences, id * 5 + n, 100)}`,
       voice: n % 2 === 0 ? 'en-gb+f3' : 'en-us+m3',
     };
     if (n % 2 === 0) track.voiceArtistName = 'Mara Quill';
@@ -184,7 +185,7 @@ function podcast(id: number, title: string, category: string, authorId: number |
   return work;
 }
 
-/** Sentences in turn from `start` until they hold `minChars` characters: at least 8 s of speech. */
+/** Sentences in turn from `start` until they hold `minChars` characters. */
 function pick(sentences: string[], start: number, minChars: number): string {
   const picked: string[] = [];
   for (let i = start; picked.join(' ').length < minChars; i++) picked.push(sentences[i % sentences.length]!);

@@ -1,11 +1,12 @@
 import type { PictureSpec } from './cover-image.js';
 
-/** One file for the seed to make; `name` is the file name without its extension. */
+/** Files for the seed to make; each `name` is a file name without its extension. */
 export type MediaJob =
-  | { kind: 'speech'; dir: string; name: string; text: string; voice: string }
+  | { kind: 'speech'; dir: string; voice: string; items: { name: string; text: string }[] }
   | { kind: 'picture'; dir: string; name: string; spec: PictureSpec };
 
 export interface MediaResult {
+  name: string;
   /** File name as written, inside the job's directory. */
   file: string;
   /** For speech: the exact length of the audio. */

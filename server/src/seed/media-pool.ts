@@ -2,16 +2,17 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { MediaJob, MediaResult } from './media-job.js';
 
-type Reply = { index: number; result: MediaResult } | { index: number; error: string };
+type Reply = { index: number; results: MediaResult[] } | { index: number; error: string };
 
+// Past eight, more workers only made the seed slower here: the encoders then share cores.
 export function defaultWorkerCount(): number {
-  return Math.min(availableParallelism(), 12);
+  return Math.min(availableParallelism(), 8);
 }
 
-/** Makes the media files on worker threads; results come back in the order of the jobs. */
+/** Makes the media files on worker threads, jobs in the order given. */
 export async function runMediaJobs(jobs: MediaJob[], workerCount = defaultWorkerCount()): Promise<MediaResult[]> {
   if (jobs.length === 0) return [];
-  const results: MediaResult[] = new Array(jobs.length);
+  const results: MediaResult[][] = new Array(jobs.length);
   const workers = Array.from({ length: Math.min(workerCount, jobs.length) }, startWorker);
   let next = 0;
   try {
@@ -26,7 +27,7 @@ export async function runMediaJobs(jobs: MediaJob[], workerCount = defaultWorker
             };
             worker.on('message', (reply: Reply) => {
               if ('error' in reply) return reject(new Error(`Making ${describe(jobs[reply.index])} failed: ${reply.error}`));
-              results[reply.index] = reply.result;
+              results[reply.index] = reply.results;
               give();
             });
             worker.on('error', reject);
@@ -38,7 +39,7 @@ export async function runMediaJobs(jobs: MediaJob[], workerCount = defaultWorker
   } finally {
     await Promise.all(workers.map((worker) => worker.terminate()));
   }
-  return results;
+  return results.flat();
 }
 
 // The workers run the TypeScript sources like the rest of the service, through tsx.
@@ -51,5 +52,5 @@ function startWorker(): Worker {
 
 function describe(job: MediaJob | undefined): string {
   if (job === undefined) return 'a media file';
-  return job.kind === 'speech' ? `the speech file ${job.name}` : `the picture ${job.name}`;
+  return job.kind === 'speech' ? `${job.items.length} recording(s) in the voice ${job.voice}` : `the picture ${job.name}`;
 }

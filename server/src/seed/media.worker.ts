@@ -11,17 +11,25 @@ const port = parentPort;
 if (port === null) throw new Error('media.worker must run as a worker thread');
 let synthesizer: Promise<SpeechSynthesizer> | undefined;
 
-async function run(job: MediaJob): Promise<MediaResult> {
+async function run(job: MediaJob): Promise<MediaResult[]> {
   if (job.kind === 'picture') {
     const file = `${job.name}.png`;
     await writeAtomically(job.dir, file, renderPicture(job.spec));
-    return { file };
+    return [{ name: job.name, file }];
   }
   synthesizer ??= SpeechSynthesizer.create();
-  const mp3 = encodeMp3(await (await synthesizer).speak(job.text, job.voice));
-  const file = speechFileName(job.name, mp3.durationSecs);
-  await writeAtomically(job.dir, file, mp3.bytes);
-  return { file, durationSecs: mp3.durationSecs };
+  const speech = await (await synthesizer).speakAll(
+    job.items.map((item) => item.text),
+    job.voice,
+  );
+  return Promise.all(
+    job.items.map(async (item, i) => {
+      const mp3 = encodeMp3(speech[i]!);
+      const file = speechFileName(item.name, mp3.durationSecs);
+      await writeAtomically(job.dir, file, mp3.bytes);
+      return { name: item.name, file, durationSecs: mp3.durationSecs };
+    }),
+  );
 }
 
 /** A crash half-way leaves a stray temporary file, never a truncated media file. */
@@ -33,7 +41,7 @@ async function writeAtomically(dir: string, file: string, bytes: Buffer): Promis
 
 port.on('message', (message: { index: number; job: MediaJob }) => {
   run(message.job).then(
-    (result) => port.postMessage({ index: message.index, result }),
+    (results) => port.postMessage({ index: message.index, results }),
     (error: unknown) => port.postMessage({ index: message.index, error: error instanceof Error ? error.message : String(error) }),
   );
 });

@@ -8,11 +8,11 @@ import type { Db } from '../db/database.js';
 import type { PictureSpec } from './cover-image.js';
 import { demoCatalogue, type DemoWork } from './demo-catalogue.js';
 import { type MediaJob, parseSpeechFileName } from './media-job.js';
-import { runMediaJobs } from './media-pool.js';
+import { defaultWorkerCount, runMediaJobs } from './media-pool.js';
 import { mp3Kbps } from './mp3.js';
 
 /** Bump when the generated files would come out differently, so old ones are not reused. */
-const mediaFormat = 1;
+const mediaFormat = 2;
 /** The seed owns this part of the media directory and clears what it no longer uses. */
 const demoDir = 'demo';
 
@@ -43,20 +43,22 @@ export async function seedDemoCatalogue(db: Db, mediaDir: string, workers?: numb
 
   const audioFiles = new Map<string, string>();
   const coverFiles = new Map<string, string>();
-  const jobs: MediaJob[] = [];
+  const missingSpeech = new Map<string, { name: string; text: string }[]>();
   let reusedFiles = 0;
   for (const work of [...demo.books, ...demo.podcasts]) {
     for (const track of work.tracks) {
-      const name = key({ mediaFormat, mp3Kbps, voice: track.voice, text: track.text });
+      const name = speechKey(track.voice, track.text);
       const existing = existingAudio.get(name);
+      const sameVoice = missingSpeech.get(track.voice) ?? [];
       if (existing !== undefined) {
         audioFiles.set(name, existing);
         reusedFiles++;
-      } else if (!jobs.some((job) => job.name === name)) {
-        jobs.push({ kind: 'speech', dir: audioDir, name, text: track.text, voice: track.voice });
+      } else if (!sameVoice.some((item) => item.name === name)) {
+        missingSpeech.set(track.voice, [...sameVoice, { name, text: track.text }]);
       }
     }
   }
+  const jobs: MediaJob[] = speechJobs(missingSpeech, audioDir, workers ?? defaultWorkerCount());
   const pictures = [
     ...[...demo.books, ...demo.podcasts].map((w) => w.cover),
     ...demo.authors.flatMap((a) => (a.portrait === undefined ? [] : [a.portrait])),
@@ -74,11 +76,11 @@ export async function seedDemoCatalogue(db: Db, mediaDir: string, workers?: numb
 
   // Longest recordings first, so no worker is left with a long one at the end.
   jobs.sort((a, b) => cost(b) - cost(a));
-  const results = await runMediaJobs(jobs, workers);
-  jobs.forEach((job, i) => (job.kind === 'speech' ? audioFiles : coverFiles).set(job.name, results[i]!.file));
+  const made = await runMediaJobs(jobs, workers);
+  for (const result of made) (result.durationSecs === undefined ? coverFiles : audioFiles).set(result.name, result.file);
 
   const audioUrl = (voice: string, text: string) => {
-    const file = audioFiles.get(key({ mediaFormat, mp3Kbps, voice, text }));
+    const file = audioFiles.get(speechKey(voice, text));
     if (file === undefined) throw new Error('A demo recording is missing');
     return { url: `/media/${demoDir}/audio/${file}`, durationSecs: parseSpeechFileName(file)?.durationSecs ?? 0 };
   };
@@ -133,13 +135,31 @@ export async function seedDemoCatalogue(db: Db, mediaDir: string, workers?: numb
     books: catalogue.books.length,
     chapters: catalogue.books.reduce((sum, b) => sum + b.chapters.length, 0),
     podcasts: catalogue.podcasts.length,
-    madeFiles: jobs.length,
+    madeFiles: made.length,
     reusedFiles,
   };
 }
 
+/**
+ * Recordings of one voice are read together, a few per job: fewer starts of the
+ * synthesizer, while every worker still gets about two jobs.
+ */
+function speechJobs(byVoice: Map<string, { name: string; text: string }[]>, dir: string, workers: number): MediaJob[] {
+  const total = [...byVoice.values()].reduce((sum, items) => sum + items.length, 0);
+  const perJob = Math.max(1, Math.ceil(total / (workers * 2)));
+  const jobs: MediaJob[] = [];
+  for (const [voice, items] of byVoice) {
+    for (let i = 0; i < items.length; i += perJob) jobs.push({ kind: 'speech', dir, voice, items: items.slice(i, i + perJob) });
+  }
+  return jobs;
+}
+
 function cost(job: MediaJob): number {
-  return job.kind === 'speech' ? job.text.length : 0;
+  return job.kind === 'speech' ? job.items.reduce((sum, item) => sum + item.text.length, 0) : 0;
+}
+
+function speechKey(voice: string, text: string): string {
+  return key({ mediaFormat, mp3Kbps, voice, text });
 }
 
 function key(value: object): string {

@@ -8,6 +8,9 @@ export interface Pcm {
   sampleRate: number;
 }
 
+const wordsPerMinute = 160;
+const breakSecs = 2;
+
 /**
  * Speech from eSpeak NG (its WASM build). Compiling the module once and instantiating it for
  * every text saves most of the start-up cost of each call.
@@ -21,11 +24,25 @@ export class SpeechSynthesizer {
     return new SpeechSynthesizer(await WebAssembly.compile(wasm));
   }
 
-  /** Speaks `text` with an eSpeak voice name such as "en-us" or "en-gb+f3". */
-  async speak(text: string, voice: string, wordsPerMinute = 160): Promise<Pcm> {
+  /**
+   * Speaks each text with an eSpeak voice name such as "en-us" or "en-gb+f3". Starting eSpeak
+   * costs about as much as a sentence, so the texts are read in one run, with long breaks
+   * between them that are cut apart again afterwards.
+   */
+  async speakAll(texts: string[], voice: string): Promise<Pcm[]> {
+    if (texts.length === 1) return [await this.speak(ssml(texts[0] ?? ''), voice)];
+    const breakTag = `<break time="${breakSecs}s"/>`;
+    const whole = await this.speak(`<speak>${texts.map(escapeXml).join(breakTag)}</speak>`, voice);
+    const parts = splitOnSilence(whole.samples, Math.round(whole.sampleRate * breakSecs * 0.75));
+    if (parts.length === texts.length) return parts.map((samples) => ({ samples, sampleRate: whole.sampleRate }));
+    // The cut did not come out even: read them one by one instead.
+    return Promise.all(texts.map((text) => this.speak(ssml(text), voice)));
+  }
+
+  private async speak(markup: string, voice: string): Promise<Pcm> {
     const module = this.module;
     const espeak = await ESpeakNg({
-      arguments: ['-v', voice, '-s', String(wordsPerMinute), '-w', '/speech.wav', text],
+      arguments: ['-m', '-v', voice, '-s', String(wordsPerMinute), '-w', '/speech.wav', markup],
       instantiateWasm(imports, done) {
         void WebAssembly.instantiate(module, imports).then((instance) => done(instance, module));
         return {};
@@ -35,6 +52,33 @@ export class SpeechSynthesizer {
     });
     return parseWav(espeak.FS.readFile('/speech.wav'));
   }
+}
+
+const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const ssml = (text: string) => `<speak>${escapeXml(text)}</speak>`;
+
+/**
+ * Cuts audio at every run of at least `minRun` digital-zero samples, dropping the runs;
+ * eSpeak's breaks are exact zeros, its pauses within speech far shorter.
+ */
+export function splitOnSilence(samples: Int16Array, minRun: number): Int16Array[] {
+  const parts: Int16Array[] = [];
+  let start = 0;
+  for (let i = 0; i < samples.length; ) {
+    if (samples[i] !== 0) {
+      i++;
+      continue;
+    }
+    let end = i;
+    while (end < samples.length && samples[end] === 0) end++;
+    if (end - i >= minRun) {
+      if (i > start) parts.push(samples.subarray(start, i));
+      start = end;
+    }
+    i = end;
+  }
+  if (samples.length > start) parts.push(samples.subarray(start));
+  return parts;
 }
 
 /** Reads 16-bit mono PCM out of a RIFF WAVE file. */
