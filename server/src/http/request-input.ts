@@ -64,14 +64,12 @@ export function parseNewUser(body: unknown): NewUser {
     return '';
   };
   const user = { firstName: text('firstName'), lastName: text('lastName'), email: text('email') };
-  const phoneNumber = fields['phoneNumber'];
-  if (typeof phoneNumber !== 'string' || !e164Pattern.test(phoneNumber)) {
-    problems.push('phoneNumber must be in international form such as +15551234567');
-  }
-  const gender = fields['gender'];
-  const isGender = (value: unknown): value is NewUser['gender'] => genders.some((g) => g === value);
-  if (!isGender(gender)) problems.push(`gender must be one of ${genders.map((g) => `"${g}"`).join(', ')}`);
-  if (problems.length > 0 || typeof phoneNumber !== 'string' || !isGender(gender)) throw badRequest(problems.join('; '));
+  const phone = fields['phoneNumber'];
+  const phoneNumber = typeof phone === 'string' && e164Pattern.test(phone) ? phone : undefined;
+  if (phoneNumber === undefined) problems.push('phoneNumber must be in international form such as +15551234567');
+  const gender = genders.find((g) => g === fields['gender']);
+  if (gender === undefined) problems.push(`gender must be one of ${genders.map((g) => `"${g}"`).join(', ')}`);
+  if (problems.length > 0 || phoneNumber === undefined || gender === undefined) throw badRequest(problems.join('; '));
   return { ...user, phoneNumber, gender };
 }
 

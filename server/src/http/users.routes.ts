@@ -6,6 +6,8 @@ import type { UserStore } from '../users/user.store.js';
 import { HttpError } from './http-error.js';
 import { parseNewUser, parsePhoneQuery } from './request-input.js';
 
+const proofRequired = 'An X-Phone-Proof header with a Firebase ID token is required';
+
 export interface UserRouteDeps {
   users: UserStore;
   tokens: TokenService;
@@ -27,7 +29,7 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
   async function provenNumber(request: FastifyRequest, claimed: string): Promise<void> {
     const proof = request.headers['x-phone-proof'];
     if (typeof proof !== 'string' || proof.trim() === '') {
-      throw new HttpError(401, 'An X-Phone-Proof header with a Firebase ID token is required');
+      throw new HttpError(401, proofRequired);
     }
     let proven: string;
     try {
@@ -52,9 +54,8 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
   });
 
   app.post('/users', async (request, reply) => {
-    if (request.headers['x-phone-proof'] === undefined) {
-      throw new HttpError(401, 'An X-Phone-Proof header with a Firebase ID token is required');
-    }
+    // Refused before the body is even read: registration is for proven numbers only.
+    if (request.headers['x-phone-proof'] === undefined) throw new HttpError(401, proofRequired);
     const newUser = parseNewUser(request.body);
     await provenNumber(request, newUser.phoneNumber);
     const { user, created } = await users.register(newUser);
