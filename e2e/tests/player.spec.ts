@@ -31,11 +31,15 @@ test.beforeAll(() => {
   writeToneWav(join(fixtures, 'player-open-sea.wav'), 3);
 });
 
+let commands = 0;
+
+/** Runs one command on the player harness page; the result names the command it belongs to. */
 async function run(page: Page, op: string, ...args: unknown[]): Promise<unknown> {
+  const id = ++commands;
   const result = page.getByTestId('result');
-  await page.getByTestId('command').fill(JSON.stringify({ op, args }));
+  await page.getByTestId('command').fill(JSON.stringify({ op, args, id }));
   await page.getByTestId('run').click();
-  await expect(result).not.toBeEmpty();
+  await expect(result).toContainText(`{"id":${id},`);
   const outcome = JSON.parse((await result.textContent()) ?? '{}') as { ok?: unknown; error?: string };
   if (outcome.error) throw new Error(outcome.error);
   return outcome.ok;
@@ -52,7 +56,8 @@ async function stored(page: Page) {
   }));
 }
 
-const chapterEntry = async (page: Page, id: number) => (await stored(page)).ongoing['901']?.chapters?.[String(id)];
+const chapterEntry = async (page: Page, id: number) =>
+  (await stored(page)).ongoing['901']?.chapters?.[String(id)];
 
 const mediaSession = (page: Page) =>
   page.evaluate(() => ({
@@ -62,10 +67,13 @@ const mediaSession = (page: Page) =>
   }));
 
 test('a book plays from its stored place to its end, chapter by chapter', async ({ page }) => {
-  await page.goto('/__harness/player');
+  await page.goto('/__harness/player-listening');
   await page.evaluate((record) => {
     const entry = { durationSecs: 6, progress: 40, durationPlayed: '0:02', totalDuration: '0:06' };
-    localStorage.setItem('onGoingBooks', JSON.stringify({ '901': { book: record, progress: 27, chapters: { '9011': entry } } }));
+    localStorage.setItem(
+      'onGoingBooks',
+      JSON.stringify({ '901': { book: record, progress: 27, chapters: { '9011': entry } } }),
+    );
   }, book);
 
   await run(page, 'load', book);
@@ -75,7 +83,9 @@ test('a book plays from its stored place to its end, chapter by chapter', async 
   await expect.poll(async () => (await state(page)).loading).toBe(false);
   expect((await state(page)).playng).toBe(true);
   await expect.poll(async () => (await state(page)).currentTotalDuration).toBe('0:06');
-  await expect.poll(() => mediaSession(page)).toEqual({ title: 'Tide Lines Harbour', artist: 'June Harbor', state: 'playing' });
+  await expect
+    .poll(() => mediaSession(page))
+    .toEqual({ title: 'Tide Lines Harbour', artist: 'June Harbor', state: 'playing' });
 
   // Readings go on from the restored place, not from the start of the stream.
   await expect.poll(async () => (await chapterEntry(page, 9011))?.progress ?? 0).toBeGreaterThan(45);
@@ -85,11 +95,18 @@ test('a book plays from its stored place to its end, chapter by chapter', async 
 
   // The chapter's end stores 100 and moves on to the next chapter.
   await expect.poll(async () => (await state(page)).chapter, { timeout: 15_000 }).toBe(9012);
-  expect(await chapterEntry(page, 9011)).toEqual({ durationSecs: 6, progress: 100, durationPlayed: '0:06', totalDuration: '0:06' });
+  expect(await chapterEntry(page, 9011)).toEqual({
+    durationSecs: 6,
+    progress: 100,
+    durationPlayed: '0:06',
+    totalDuration: '0:06',
+  });
   await expect.poll(async () => (await mediaSession(page)).title).toBe('Tide Lines Open Sea');
 
   // The last chapter's end: stored, the book completed, "The book has ended" and playback stops.
-  await expect(page.locator('ion-toast').filter({ hasText: 'The book has ended' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ion-toast').filter({ hasText: 'The book has ended' })).toBeVisible({
+    timeout: 15_000,
+  });
   expect(await state(page)).toMatchObject({ chapter: 9012, playng: false });
   const { ongoing, completed } = await stored(page);
   expect(ongoing['901'].progress).toBe(100);
@@ -99,7 +116,7 @@ test('a book plays from its stored place to its end, chapter by chapter', async 
 });
 
 test('a reload resumes within about a second of where the listener was', async ({ page }) => {
-  await page.goto('/__harness/player');
+  await page.goto('/__harness/player-listening');
   await run(page, 'load', book);
   await run(page, 'start', 0);
   await expect.poll(async () => (await state(page)).progress, { timeout: 10_000 }).toBeGreaterThan(40);

@@ -4,6 +4,8 @@ import { Book, Chapter, RecordId } from '../api/catalogue-records';
 import { idText, isPodcast } from '../api/record-kind';
 import { ChapterEntry, OngoingEntry, OngoingMap } from '../core/session/progress-records';
 import { SessionService } from '../core/session/session.service';
+import { StorageKeys } from '../core/session/storage-keys';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage/key-value-storage.port';
 import {
   chapterEntryOf,
   chapterToContinue,
@@ -11,14 +13,19 @@ import {
   withChapterReset,
   withCompleted,
 } from './listening-progress';
+import { StoredMapCache } from './stored-map-cache';
 
 /**
  * The stored listening progress: the ongoing maps of books and podcasts and the completed
- * books, read and written through the session store on every call (nothing is cached).
+ * books. Reads for the screens go through the session store and decode afresh; the player's
+ * writes, once a second, go through a cache of the decoded map that checks the stored text.
  */
 @Injectable({ providedIn: 'root' })
 export class ListeningProgressStore {
   private readonly session = inject(SessionService);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly books = new StoredMapCache(this.storage, StorageKeys.onGoingBooks);
+  private readonly podcasts = new StoredMapCache(this.storage, StorageKeys.onGoingPodcasts);
 
   /** The ongoing map of the record's kind; empty when nothing is stored. */
   getOngoing(record: Book): OngoingMap {
@@ -27,13 +34,7 @@ export class ListeningProgressStore {
 
   /** Writes one chapter's entry of a book, and at 100 overall adds the book to the completed list. */
   writeBookChapter(book: Book, chapter: Chapter, entry: ChapterEntry): void {
-    const ongoing = withChapterEntry(
-      book,
-      this.session.getOngoingBooks()[idText(book.id)],
-      chapter.id,
-      entry,
-    );
-    this.session.setOngoingBooks(book.id, ongoing);
+    const ongoing = this.writeEntry(this.books, book, chapter, entry);
     if (ongoing.progress !== 100) return;
     const completed = withCompleted(this.session.getCompletedBooks(), book.id);
     if (completed) this.session.setCompletedBooks(completed);
@@ -41,13 +42,7 @@ export class ListeningProgressStore {
 
   /** Writes one episode's entry of a podcast; podcasts have no completed list. */
   writePodcastChapter(podcast: Book, chapter: Chapter, entry: ChapterEntry): void {
-    const ongoing = withChapterEntry(
-      podcast,
-      this.session.getOngoingPodcasts()[idText(podcast.id)],
-      chapter.id,
-      entry,
-    );
-    this.session.setOngoingPodcasts(podcast.id, ongoing);
+    this.writeEntry(this.podcasts, podcast, chapter, entry);
   }
 
   getChapterToContinue(record: Book): Chapter | null {
@@ -67,5 +62,23 @@ export class ListeningProgressStore {
   resetOngoing(record: Book, entry: OngoingEntry): void {
     if (isPodcast(record)) this.session.setOngoingPodcasts(record.id, entry);
     else this.session.setOngoingBooks(record.id, entry);
+  }
+
+  /**
+   * Replaces one entry of the stored map and writes the whole map back, as the session store's
+   * own setter does: an entry keeps its place in the map, a new one goes last.
+   */
+  private writeEntry(
+    stored: StoredMapCache,
+    record: Book,
+    chapter: Chapter,
+    entry: ChapterEntry,
+  ): OngoingEntry {
+    const map = stored.read();
+    const id = idText(record.id);
+    const ongoing = withChapterEntry(record, map[id], chapter.id, entry);
+    map[id] = ongoing;
+    stored.write(map);
+    return ongoing;
   }
 }

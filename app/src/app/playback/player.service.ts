@@ -141,10 +141,12 @@ export class PlayerService implements ControlledPlayer {
     }
     if (loaded) this.unload(loaded);
     this.currentChapter = chapter;
-    this.setProgress();
-    this.loading = true;
+    // Asked to play before the stored place is looked up (which decodes every ongoing book):
+    // nothing is reported before this call ends, so the order is not seen, only the time won.
     const fresh = this.buildPlayer(chapter);
     fresh.media.play();
+    this.setProgress();
+    this.loading = true;
     this.playng = true;
     this.currentDurationPlayed = '0:00';
     this.currentTotalDuration = '0:00';

@@ -11,7 +11,7 @@ export const harnessRoutes: Routes = [
     loadComponent: () => import('./language-switch.harness').then((m) => m.LanguageSwitchHarness),
   },
   {
-    path: '__harness/player',
+    path: '__harness/player-listening',
     loadComponent: () => import('./player-harness.page').then((m) => m.PlayerHarnessPage),
   },
 ];

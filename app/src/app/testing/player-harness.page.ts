@@ -7,12 +7,13 @@ import { SessionService } from '../core/session/session.service';
 import { OngoingMap } from '../core/session/progress-records';
 import { PlayerService } from '../playback/player.service';
 
-type Command = { op: string; args?: unknown[] };
+type Command = { op: string; args?: unknown[]; id?: number };
 
 /**
  * Browser-test page for the player, until the listening screens exist: runs one command
  * (JSON {"op": "start", "args": [0]}) against the real `PlayerService` and shows its fields
- * as JSON at every redraw. Also runs the player's timings for the benchmark.
+ * as JSON at every redraw. Also runs the player's timings for the benchmark. Its path has
+ * "listen" in it, like the listening screens, so the mini-player stays away as it does there.
  */
 @Component({
   selector: 'app-player-harness',
@@ -29,6 +30,7 @@ export class PlayerHarnessPage {
   private readonly playr = inject(PlayerService);
   private readonly session = inject(SessionService);
   protected command = '';
+  private timings = 0;
   protected readonly result = signal('');
   protected readonly state = computed(() => {
     const p = this.playr;
@@ -61,19 +63,23 @@ export class PlayerHarnessPage {
     stop: () => this.playr.stop(),
     reset: () => this.playr.reset(),
     timeStart: (url: string) => this.timeStart(url),
-    timeWrites: (books: number, chapters: number, rounds: number) => this.timeWrites(books, chapters, rounds),
+    timeWrites: (books: number, chapters: number, samples: number, batch: number) =>
+      this.timeWrites(books, chapters, samples, batch),
   };
 
+  /** Runs the command; its result carries the command's `id`, so that a caller waits for the right one. */
   protected async run(): Promise<void> {
     this.result.set('');
+    let id: number | null = null;
     try {
-      const { op, args = [] } = JSON.parse(this.command) as Command;
-      const operation = this.ops[op] as ((...a: unknown[]) => unknown) | undefined;
-      if (!operation) throw new Error(`unknown operation ${op}`);
-      const value = await operation(...args);
-      this.result.set(JSON.stringify({ ok: value ?? null }));
+      const command = JSON.parse(this.command) as Command;
+      id = command.id ?? null;
+      const operation = this.ops[command.op] as ((...a: unknown[]) => unknown) | undefined;
+      if (!operation) throw new Error(`unknown operation ${command.op}`);
+      const value = await operation(...(command.args ?? []));
+      this.result.set(JSON.stringify({ id, ok: value ?? null }));
     } catch (error) {
-      this.result.set(JSON.stringify({ error: String(error) }));
+      this.result.set(JSON.stringify({ id, error: String(error) }));
     }
   }
 
@@ -83,10 +89,15 @@ export class PlayerHarnessPage {
     return chapter;
   }
 
-  /** Milliseconds from `start` of a fresh one-chapter book to the running report handled. */
+  /**
+   * Milliseconds from `start` of a fresh one-chapter book to its running report, handled by the
+   * engine. Each run ends with a reset, so that every start, like the bare element it is
+   * compared with, begins with no other player to tear down.
+   */
   private timeStart(url: string): Promise<number> {
     this.playr.reset();
-    const chapter: Chapter = { id: 1, title: 'Timing', audioUrl: url, durationSecs: 0 };
+    this.timings++;
+    const chapter: Chapter = { id: this.timings, title: 'Timing', audioUrl: url, durationSecs: 0 };
     this.playr.currentBook = { id: 'timing', title: 'Timing', durationSecs: 0, chapters: [chapter] };
     return new Promise((done, fail) => {
       const started = performance.now();
@@ -105,9 +116,10 @@ export class PlayerHarnessPage {
 
   /**
    * Stores `books` ongoing books of `chapters` chapters each, loads one of them mid-chapter and
-   * times `rounds` progress writes of the player; the times in milliseconds, in order.
+   * times the player's progress writes: `samples` times, each the mean of `batch` writes in a
+   * row (the browser's clock is coarse), in milliseconds.
    */
-  private timeWrites(books: number, chapters: number, rounds: number): number[] {
+  private timeWrites(books: number, chapters: number, samples: number, batch: number): number[] {
     const map: OngoingMap = {};
     for (let b = 1; b <= books; b++) map[String(b)] = ongoingBook(b, chapters);
     this.session.setSessionData(StorageKeys.onGoingBooks, map);
@@ -117,11 +129,13 @@ export class PlayerHarnessPage {
     this.playr.currentDurationPlayed = '12:34';
     this.playr.currentTotalDuration = '30:00';
     const times: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      this.playr.progress = 40 + round / rounds;
+    for (let sample = 0; sample < samples; sample++) {
       const started = performance.now();
-      this.playr.setOnGoing();
-      times.push(performance.now() - started);
+      for (let write = 0; write < batch; write++) {
+        this.playr.progress = 40 + write / batch;
+        this.playr.setOnGoing();
+      }
+      times.push((performance.now() - started) / batch);
     }
     this.playr.currentBook = null;
     this.playr.currentChapter = null;

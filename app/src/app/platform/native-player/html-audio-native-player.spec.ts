@@ -28,7 +28,10 @@ class ScriptedAudio implements AudioElementLike {
     this.currentTime = 0;
     this.duration = Number.NaN;
   }
-  removeAttribute(): void {}
+  src = '/a.mp3';
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
   addEventListener(type: string, listener: () => void): void {
     if (!this.listeners.has(type)) this.listeners.set(type, new Set());
     this.listeners.get(type)?.add(listener);
@@ -204,9 +207,12 @@ describe('HtmlAudioNativePlayer', () => {
     let answered = false;
     t.media.getCurrentPosition(() => (answered = true));
     t.media.play();
+    expect(t.element.src).toBe('/a.mp3');
     await settle();
     expect(t.statuses).toEqual(['stopped']);
     expect(t.errors).toEqual([]);
     expect(answered).toBe(false);
+    // The stream itself goes right after the releasing task.
+    expect([t.element.src, t.element.loads]).toEqual(['', 1]);
   });
 });

@@ -97,9 +97,12 @@ class HtmlAudioMedia implements NativeMedia {
     for (const [type, handler] of Object.entries(this.handlers))
       this.element.removeEventListener(type, handler);
     this.element.pause();
-    // Dropping the source ends the download and frees the decoder.
-    this.element.removeAttribute('src');
-    this.element.load();
+    // Dropping the source ends the download and frees the decoder. That takes a while, so it
+    // waits for the next task: a player released to make way for another must not hold up its start.
+    setTimeout(() => {
+      this.element.removeAttribute('src');
+      this.element.load();
+    }, 0);
   }
 
   seekTo({ milliseconds }: NativePlayerSeekOptions): void {

@@ -81,9 +81,10 @@ export interface NativeMedia {
   stop(): void;
 
   /**
-   * Frees the stream and its connection. A report already caused before the call (the
-   * `stopped` of a stop just asked) is still delivered; nothing else is, and position
-   * requests still pending are never answered. Every later call does nothing.
+   * Frees the stream and its connection (right after the current task). A report already
+   * caused before the call (the `stopped` of a stop just asked) is still delivered; nothing
+   * else is, and position requests still pending are never answered. Every later call does
+   * nothing.
    */
   release(): void;
 
