@@ -133,3 +133,22 @@ test('a reload resumes within about a second of where the listener was', async (
   await expect.poll(async () => (await state(page)).currentDurationPlayed).not.toBe('0:00');
   expect((await state(page)).progress).toBeGreaterThanOrEqual((restoredSecs / 6) * 100 - 1);
 });
+
+test('a chapter whose audio cannot be loaded says so and stays loaded', async ({ page }) => {
+  const missing = {
+    ...book,
+    chapters: [{ ...book.chapters[0], audioUrl: '/__fixtures/player-missing.wav' }],
+  };
+  await page.goto('/__harness/player-listening');
+  await run(page, 'load', missing);
+  await run(page, 'start', 0);
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Unable to play the audio. Please try again.' }),
+  ).toBeVisible();
+  expect(await state(page)).toMatchObject({
+    chapter: 9011,
+    loading: false,
+    playng: false,
+    currentTotalDuration: '00:00',
+  });
+});

@@ -188,6 +188,23 @@ describe('PlayerService engine', () => {
     expect(t.playr.progress).toBeCloseTo((612 / 1500) * 100, 6);
   });
 
+  it('resumes with togglePlayer(false), leaving the readings to the running report', async () => {
+    const t = setUpPlayer(withStoredB());
+    const media = await playLoaded(t);
+    t.playr.togglePlayer(true);
+    await elapse(3000);
+    const readings = media.calls.filter((c) => c === 'position').length;
+    t.playr.togglePlayer(false);
+    t.playr.togglePlayer(false);
+    expect(media.calls.filter((c) => c === 'play')).toHaveLength(2);
+    expect([t.playr.playng, t.controls.isPlaying]).toEqual([true, true]);
+    await elapse(3000);
+    expect(media.calls.filter((c) => c === 'position')).toHaveLength(readings);
+    media.run();
+    await elapse(0);
+    expect(media.calls.filter((c) => c === 'position')).toHaveLength(readings + 1);
+  });
+
   it('says the book has ended on next during the last chapter, and plays on', async () => {
     const t = setUpPlayer();
     const media = await playLoaded(t, bookB, c3);

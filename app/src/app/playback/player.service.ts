@@ -197,8 +197,11 @@ export class PlayerService implements ControlledPlayer {
     this.controls.destroy();
   }
 
+  /** Plays the following chapter; during the last one says that the book has ended, and plays on. */
   next(): void {
-    this.goNext();
+    const chapter = followingChapter(this.currentBook?.chapters ?? [], this.currentChapter);
+    if (chapter === 'end') this.global.showToast(BOOK_ENDED);
+    else this.switchTo(chapter);
   }
 
   prev(): void {
@@ -333,22 +336,7 @@ export class PlayerService implements ControlledPlayer {
   private setProgress(): void {
     const { currentBook: book, currentChapter: chapter } = this;
     const stored = book && chapter ? this.getProgressOfChapter(book, chapter.id)?.progress : undefined;
-    this.setProgressAndRange(typeof stored === 'number' && Number.isFinite(stored) ? stored : 0);
-  }
-
-  private setProgressAndRange(value: number): void {
-    this.progress = value;
-  }
-
-  /** True when it moved on; false at the end of the book, after saying so. */
-  private goNext(): boolean {
-    const chapter = followingChapter(this.currentBook?.chapters ?? [], this.currentChapter);
-    if (chapter === 'end') {
-      this.global.showToast(BOOK_ENDED);
-      return false;
-    }
-    this.switchTo(chapter);
-    return true;
+    this.progress = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
   }
 
   private switchTo(chapter: Chapter): void {
