@@ -66,6 +66,8 @@ export default defineConfig({
         DATA_DIR: dataDir,
         APP_ORIGINS: `http://127.0.0.1:${ports.app}`,
         FIREBASE_PROJECT_ID: 'demo-orvix',
+        // Every test signs in from the same loopback address.
+        USER_RATE_LIMIT: '1000',
         FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.authEmulator}`,
       },
     },
