@@ -119,12 +119,15 @@ describe('media controls bridge', () => {
     await settle();
     expect(t.playr.controlsDestroyed).toBe(false);
     expect(t.controls.playingStates).toHaveLength(statesBefore);
-    // The chapter stays loaded; playing it again brings the controls back.
+    // The chapter stays loaded; playing it again continues where it stood and brings the controls back.
     expect(t.playr.currentChapter).toBe(c2);
+    const seeks = media.seeks.length;
     t.playr.start(c2);
     media.run();
     await settle();
     expect(t.controls.shown?.track).toBe('Dune Chapter 2');
+    expect(media.seeks).toHaveLength(seeks);
+    expect(t.native.created).toHaveLength(1);
   });
 
   it('raises no dismissal flag when no stopped report is to follow', async () => {

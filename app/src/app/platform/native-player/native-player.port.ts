@@ -109,7 +109,10 @@ export interface NativeMedia {
 
 /** The native media player: makes one player object per stream. */
 export interface NativePlayer {
-  /** A new, idle player for the stream; it may start fetching at once, it plays only when asked. */
+  /**
+   * A new, idle player for the stream; it may start fetching at once and plays only when
+   * asked. Never throws: a stream that cannot be had arrives as an error report.
+   */
   create(options: NativePlayerCreateOptions): NativeMedia;
 }
 
