@@ -145,12 +145,12 @@ describe('SessionService', () => {
     });
   });
 
-  it('clears every key of both storages', () => {
+  it('clears every key of both storages', async () => {
     const { session, plain, credentials } = setUp({ somethingElse: '1' });
     session.setSessionData('authToken', 't');
     session.setCurrentLanguageCode('fr');
     session.setOngoingBooks(1, entry(1));
-    session.clear();
+    await session.clear();
     expect(plain.values.size).toBe(0);
     expect(credentials.values.size).toBe(0);
     expect(session.getCurrentLanguageCode()).toBeNull();

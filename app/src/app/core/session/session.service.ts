@@ -102,12 +102,14 @@ export class SessionService {
   }
 
   /**
-   * Erases everything stored, the protected credentials included. Resolves once the protected
-   * storage has persisted it (never rejects), so that a reload right after cannot undo it.
+   * Erases everything stored, the protected credentials included. Every later read sees nothing
+   * at once; resolves once both storages have persisted it (never rejects), so that a reload
+   * right after cannot undo it.
    */
   clear(): Promise<void> {
-    this.storage.clear();
-    return this.credentials.clear().catch((error: unknown) => reportFailure('clear credentials', error));
+    const plain = this.storage.clear();
+    const credentials = this.credentials.clear().catch((error: unknown) => reportFailure('clear credentials', error));
+    return Promise.all([plain, credentials]).then(() => undefined);
   }
 
   /**

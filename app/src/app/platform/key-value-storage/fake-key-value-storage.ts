@@ -26,7 +26,8 @@ export class FakeKeyValueStorage implements KeyValueStorage {
     this.values.delete(key);
   }
 
-  clear(): void {
+  clear(): Promise<void> {
     this.values.clear();
+    return Promise.resolve();
   }
 }

@@ -10,8 +10,11 @@ export interface KeyValueStorage {
   write(key: string, text: string): void;
   /** Removes the key; nothing happens when it is absent. */
   remove(key: string): void;
-  /** Removes every key of the app's storage. */
-  clear(): void;
+  /**
+   * Removes every key of the app's storage at once for every later read; resolves when the
+   * removal has also reached the device's storage, so a reload after that cannot bring keys back.
+   */
+  clear(): Promise<void>;
 }
 
 export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KEY_VALUE_STORAGE', {

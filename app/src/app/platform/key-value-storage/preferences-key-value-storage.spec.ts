@@ -31,12 +31,12 @@ describe('PreferencesKeyValueStorage', () => {
     expect(reopened.read('user')).toBe('"b"');
   });
 
-  it('clears everything', async () => {
+  it('clears everything, and resolves only once the clearing is stored', async () => {
     const storage = await PreferencesKeyValueStorage.open();
     storage.write('a', '1');
-    storage.clear();
+    const cleared = storage.clear();
     expect(storage.read('a')).toBeNull();
-    await settle();
+    await cleared;
     expect((await Preferences.keys()).keys).toEqual([]);
   });
 });

@@ -38,14 +38,17 @@ export class PreferencesKeyValueStorage implements KeyValueStorage {
     this.enqueue(() => Preferences.remove({ key }));
   }
 
-  clear(): void {
+  clear(): Promise<void> {
     this.mirror.clear();
-    this.enqueue(() => Preferences.clear());
+    return this.enqueue(() => Preferences.clear());
   }
 
-  private enqueue(step: () => Promise<void>): void {
-    this.queue = this.queue.then(step).catch((error: unknown) => {
+  /** Runs the step after every earlier one; resolves when it is done, also when it failed. */
+  private enqueue(step: () => Promise<void>): Promise<void> {
+    const done = this.queue.then(step).catch((error: unknown) => {
       console.error('Preferences write failed', error instanceof Error ? error.name : 'unknown error');
     });
+    this.queue = done;
+    return done;
   }
 }

@@ -16,7 +16,8 @@ export class WebKeyValueStorage implements KeyValueStorage {
     this.storage.removeItem(key);
   }
 
-  clear(): void {
+  clear(): Promise<void> {
     this.storage.clear();
+    return Promise.resolve();
   }
 }

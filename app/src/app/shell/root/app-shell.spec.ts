@@ -306,9 +306,8 @@ describe('AppShell logout', () => {
     expect(credentials.clearPending).toBe(true);
     expect(run.lifecycle.calls).not.toContain('reload');
     credentials.persist();
-    await run.settle();
     expect(credentials.values.size).toBe(0);
-    expect(run.lifecycle.calls).toContain('reload');
+    await vi.waitFor(() => expect(run.lifecycle.calls).toContain('reload'));
 
     TestBed.resetTestingModule();
     const restarted = await start({}, { plain, credentials });

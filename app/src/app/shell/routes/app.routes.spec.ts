@@ -156,7 +156,7 @@ describe('LoggedInGuard', () => {
     const { harness, router, storage } = await setUp(SIGNED_IN);
     await harness.navigateByUrl('/bookmarked');
     expect(router.url).toBe('/bookmarked');
-    storage.clear();
+    await storage.clear();
     await harness.navigateByUrl('/support');
     expect(router.url).toBe('/login');
     storage.write('loggedIn', 'true');
@@ -167,7 +167,7 @@ describe('LoggedInGuard', () => {
   it('is asked again when only a parameter changes', async () => {
     const { harness, router, storage } = await setUp(SIGNED_IN);
     await harness.navigateByUrl('/listen/7/3');
-    storage.clear();
+    await storage.clear();
     await harness.navigateByUrl('/listen/7/4');
     expect(router.url).toBe('/login');
   });
