@@ -4,19 +4,35 @@ import angular from 'angular-eslint';
 
 // Only the platform adapters may reach the browser or native runtime; everything else goes
 // through a port so that it can run against fakes in unit tests.
-const platformGlobals = ['window', 'document', 'localStorage', 'indexedDB', 'navigator', 'HTMLAudioElement'].map(
-  (name) => ({ name, message: 'Only app/src/app/platform may touch the browser; use a port.' }),
-);
+const platformGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'indexedDB',
+  'navigator',
+  'HTMLAudioElement',
+].map((name) => ({ name, message: 'Only app/src/app/platform may touch the browser; use a port.' }));
 const platformImports = {
   patterns: [
     { group: ['@capacitor/*'], message: 'Only app/src/app/platform may import Capacitor; use a port.' },
-    { group: ['firebase', 'firebase/*'], message: 'Only app/src/app/platform may import Firebase; use a port.' },
+    {
+      group: ['firebase', 'firebase/*'],
+      message: 'Only app/src/app/platform may import Firebase; use a port.',
+    },
   ],
 };
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/.angular/**', '**/out-tsc/**', '**/test-results/**', '**/playwright-report/**', '**/.data/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.angular/**',
+      '**/out-tsc/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+      '**/.data/**',
+    ],
   },
   {
     files: ['**/*.ts'],
@@ -31,8 +47,14 @@ export default tseslint.config(
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
     },
   },

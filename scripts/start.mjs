@@ -75,9 +75,13 @@ try {
   await waitFor(`http://127.0.0.1:${ports.api}/api/v1/books/categories`, 'The catalogue service');
 
   console.log('Starting the app…');
-  launch('npx', ['ng', 'serve', '--port', String(ports.app), '--host', '127.0.0.1'], { cwd: join(root, 'app') });
+  launch('npx', ['ng', 'serve', '--port', String(ports.app), '--host', '127.0.0.1'], {
+    cwd: join(root, 'app'),
+  });
   await waitFor(appUrl, 'The app');
-  console.log(`\nOrvix is running: open ${appUrl}\n(catalogue service http://127.0.0.1:${ports.api}/api/v1, Auth emulator http://${emulator.host}; Ctrl+C stops)\n`);
+  console.log(
+    `\nOrvix is running: open ${appUrl}\n(catalogue service http://127.0.0.1:${ports.api}/api/v1, Auth emulator http://${emulator.host}; Ctrl+C stops)\n`,
+  );
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   await stop(1);

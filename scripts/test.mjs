@@ -33,7 +33,8 @@ function countVitest(title, file) {
   totals.passed += report.numPassedTests;
   totals.failed += report.numFailedTests;
   totals.skipped += report.numPendingTests + report.numTodoTests;
-  if (report.numFailedTestSuites > 0 && report.numFailedTests === 0) totals.failed += report.numFailedTestSuites;
+  if (report.numFailedTestSuites > 0 && report.numFailedTests === 0)
+    totals.failed += report.numFailedTestSuites;
 }
 
 function countPlaywright(title, file) {
@@ -48,25 +49,39 @@ function countPlaywright(title, file) {
   totals.skipped += stats.skipped;
 }
 
-run('lint', 'npx', ['eslint', '.']);
+run('lint', 'npm', ['run', 'lint']);
 run('typecheck', 'npm', ['run', 'typecheck']);
 
 const appReport = join(reports, 'app-unit.json');
-run('app unit tests', 'npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${appReport}`], {
-  cwd: join(root, 'app'),
-});
+run(
+  'app unit tests',
+  'npx',
+  ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${appReport}`],
+  {
+    cwd: join(root, 'app'),
+  },
+);
 countVitest('app unit tests', appReport);
 
 if (existsSync(join(root, 'server', 'src'))) {
   const serverReport = join(reports, 'server-unit.json');
-  run('server tests', 'npx', ['vitest', 'run', '--reporter=json', '--reporter=default', `--outputFile.json=${serverReport}`], {
-    cwd: join(root, 'server'),
-  });
+  run(
+    'server tests',
+    'npx',
+    ['vitest', 'run', '--reporter=json', '--reporter=default', `--outputFile.json=${serverReport}`],
+    {
+      cwd: join(root, 'server'),
+    },
+  );
   countVitest('server tests', serverReport);
 }
 
 const e2eReport = join(reports, 'e2e.json');
-if (run('app build for browser tests', 'npx', ['ng', 'build', '--configuration', 'e2e'], { cwd: join(root, 'app') })) {
+if (
+  run('app build for browser tests', 'npx', ['ng', 'build', '--configuration', 'e2e'], {
+    cwd: join(root, 'app'),
+  })
+) {
   run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     cwd: join(root, 'e2e'),
     env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
@@ -78,5 +93,7 @@ if (run('app build for browser tests', 'npx', ['ng', 'build', '--configuration',
 
 console.log('');
 if (problems.length > 0) console.log(`Failed steps: ${problems.join(', ')}`);
-console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+console.log(
+  `${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`,
+);
 process.exit(problems.length > 0 || totals.failed > 0 ? 1 : 0);

@@ -24,7 +24,10 @@ export async function phoneProof(phoneNumber: string): Promise<string> {
   };
   const code = verificationCodes.find((entry) => entry.sessionInfo === sessionInfo)?.code;
   if (!code) throw new Error('the emulator holds no code for that session');
-  const { idToken } = await post<{ idToken: string }>('accounts:signInWithPhoneNumber', { sessionInfo, code });
+  const { idToken } = await post<{ idToken: string }>('accounts:signInWithPhoneNumber', {
+    sessionInfo,
+    code,
+  });
   return idToken;
 }
 

@@ -1,7 +1,11 @@
 import { Page, expect } from '@playwright/test';
 
 /** Runs one service call on the browser-test page and returns its JSON outcome. */
-export async function call(page: Page, op: string, ...args: unknown[]): Promise<{ ok?: unknown; error?: unknown }> {
+export async function call(
+  page: Page,
+  op: string,
+  ...args: unknown[]
+): Promise<{ ok?: unknown; error?: unknown }> {
   if (!page.url().includes('/__harness/services')) {
     await page.goto('/__harness/services');
   }

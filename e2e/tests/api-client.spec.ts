@@ -14,7 +14,13 @@ test('the app client signs up, then reads the catalogue with its token', async (
   expect(unknown.ok).toEqual({ payload: { userPresent: false } });
 
   const proof = await phoneProof(phoneNumber);
-  const registration = { firstName: 'Ada', lastName: 'Lovelace', email: 'ada@example.com', phoneNumber, gender: 'female' };
+  const registration = {
+    firstName: 'Ada',
+    lastName: 'Lovelace',
+    email: 'ada@example.com',
+    phoneNumber,
+    gender: 'female',
+  };
   const created = (await call(page, 'api.createUser', registration, proof)).ok as Payload;
   expect(created.payload['user']).toMatchObject(registration);
   const token = created.payload['token'];
@@ -23,7 +29,9 @@ test('the app client signs up, then reads the catalogue with its token', async (
   expect((await call(page, 'api.getCategories')).error).toBe(401);
   await call(page, 'global.setToken', token);
 
-  const categories = ((await call(page, 'api.getCategories')).ok as Payload).payload['categories'] as { name: string }[];
+  const categories = ((await call(page, 'api.getCategories')).ok as Payload).payload['categories'] as {
+    name: string;
+  }[];
   expect(categories.length).toBeGreaterThanOrEqual(4);
 
   // A name with blanks, "&" or letters beyond ASCII must arrive whole as the one category value.
@@ -34,15 +42,22 @@ test('the app client signs up, then reads the catalogue with its token', async (
       category: string;
     }[];
     if (awkward.some((category) => category.name === name)) expect(books.length, name).toBeGreaterThan(0);
-    expect(books.every((book) => book.category === name), name).toBe(true);
+    expect(
+      books.every((book) => book.category === name),
+      name,
+    ).toBe(true);
   }
 
   const home = ((await call(page, 'api.getBooks')).ok as Payload).payload['books'] as { id: number }[];
   expect(home).toHaveLength(10);
-  const book = ((await call(page, 'api.getBook', home[0].id)).ok as Payload).payload['book'] as { chapters: unknown[] };
+  const book = ((await call(page, 'api.getBook', home[0].id)).ok as Payload).payload['book'] as {
+    chapters: unknown[];
+  };
   expect(book.chapters.length).toBeGreaterThan(0);
 
-  const podcasts = ((await call(page, 'api.getPodcasts')).ok as Payload).payload['podcasts'] as { id: number }[];
+  const podcasts = ((await call(page, 'api.getPodcasts')).ok as Payload).payload['podcasts'] as {
+    id: number;
+  }[];
   const podcast = ((await call(page, 'api.getPodcast', podcasts[0].id)).ok as Payload).payload['podcast'];
   expect(podcast).toHaveProperty('episodes');
   expect(((await call(page, 'api.getBanners')).ok as Payload).payload['banners']).not.toHaveLength(0);

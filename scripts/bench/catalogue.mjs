@@ -38,7 +38,10 @@ function serveStatic(dir, port) {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    response.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': body.length,
+    });
     response.end(body);
   }).listen(port, '127.0.0.1', () => console.log('ready'));
 }
@@ -51,7 +54,11 @@ async function main() {
   let emulator;
   const cleanUp = async () => {
     for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-    await Promise.all(children.map((child) => (child.exitCode === null ? new Promise((done) => child.once('exit', done)) : null)));
+    await Promise.all(
+      children.map((child) =>
+        child.exitCode === null ? new Promise((done) => child.once('exit', done)) : null,
+      ),
+    );
     await emulator?.stop();
     rmSync(work, { recursive: true, force: true });
   };
@@ -105,12 +112,15 @@ async function main() {
     }
 
     const staticPort = await freePort(1);
-    const staticServer = spawn(process.execPath, [here, '--static', staticDir, String(staticPort)], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const staticServer = spawn(process.execPath, [here, '--static', staticDir, String(staticPort)], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     children.push(staticServer);
     await waitForLine(staticServer, /ready/, 10_000);
     const staticUrl = `http://127.0.0.1:${staticPort}`;
 
-    const load = (url, connections, duration, headers = {}) => autocannon({ url, connections, duration, headers });
+    const load = (url, connections, duration, headers = {}) =>
+      autocannon({ url, connections, duration, headers });
     const rows = [];
     for (const endpoint of endpoints) {
       const serviceTarget = [serviceUrl + endpoint.path, { authorization }];
@@ -142,7 +152,19 @@ async function main() {
 function report(rows) {
   const failures = (r) => r.errors + r.timeouts + r.non2xx;
   const table = [
-    ['endpoint', 'bytes', 'conns', 'service req/s', 'p50 ms', 'p99 ms', 'static req/s', 'p50 ms', 'p99 ms', 'ratio', 'failed'],
+    [
+      'endpoint',
+      'bytes',
+      'conns',
+      'service req/s',
+      'p50 ms',
+      'p99 ms',
+      'static req/s',
+      'p50 ms',
+      'p99 ms',
+      'ratio',
+      'failed',
+    ],
     ...rows.map(({ endpoint, bytes, connections, measured, baseline }) => [
       endpoint,
       String(bytes),
@@ -160,17 +182,27 @@ function report(rows) {
   const widths = table[0].map((_, column) => Math.max(...table.map((row) => row[column].length)));
   console.log('');
   for (const [i, row] of table.entries()) {
-    console.log(row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  '));
+    console.log(
+      row
+        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
+        .join('  '),
+    );
     if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   }
-  console.log(`\n${measureSecs} s per run, autocannon on loopback; "failed" counts errors, timeouts and non-2xx (service/static).`);
+  console.log(
+    `\n${measureSecs} s per run, autocannon on loopback; "failed" counts errors, timeouts and non-2xx (service/static).`,
+  );
 
   const lowest = Math.min(...rows.map((r) => r.measured.requests.average / r.baseline.requests.average));
   const worstP99 = Math.max(...rows.filter((r) => r.connections === 100).map((r) => r.measured.latency.p99));
   const failed = rows.some((r) => failures(r.measured) > 0 || failures(r.baseline) > 0);
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
-  console.log(`Target throughput ≥ ${targets.ratio} of static: lowest ratio ${lowest.toFixed(2)} — ${verdict(lowest >= targets.ratio)}`);
-  console.log(`Target p99 < ${targets.p99At100Ms} ms at 100 connections: worst ${worstP99.toFixed(1)} ms — ${verdict(worstP99 < targets.p99At100Ms)}`);
+  console.log(
+    `Target throughput ≥ ${targets.ratio} of static: lowest ratio ${lowest.toFixed(2)} — ${verdict(lowest >= targets.ratio)}`,
+  );
+  console.log(
+    `Target p99 < ${targets.p99At100Ms} ms at 100 connections: worst ${worstP99.toFixed(1)} ms — ${verdict(worstP99 < targets.p99At100Ms)}`,
+  );
   console.log(`Target no failed requests — ${verdict(!failed)}`);
   return failed;
 }
@@ -180,13 +212,22 @@ async function signInAndRegister(emulatorHost, serviceUrl) {
   const phoneNumber = '+15550009999';
   const identity = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
   const post = async (url, body, headers = {}) => {
-    const reply = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+    const reply = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
     const json = await reply.json();
     if (!reply.ok) throw new Error(`${url} answered ${reply.status}: ${JSON.stringify(json)}`);
     return json;
   };
-  const { sessionInfo } = await post(`${identity}/accounts:sendVerificationCode?key=any`, { phoneNumber, recaptchaToken: 'x' });
-  const codes = await (await fetch(`http://${emulatorHost}/emulator/v1/projects/demo-orvix/verificationCodes`)).json();
+  const { sessionInfo } = await post(`${identity}/accounts:sendVerificationCode?key=any`, {
+    phoneNumber,
+    recaptchaToken: 'x',
+  });
+  const codes = await (
+    await fetch(`http://${emulatorHost}/emulator/v1/projects/demo-orvix/verificationCodes`)
+  ).json();
   const code = codes.verificationCodes.find((c) => c.sessionInfo === sessionInfo)?.code;
   const { idToken } = await post(`${identity}/accounts:signInWithPhoneNumber?key=any`, { sessionInfo, code });
   const registered = await post(
@@ -218,7 +259,10 @@ function isFree(port) {
 function waitForLine(child, pattern, timeoutMs) {
   return new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`No "${pattern.source}" within ${timeoutMs} ms:\n${output}`)), timeoutMs);
+    const timer = setTimeout(
+      () => reject(new Error(`No "${pattern.source}" within ${timeoutMs} ms:\n${output}`)),
+      timeoutMs,
+    );
     const listen = (chunk) => {
       output += chunk;
       const match = pattern.exec(output);

@@ -46,7 +46,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         }),
       },
       redact: {
-        paths: ['req.headers.authorization', 'req.headers["x-phone-proof"]', 'headers.authorization', 'headers["x-phone-proof"]'],
+        paths: [
+          'req.headers.authorization',
+          'req.headers["x-phone-proof"]',
+          'headers.authorization',
+          'headers["x-phone-proof"]',
+        ],
         censor: '[redacted]',
       },
     },
@@ -59,14 +64,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       // Only failures raised on purpose explain themselves; others may hold internals.
-      if (error instanceof HttpError) return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message: error.message });
-      return reply.code(500).send({ statusCode: 500, error: STATUS_CODES[500], message: 'The service failed to answer; please try again' });
+      if (error instanceof HttpError)
+        return reply
+          .code(status)
+          .send({ statusCode: status, error: STATUS_CODES[status], message: error.message });
+      return reply.code(500).send({
+        statusCode: 500,
+        error: STATUS_CODES[500],
+        message: 'The service failed to answer; please try again',
+      });
     }
     const message = error instanceof Error ? error.message : String(error);
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ statusCode: 404, error: STATUS_CODES[404], message: `No route ${request.method} ${pathOf(request.url)}` }),
+    reply.code(404).send({
+      statusCode: 404,
+      error: STATUS_CODES[404],
+      message: `No route ${request.method} ${pathOf(request.url)}`,
+    }),
   );
 
   await registerSecurityHeaders(app);
@@ -86,7 +102,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      await api.register(userRoutes, { users, tokens, proofs: options.proofs, rateLimitPerMinute: options.userRateLimitPerMinute });
+      await api.register(userRoutes, {
+        users,
+        tokens,
+        proofs: options.proofs,
+        rateLimitPerMinute: options.userRateLimitPerMinute,
+      });
       await api.register(catalogueRoutes, { catalogue, cache, tokens });
     },
     { prefix: '/api/v1' },

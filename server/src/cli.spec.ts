@@ -16,7 +16,10 @@ const env = () => ({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', FIREB
 const cli = (...args: string[]) =>
   run(tsx, ['src/cli.ts', ...args], { cwd: serverDir, env: env() }).then(
     ({ stdout }) => ({ code: 0, out: stdout }),
-    (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, out: error.stdout + error.stderr }),
+    (error: { code: number; stdout: string; stderr: string }) => ({
+      code: error.code,
+      out: error.stdout + error.stderr,
+    }),
   );
 
 beforeAll(() => {
@@ -29,7 +32,10 @@ describe('the command line', () => {
     const good = join(dataDir, 'good.json');
     writeFileSync(good, JSON.stringify(fixtureCatalogue()));
     const imported = await cli('import', good);
-    expect(imported).toEqual({ code: 0, out: expect.stringContaining('Imported 4 categories, 2 authors, 28 books') });
+    expect(imported).toEqual({
+      code: 0,
+      out: expect.stringContaining('Imported 4 categories, 2 authors, 28 books'),
+    });
 
     const faulty = fixtureCatalogue();
     faulty.books[4]!.chapters[0]!.durationSecs = -3;
@@ -37,10 +43,15 @@ describe('the command line', () => {
     writeFileSync(bad, JSON.stringify(faulty));
     const refused = await cli('import', bad);
     expect(refused.code).toBe(1);
-    expect(refused.out).toContain('books[4] (id 5, "Book 5"): chapters[0] (id 50): durationSecs must be a number of seconds, 0 or more');
+    expect(refused.out).toContain(
+      'books[4] (id 5, "Book 5"): chapters[0] (id 50): durationSecs must be a number of seconds, 0 or more',
+    );
 
     writeFileSync(bad, '{"categories": [');
-    expect(await cli('import', bad)).toMatchObject({ code: 1, out: expect.stringContaining('is not valid JSON') });
+    expect(await cli('import', bad)).toMatchObject({
+      code: 1,
+      out: expect.stringContaining('is not valid JSON'),
+    });
     expect(await cli('users')).toEqual({ code: 0, out: expect.stringContaining('0 user(s)') });
 
     const db = await openDatabase(join(dataDir, 'orvix.sqlite'));
@@ -50,15 +61,27 @@ describe('the command line', () => {
   });
 
   it('answers usage for an unknown command and names a bad setting', async () => {
-    expect(await cli('serve')).toMatchObject({ code: 2, out: expect.stringContaining('Unknown command "serve"') });
-    const badPort = await run(tsx, ['src/cli.ts', 'users'], { cwd: serverDir, env: { ...env(), PORT: 'x' } }).catch((e: { code: number; stderr: string }) => e);
-    expect(badPort).toMatchObject({ code: 1, stderr: expect.stringContaining('PORT must be a whole number') });
+    expect(await cli('serve')).toMatchObject({
+      code: 2,
+      out: expect.stringContaining('Unknown command "serve"'),
+    });
+    const badPort = await run(tsx, ['src/cli.ts', 'users'], {
+      cwd: serverDir,
+      env: { ...env(), PORT: 'x' },
+    }).catch((e: { code: number; stderr: string }) => e);
+    expect(badPort).toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining('PORT must be a whole number'),
+    });
   });
 
   it('starts on the imported catalogue without seeding, serving the API and media', async () => {
     mkdirSync(join(dataDir, 'media', 'audio'), { recursive: true });
     writeFileSync(join(dataDir, 'media', 'audio', 'one.mp3'), Buffer.alloc(100, 7));
-    const child: ChildProcess = spawn(tsx, ['src/cli.ts', 'start'], { cwd: serverDir, env: { ...env(), PORT: '0' } });
+    const child: ChildProcess = spawn(tsx, ['src/cli.ts', 'start'], {
+      cwd: serverDir,
+      env: { ...env(), PORT: '0' },
+    });
     try {
       let out = '';
       const url = await new Promise<string>((resolve, reject) => {

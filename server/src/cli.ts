@@ -67,7 +67,11 @@ main(process.argv.slice(2)).then(
     if (code >= 0) process.exitCode = code;
   },
   (error: unknown) => {
-    if (error instanceof ConfigError || error instanceof CommandError || error instanceof CatalogueFileError) {
+    if (
+      error instanceof ConfigError ||
+      error instanceof CommandError ||
+      error instanceof CatalogueFileError
+    ) {
       console.error(error.message);
     } else {
       console.error(error);

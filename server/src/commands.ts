@@ -18,7 +18,9 @@ export async function importCatalogue(db: Db, file: string): Promise<string> {
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new CommandError(`${file} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw new CommandError(
+      `${file} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   const catalogue = parseCatalogueFile(json);
   await replaceCatalogue(db, catalogue);
@@ -34,7 +36,9 @@ export async function listUsers(db: Db): Promise<string[]> {
   const users = await new UserStore(db).list();
   return [
     ['id', 'firstName', 'lastName', 'email', 'phoneNumber', 'gender', 'createdAt'].join('\t'),
-    ...users.map((u) => [u.id, u.firstName, u.lastName, u.email, u.phoneNumber, u.gender, u.createdAt].join('\t')),
+    ...users.map((u) =>
+      [u.id, u.firstName, u.lastName, u.email, u.phoneNumber, u.gender, u.createdAt].join('\t'),
+    ),
     `${users.length} user(s)`,
   ];
 }

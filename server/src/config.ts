@@ -53,7 +53,13 @@ function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
-function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const value = text(env, name);
   if (value === undefined) return fallback;
   const parsed = /^\d+$/.test(value) ? Number(value) : NaN;
@@ -65,7 +71,8 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min
 
 function oneOf(env: NodeJS.ProcessEnv, name: string, allowed: string[], fallback: string): string {
   const value = text(env, name) ?? fallback;
-  if (!allowed.includes(value)) throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+  if (!allowed.includes(value))
+    throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
   return value;
 }
 
@@ -87,7 +94,9 @@ function origins(value: string | undefined): string[] {
     .map((entry) => {
       const url = parseUrl(entry);
       if (url === null || url.origin !== entry.replace(/\/$/, '')) {
-        throw new ConfigError(`APP_ORIGINS entries must be origins such as http://localhost:4200, got "${entry}"`);
+        throw new ConfigError(
+          `APP_ORIGINS entries must be origins such as http://localhost:4200, got "${entry}"`,
+        );
       }
       return url.origin;
     });

@@ -18,13 +18,18 @@ export interface RunningServer {
 /** Opens the database (seeding the demo into an empty one) and starts listening. */
 export async function startServer(config: ServerConfig, say: (line: string) => void): Promise<RunningServer> {
   const db: Db = await openDatabase(databaseFile(config));
-  const proofs = new FirebasePhoneProofVerifier({ projectId: config.firebaseProjectId, emulatorHost: config.firebaseAuthEmulatorHost });
+  const proofs = new FirebasePhoneProofVerifier({
+    projectId: config.firebaseProjectId,
+    emulatorHost: config.firebaseAuthEmulatorHost,
+  });
   try {
     if (await catalogueIsEmpty(db)) {
       say('The catalogue is empty: seeding the demo catalogue…');
       const started = Date.now();
       const report = await seedDemoCatalogue(db, mediaDir(config));
-      say(`Seeded ${report.books} books, ${report.chapters} chapters and ${report.podcasts} podcasts in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+      say(
+        `Seeded ${report.books} books, ${report.chapters} chapters and ${report.podcasts} podcasts in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
     }
     let base = config.publicUrl ?? '';
     const app = await buildApp({
@@ -41,9 +46,13 @@ export async function startServer(config: ServerConfig, say: (line: string) => v
     const { port } = app.server.address() as AddressInfo;
     base = mediaBaseUrl(config, port);
     if (config.firebaseAuthEmulatorHost !== null) {
-      say(`Phone proofs are checked against the Auth emulator at ${config.firebaseAuthEmulatorHost}; never run it like this in production`);
+      say(
+        `Phone proofs are checked against the Auth emulator at ${config.firebaseAuthEmulatorHost}; never run it like this in production`,
+      );
     }
-    say(`Orvix catalogue service listening on ${mediaBaseUrl({ ...config, publicUrl: null }, port)} (media at ${base}/media/)`);
+    say(
+      `Orvix catalogue service listening on ${mediaBaseUrl({ ...config, publicUrl: null }, port)} (media at ${base}/media/)`,
+    );
     return {
       app,
       url: mediaBaseUrl({ ...config, publicUrl: null }, port),

@@ -33,7 +33,9 @@ async function post(path: string, body: object): Promise<Record<string, unknown>
 /** Signs in by phone as the app does, reading the code from the emulator. */
 async function signIn(phoneNumber: string): Promise<{ idToken: string; uid: string }> {
   const { sessionInfo } = await post('accounts:sendVerificationCode', { phoneNumber, recaptchaToken: 'x' });
-  const codes = (await (await fetch(`http://${emulator.host}/emulator/v1/projects/${projectId}/verificationCodes`)).json()) as {
+  const codes = (await (
+    await fetch(`http://${emulator.host}/emulator/v1/projects/${projectId}/verificationCodes`)
+  ).json()) as {
     verificationCodes: { sessionInfo: string; code: string }[];
   };
   const code = codes.verificationCodes.find((c) => c.sessionInfo === sessionInfo)?.code;
@@ -57,7 +59,10 @@ function forge(claims: Record<string, unknown>): string {
 }
 
 const lookup = (phoneNumber: string, proof: string) =>
-  t.app.inject({ url: `/api/v1/users?phoneNumber=${encodeURIComponent(phoneNumber)}`, headers: { 'x-phone-proof': proof } });
+  t.app.inject({
+    url: `/api/v1/users?phoneNumber=${encodeURIComponent(phoneNumber)}`,
+    headers: { 'x-phone-proof': proof },
+  });
 
 describe('phone proofs from the Firebase Auth emulator', () => {
   it('accepts an emulator ID token: registration and lookup answer a token that opens the catalogue', async () => {
@@ -69,7 +74,13 @@ describe('phone proofs from the Firebase Auth emulator', () => {
       method: 'POST',
       url: '/api/v1/users',
       headers: { 'x-phone-proof': idToken },
-      payload: { firstName: 'Eve', lastName: 'Moreau', email: 'eve@example.com', phoneNumber, gender: 'female' },
+      payload: {
+        firstName: 'Eve',
+        lastName: 'Moreau',
+        email: 'eve@example.com',
+        phoneNumber,
+        gender: 'female',
+      },
     });
     expect(registered.statusCode).toBe(201);
     const found = await lookup(phoneNumber, idToken);
@@ -82,10 +93,27 @@ describe('phone proofs from the Firebase Auth emulator', () => {
     const victim = '+15557770002';
     const attacker = await signIn('+15557770003');
     const forgeries = [
-      ['an unsigned token for a number nobody signed in with', forge({ sub: 'made-up-uid', user_id: 'made-up-uid', phone_number: victim })],
-      ['an unsigned token naming a real account with another number', forge({ sub: attacker.uid, user_id: attacker.uid, phone_number: victim })],
-      ['a token for another project', forge({ aud: 'other-project', iss: 'https://securetoken.google.com/other-project', sub: attacker.uid, phone_number: victim })],
-      ['an expired token', forge({ sub: attacker.uid, phone_number: '+15557770003', exp: Math.floor(Date.now() / 1000) - 60 })],
+      [
+        'an unsigned token for a number nobody signed in with',
+        forge({ sub: 'made-up-uid', user_id: 'made-up-uid', phone_number: victim }),
+      ],
+      [
+        'an unsigned token naming a real account with another number',
+        forge({ sub: attacker.uid, user_id: attacker.uid, phone_number: victim }),
+      ],
+      [
+        'a token for another project',
+        forge({
+          aud: 'other-project',
+          iss: 'https://securetoken.google.com/other-project',
+          sub: attacker.uid,
+          phone_number: victim,
+        }),
+      ],
+      [
+        'an expired token',
+        forge({ sub: attacker.uid, phone_number: '+15557770003', exp: Math.floor(Date.now() / 1000) - 60 }),
+      ],
       ['garbage', 'not.a.jwt'],
     ];
     for (const [what, proof] of forgeries) {

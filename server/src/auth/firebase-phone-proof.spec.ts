@@ -26,7 +26,15 @@ afterAll(async () => {
 function unsignedToken(phoneNumber: string): string {
   const now = Math.floor(Date.now() / 1000);
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const claims = { iss: 'https://securetoken.google.com/demo-orvix', aud: 'demo-orvix', sub: 'u1', iat: now, auth_time: now, exp: now + 600, phone_number: phoneNumber };
+  const claims = {
+    iss: 'https://securetoken.google.com/demo-orvix',
+    aud: 'demo-orvix',
+    sub: 'u1',
+    iat: now,
+    auth_time: now,
+    exp: now + 600,
+    phone_number: phoneNumber,
+  };
   return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
 }
 
@@ -36,12 +44,18 @@ describe('FirebasePhoneProofVerifier when the Auth service is out of reach', () 
   });
 
   it('reports a proof it cannot check as unavailable, which the service answers with 503, not as a refusal or a user', async () => {
-    await expect(verifier.verify(unsignedToken('+15550000001'))).rejects.toBeInstanceOf(PhoneProofUnavailableError);
+    await expect(verifier.verify(unsignedToken('+15550000001'))).rejects.toBeInstanceOf(
+      PhoneProofUnavailableError,
+    );
     const reply = await t.app.inject({
       url: '/api/v1/users?phoneNumber=%2B15550000001',
       headers: { 'x-phone-proof': unsignedToken('+15550000001') },
     });
     expect(reply.statusCode).toBe(503);
-    expect(reply.json()).toEqual({ statusCode: 503, error: 'Service Unavailable', message: expect.stringContaining('cannot be checked right now') });
+    expect(reply.json()).toEqual({
+      statusCode: 503,
+      error: 'Service Unavailable',
+      message: expect.stringContaining('cannot be checked right now'),
+    });
   });
 });

@@ -69,7 +69,10 @@ export class FirebasePhoneProofVerifier implements PhoneProofVerifier {
 }
 
 function failure(error: unknown, refusal: string): Error {
-  const code = typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : 'unknown';
+  const code =
+    typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string'
+      ? error.code
+      : 'unknown';
   if (refusals.has(code)) return new PhoneProofError(`${refusal} (${code})`);
   return new PhoneProofUnavailableError(`Phone proofs cannot be checked right now (${code})`);
 }

@@ -14,7 +14,13 @@ describe('TokenService', () => {
     clock.now = new Date('2030-01-01T00:00:00Z');
     db = await openDatabase(':memory:');
     userId = (
-      await new UserStore(db).register({ firstName: 'A', lastName: 'B', email: 'a@b.c', phoneNumber: '+15550000009', gender: 'male' })
+      await new UserStore(db).register({
+        firstName: 'A',
+        lastName: 'B',
+        email: 'a@b.c',
+        phoneNumber: '+15550000009',
+        gender: 'male',
+      })
     ).user.id;
     tokens = new TokenService(db, hour, () => clock.now);
   });
@@ -37,7 +43,9 @@ describe('TokenService', () => {
     clock.now = new Date(clock.now.getTime() + 1);
     expect(await tokens.verify(token)).toBeNull();
     await tokens.issue(userId);
-    expect(await db.selectFrom('tokens').where('token_hash', '=', hashToken(token)).selectAll().execute()).toEqual([]);
+    expect(
+      await db.selectFrom('tokens').where('token_hash', '=', hashToken(token)).selectAll().execute(),
+    ).toEqual([]);
   });
 
   it('refuses its hash offered as a token', async () => {

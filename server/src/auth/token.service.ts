@@ -34,7 +34,11 @@ export class TokenService {
       await tx.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute();
       await tx
         .insertInto('tokens')
-        .values({ token_hash: hashToken(token), user_id: userId, expires_at: new Date(now.getTime() + this.ttlMs).toISOString() })
+        .values({
+          token_hash: hashToken(token),
+          user_id: userId,
+          expires_at: new Date(now.getTime() + this.ttlMs).toISOString(),
+        })
         .execute();
     });
     return token;
@@ -53,7 +57,8 @@ export class TokenService {
       .where('token_hash', '=', hashToken(token))
       .executeTakeFirst();
     if (row === undefined || row.expires_at <= now) return null;
-    if (this.verified.size >= maxRemembered) this.verified.delete(this.verified.keys().next().value as string);
+    if (this.verified.size >= maxRemembered)
+      this.verified.delete(this.verified.keys().next().value as string);
     this.verified.set(token, { userId: row.user_id, expiresAt: row.expires_at });
     return row.user_id;
   }

@@ -25,23 +25,83 @@ describe('parseCatalogueFile', () => {
   });
 
   it.each<[string, Edit, string]>([
-    ['a missing list', (c) => delete (c as Partial<CatalogueFile>).banners, 'catalogue: banners must be a list'],
+    [
+      'a missing list',
+      (c) => delete (c as Partial<CatalogueFile>).banners,
+      'catalogue: banners must be a list',
+    ],
     ['an unknown top-level field', (c) => (c['extras'] = []), 'catalogue: unknown field "extras"'],
-    ['a book without title', (c) => delete book(c, 4)['title'], 'books[4] (id 5): title must be a non-empty text'],
-    ['a book id given as text', (c) => (book(c, 1)['id'] = '2'), 'books[1] (id "2", "Book 2"): id must be a whole number'],
+    [
+      'a book without title',
+      (c) => delete book(c, 4)['title'],
+      'books[4] (id 5): title must be a non-empty text',
+    ],
+    [
+      'a book id given as text',
+      (c) => (book(c, 1)['id'] = '2'),
+      'books[1] (id "2", "Book 2"): id must be a whole number',
+    ],
     ['a duplicate book id', (c) => (book(c, 1)['id'] = 1), 'books: id 1 occurs more than once'],
-    ['a category not listed', (c) => (book(c, 2)['category'] = 'Horror'), 'books[2] (id 3, "Book 3"): category "Horror" is not in categories'],
-    ['an unknown author', (c) => (book(c, 3)['authorId'] = 77), 'books[3] (id 4, "Book 4"): authorId 77 is not in authors'],
-    ['a book without chapters', (c) => (book(c, 5)['chapters'] = []), 'books[5] (id 6, "Book 6"): chapters must hold at least one chapter'],
-    ['a misspelt chapter field', (c) => ((c.books[0]?.chapters[1] as unknown as Record<string, unknown>)['voiceArtist'] = 'X'), 'books[0] (id 1, "Book 1"): chapters[1] (id 1002): unknown field "voiceArtist"'],
-    ['a negative chapter duration', (c) => (c.books[0]!.chapters[2]!.durationSecs = -1), 'chapters[2] (id 1000): durationSecs must be a number of seconds, 0 or more'],
-    ['an audio URL that climbs out of the media directory', (c) => (c.books[0]!.chapters[0]!.audioUrl = '/media/../secret.mp3'), 'chapters[0] (id 1001): audioUrl must be an http(s) URL or a path under /media/'],
-    ['a javascript: cover URL', (c) => (book(c, 0)['imageUrl'] = 'javascript:alert(1)'), 'books[0] (id 1, "Book 1"): imageUrl must be an http(s) URL'],
-    ['a duplicate chapter id across books', (c) => (c.books[1]!.chapters[0]!.id = 1001), 'chapters of books: id 1001 occurs more than once'],
-    ['a podcast without episodes list', (c) => delete (c.podcasts[0] as unknown as Record<string, unknown>)['episodes'], 'podcasts[0] (id 1, "Morning Pages"): episodes must be a list'],
-    ['a banner link that is not a web URL', (c) => (c.banners[0]!.embeddedUrl = 'mailto:x@y.z'), 'banners[0]: embeddedUrl must be an http(s) URL'],
-    ['a duplicate category name', (c) => c.categories.push({ name: 'Fiction' }), 'categories: name "Fiction" occurs more than once'],
-    ['an author without bio', (c) => delete (c.authors[1] as unknown as Record<string, unknown>)['bio'], 'authors[1]: bio must be a non-empty text'],
+    [
+      'a category not listed',
+      (c) => (book(c, 2)['category'] = 'Horror'),
+      'books[2] (id 3, "Book 3"): category "Horror" is not in categories',
+    ],
+    [
+      'an unknown author',
+      (c) => (book(c, 3)['authorId'] = 77),
+      'books[3] (id 4, "Book 4"): authorId 77 is not in authors',
+    ],
+    [
+      'a book without chapters',
+      (c) => (book(c, 5)['chapters'] = []),
+      'books[5] (id 6, "Book 6"): chapters must hold at least one chapter',
+    ],
+    [
+      'a misspelt chapter field',
+      (c) => ((c.books[0]?.chapters[1] as unknown as Record<string, unknown>)['voiceArtist'] = 'X'),
+      'books[0] (id 1, "Book 1"): chapters[1] (id 1002): unknown field "voiceArtist"',
+    ],
+    [
+      'a negative chapter duration',
+      (c) => (c.books[0]!.chapters[2]!.durationSecs = -1),
+      'chapters[2] (id 1000): durationSecs must be a number of seconds, 0 or more',
+    ],
+    [
+      'an audio URL that climbs out of the media directory',
+      (c) => (c.books[0]!.chapters[0]!.audioUrl = '/media/../secret.mp3'),
+      'chapters[0] (id 1001): audioUrl must be an http(s) URL or a path under /media/',
+    ],
+    [
+      'a javascript: cover URL',
+      (c) => (book(c, 0)['imageUrl'] = 'javascript:alert(1)'),
+      'books[0] (id 1, "Book 1"): imageUrl must be an http(s) URL',
+    ],
+    [
+      'a duplicate chapter id across books',
+      (c) => (c.books[1]!.chapters[0]!.id = 1001),
+      'chapters of books: id 1001 occurs more than once',
+    ],
+    [
+      'a podcast without episodes list',
+      (c) => delete (c.podcasts[0] as unknown as Record<string, unknown>)['episodes'],
+      'podcasts[0] (id 1, "Morning Pages"): episodes must be a list',
+    ],
+    [
+      'a banner link that is not a web URL',
+      (c) => (c.banners[0]!.embeddedUrl = 'mailto:x@y.z'),
+      'banners[0]: embeddedUrl must be an http(s) URL',
+    ],
+    [
+      'a duplicate category name',
+      (c) => c.categories.push({ name: 'Fiction' }),
+      'categories: name "Fiction" occurs more than once',
+    ],
+    [
+      'an author without bio',
+      (c) => delete (c.authors[1] as unknown as Record<string, unknown>)['bio'],
+      'authors[1]: bio must be a non-empty text',
+    ],
   ])('names the record with %s', (_, edit, problem) => {
     expect(problemsOf(edit)).toContainEqual(expect.stringContaining(problem));
   });

@@ -33,20 +33,48 @@ export function parseCatalogueFile(value: unknown): CatalogueFile {
     check.onlyFields(fields, ['name'], where);
     return { name: check.text(fields, 'name', where) };
   });
-  check.unique(categories.map((c) => c.name), 'categories', 'name');
+  check.unique(
+    categories.map((c) => c.name),
+    'categories',
+    'name',
+  );
 
-  const authors = check.list(root, 'authors', 'catalogue').map((item, i) => readAuthor(check, item, `authors[${i}]`));
-  check.unique(authors.map((a) => a.id), 'authors', 'id');
+  const authors = check
+    .list(root, 'authors', 'catalogue')
+    .map((item, i) => readAuthor(check, item, `authors[${i}]`));
+  check.unique(
+    authors.map((a) => a.id),
+    'authors',
+    'id',
+  );
 
   const books = check.list(root, 'books', 'catalogue').map((item, i) => readBook(check, item, i));
-  check.unique(books.map((b) => b.id), 'books', 'id');
-  check.unique(books.flatMap((b) => b.chapters.map((c) => c.id)), 'chapters of books', 'id');
+  check.unique(
+    books.map((b) => b.id),
+    'books',
+    'id',
+  );
+  check.unique(
+    books.flatMap((b) => b.chapters.map((c) => c.id)),
+    'chapters of books',
+    'id',
+  );
 
   const podcasts = check.list(root, 'podcasts', 'catalogue').map((item, i) => readPodcast(check, item, i));
-  check.unique(podcasts.map((p) => p.id), 'podcasts', 'id');
-  check.unique(podcasts.flatMap((p) => p.episodes.map((e) => e.id)), 'episodes of podcasts', 'id');
+  check.unique(
+    podcasts.map((p) => p.id),
+    'podcasts',
+    'id',
+  );
+  check.unique(
+    podcasts.flatMap((p) => p.episodes.map((e) => e.id)),
+    'episodes of podcasts',
+    'id',
+  );
 
-  const banners = check.list(root, 'banners', 'catalogue').map((item, i) => readBanner(check, item, `banners[${i}]`));
+  const banners = check
+    .list(root, 'banners', 'catalogue')
+    .map((item, i) => readBanner(check, item, `banners[${i}]`));
 
   const categoryNames = new Set(categories.map((c) => c.name));
   const authorIds = new Set(authors.map((a) => a.id));
@@ -55,13 +83,14 @@ export function parseCatalogueFile(value: unknown): CatalogueFile {
       problems.push(`${bookLabel('books', i, book)}: category "${book.category}" is not in categories`);
     }
   });
-  [...books.map((b, i) => ['books', i, b] as const), ...podcasts.map((p, i) => ['podcasts', i, p] as const)].forEach(
-    ([list, i, record]) => {
-      if (record.authorId !== undefined && !authorIds.has(record.authorId)) {
-        problems.push(`${bookLabel(list, i, record)}: authorId ${record.authorId} is not in authors`);
-      }
-    },
-  );
+  [
+    ...books.map((b, i) => ['books', i, b] as const),
+    ...podcasts.map((p, i) => ['podcasts', i, p] as const),
+  ].forEach(([list, i, record]) => {
+    if (record.authorId !== undefined && !authorIds.has(record.authorId)) {
+      problems.push(`${bookLabel(list, i, record)}: authorId ${record.authorId} is not in authors`);
+    }
+  });
 
   if (problems.length > 0) throw new CatalogueFileError(problems);
   return { categories, authors, books, podcasts, banners };
@@ -76,7 +105,11 @@ function readAuthor(check: Checker, item: unknown, where: string): AuthorEntry {
   const fields = check.object(item, where);
   if (fields === null) return { id: 0, name: '', bio: '' };
   check.onlyFields(fields, ['id', 'name', 'bio', 'imageUrl'], where);
-  const author: AuthorEntry = { id: check.id(fields, 'id', where), name: check.text(fields, 'name', where), bio: check.text(fields, 'bio', where) };
+  const author: AuthorEntry = {
+    id: check.id(fields, 'id', where),
+    name: check.text(fields, 'name', where),
+    bio: check.text(fields, 'bio', where),
+  };
   const imageUrl = check.optionalMediaUrl(fields, 'imageUrl', where);
   if (imageUrl !== undefined) author.imageUrl = imageUrl;
   return author;
@@ -97,20 +130,34 @@ function readWork(check: Checker, fields: Fields, where: string): Omit<BookEntry
 
 function readBook(check: Checker, item: unknown, index: number): BookEntry {
   const fields = check.object(item, `books[${index}]`);
-  if (fields === null) return { id: 0, title: '', imageUrl: '', category: '', description: '', durationSecs: 0, chapters: [] };
+  if (fields === null)
+    return { id: 0, title: '', imageUrl: '', category: '', description: '', durationSecs: 0, chapters: [] };
   const where = bookLabel('books', index, { id: fields['id'], title: fields['title'] });
-  check.onlyFields(fields, ['id', 'title', 'imageUrl', 'category', 'description', 'durationSecs', 'authorId', 'chapters'], where);
-  const chapters = check.list(fields, 'chapters', where).map((c, i) => readTrack(check, c, `${where}: chapters[${i}]`));
+  check.onlyFields(
+    fields,
+    ['id', 'title', 'imageUrl', 'category', 'description', 'durationSecs', 'authorId', 'chapters'],
+    where,
+  );
+  const chapters = check
+    .list(fields, 'chapters', where)
+    .map((c, i) => readTrack(check, c, `${where}: chapters[${i}]`));
   if (chapters.length === 0) check.problem(where, 'chapters must hold at least one chapter');
   return { ...readWork(check, fields, where), chapters };
 }
 
 function readPodcast(check: Checker, item: unknown, index: number): PodcastEntry {
   const fields = check.object(item, `podcasts[${index}]`);
-  if (fields === null) return { id: 0, title: '', imageUrl: '', category: '', description: '', durationSecs: 0, episodes: [] };
+  if (fields === null)
+    return { id: 0, title: '', imageUrl: '', category: '', description: '', durationSecs: 0, episodes: [] };
   const where = bookLabel('podcasts', index, { id: fields['id'], title: fields['title'] });
-  check.onlyFields(fields, ['id', 'title', 'imageUrl', 'category', 'description', 'durationSecs', 'authorId', 'episodes'], where);
-  const episodes = check.list(fields, 'episodes', where).map((e, i) => readTrack(check, e, `${where}: episodes[${i}]`));
+  check.onlyFields(
+    fields,
+    ['id', 'title', 'imageUrl', 'category', 'description', 'durationSecs', 'authorId', 'episodes'],
+    where,
+  );
+  const episodes = check
+    .list(fields, 'episodes', where)
+    .map((e, i) => readTrack(check, e, `${where}: episodes[${i}]`));
   return { ...readWork(check, fields, where), episodes };
 }
 
@@ -125,7 +172,8 @@ function readTrack(check: Checker, item: unknown, where: string): TrackEntry {
     audioUrl: check.mediaUrl(fields, 'audioUrl', label),
     durationSecs: check.duration(fields, 'durationSecs', label),
   };
-  if (fields['voiceArtistName'] !== undefined) track.voiceArtistName = check.text(fields, 'voiceArtistName', label);
+  if (fields['voiceArtistName'] !== undefined)
+    track.voiceArtistName = check.text(fields, 'voiceArtistName', label);
   return track;
 }
 
@@ -154,7 +202,8 @@ class Checker {
 
   onlyFields(fields: Fields, allowed: string[], where: string): void {
     for (const key of Object.keys(fields)) {
-      if (!allowed.includes(key)) this.problem(where, `unknown field "${key}" (allowed: ${allowed.join(', ')})`);
+      if (!allowed.includes(key))
+        this.problem(where, `unknown field "${key}" (allowed: ${allowed.join(', ')})`);
     }
   }
 

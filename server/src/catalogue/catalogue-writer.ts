@@ -9,11 +9,23 @@ const batchSize = 500;
 /** Replaces the whole catalogue in one transaction; users and their tokens stay untouched. */
 export async function replaceCatalogue(db: Db, catalogue: CatalogueFile): Promise<void> {
   await db.transaction().execute(async (tx) => {
-    for (const table of ['episodes', 'chapters', 'podcasts', 'books', 'banners', 'categories', 'authors'] as const) {
+    for (const table of [
+      'episodes',
+      'chapters',
+      'podcasts',
+      'books',
+      'banners',
+      'categories',
+      'authors',
+    ] as const) {
       await tx.deleteFrom(table).execute();
     }
     const categoryIds = new Map(catalogue.categories.map((c, i) => [c.name, i + 1]));
-    await insert(tx, 'categories', catalogue.categories.map((c, i) => ({ id: i + 1, name: c.name, position: i })));
+    await insert(
+      tx,
+      'categories',
+      catalogue.categories.map((c, i) => ({ id: i + 1, name: c.name, position: i })),
+    );
     await insert(
       tx,
       'authors',
@@ -32,7 +44,11 @@ export async function replaceCatalogue(db: Db, catalogue: CatalogueFile): Promis
         author_id: b.authorId ?? null,
       })),
     );
-    await insert(tx, 'chapters', catalogue.books.flatMap((b) => trackRows(b.id, b.chapters)));
+    await insert(
+      tx,
+      'chapters',
+      catalogue.books.flatMap((b) => trackRows(b.id, b.chapters)),
+    );
     await insert(
       tx,
       'podcasts',
@@ -46,11 +62,20 @@ export async function replaceCatalogue(db: Db, catalogue: CatalogueFile): Promis
         author_id: p.authorId ?? null,
       })),
     );
-    await insert(tx, 'episodes', catalogue.podcasts.flatMap((p) => trackRows(p.id, p.episodes)));
+    await insert(
+      tx,
+      'episodes',
+      catalogue.podcasts.flatMap((p) => trackRows(p.id, p.episodes)),
+    );
     await insert(
       tx,
       'banners',
-      catalogue.banners.map((b, i) => ({ id: i + 1, position: i, url: b.url, embedded_url: b.embeddedUrl ?? null })),
+      catalogue.banners.map((b, i) => ({
+        id: i + 1,
+        position: i,
+        url: b.url,
+        embedded_url: b.embeddedUrl ?? null,
+      })),
     );
     await tx
       .updateTable('catalogue_revision')
@@ -64,7 +89,10 @@ export async function replaceCatalogue(db: Db, catalogue: CatalogueFile): Promis
 export async function catalogueIsEmpty(db: Db): Promise<boolean> {
   const counts = await Promise.all(
     (['categories', 'books', 'podcasts', 'banners'] as const).map((table) =>
-      db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+      db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
     ),
   );
   return counts.every((row) => Number(row.n) === 0);
@@ -88,6 +116,9 @@ async function insert<T extends keyof Database>(
   rows: Insertable<Database[T]>[],
 ): Promise<void> {
   for (let i = 0; i < rows.length; i += batchSize) {
-    await tx.insertInto(table).values(rows.slice(i, i + batchSize)).execute();
+    await tx
+      .insertInto(table)
+      .values(rows.slice(i, i + batchSize))
+      .execute();
   }
 }

@@ -56,7 +56,12 @@ export class CatalogueStore {
   }
 
   async listCategories(): Promise<CategoryRecord[]> {
-    return this.db.selectFrom('categories').select(['id', 'name']).orderBy('position').orderBy('id').execute();
+    return this.db
+      .selectFrom('categories')
+      .select(['id', 'name'])
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
   }
 
   async listBanners(): Promise<BannerRecord[]> {
@@ -142,7 +147,12 @@ export class CatalogueStore {
       description: row.description,
     };
     if (row.author_id !== null && row.author_name !== null && row.author_bio !== null) {
-      work.author = this.author({ id: row.author_id, name: row.author_name, bio: row.author_bio, image_url: row.author_image_url });
+      work.author = this.author({
+        id: row.author_id,
+        name: row.author_name,
+        bio: row.author_bio,
+        image_url: row.author_image_url,
+      });
     }
     return work;
   }

@@ -51,7 +51,11 @@ const initial: Migration = {
         .addColumn('duration_secs', 'double precision', (c) => c.notNull())
         .addColumn('voice_artist_name', 'text')
         .execute();
-      await db.schema.createIndex(`${table}_parent_id`).on(table).columns(['parent_id', 'position']).execute();
+      await db.schema
+        .createIndex(`${table}_parent_id`)
+        .on(table)
+        .columns(['parent_id', 'position'])
+        .execute();
     }
     await db.schema
       .createTable('banners')
@@ -79,7 +83,17 @@ const initial: Migration = {
     await db.schema.createIndex('tokens_expires_at').on('tokens').column('expires_at').execute();
   },
   async down(db: Kysely<unknown>) {
-    for (const table of ['tokens', 'users', 'banners', 'episodes', 'chapters', 'podcasts', 'books', 'authors', 'categories']) {
+    for (const table of [
+      'tokens',
+      'users',
+      'banners',
+      'episodes',
+      'chapters',
+      'podcasts',
+      'books',
+      'authors',
+      'categories',
+    ]) {
       await sql`drop table if exists ${sql.table(table)}`.execute(db);
     }
   },
@@ -101,7 +115,10 @@ const catalogueRevision: Migration = {
   },
 };
 
-const migrations: Record<string, Migration> = { '0001_initial': initial, '0002_catalogue_revision': catalogueRevision };
+const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+  '0002_catalogue_revision': catalogueRevision,
+};
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 

@@ -40,7 +40,8 @@ describe('GET /books paging', () => {
   it('lists every book of a category exactly once across the pages the app asks for', async () => {
     const seen: number[] = ids((await get('/api/v1/books?category=Fiction')).body.payload.books);
     for (let page = 1; ; page++) {
-      const books = (await get(`/api/v1/books?category=Fiction&pageNumber=${page}&pagelimit=10`)).body.payload.books;
+      const books = (await get(`/api/v1/books?category=Fiction&pageNumber=${page}&pagelimit=10`)).body.payload
+        .books;
       if (books.length === 0) break;
       seen.push(...ids(books));
     }
@@ -61,11 +62,33 @@ describe('catalogue records', () => {
           category: 'Fiction',
           durationSecs: 40,
           description: 'About book 1.',
-          author: { id: 1, name: 'Ada Penrose', bio: 'Writes long novels.', imageUrl: `${mediaBase}/media/covers/ada.png` },
+          author: {
+            id: 1,
+            name: 'Ada Penrose',
+            bio: 'Writes long novels.',
+            imageUrl: `${mediaBase}/media/covers/ada.png`,
+          },
           chapters: [
-            { id: 1001, title: 'Opening', audioUrl: `${mediaBase}/media/audio/one.mp3`, durationSecs: 12, voiceArtistName: 'Mara Quill' },
-            { id: 1002, title: 'Middle', audioUrl: 'https://cdn.example.com/audio/two.mp3', durationSecs: 20 },
-            { id: 1000, title: 'Ending', audioUrl: `${mediaBase}/media/audio/three.mp3`, durationSecs: 8, voiceArtistName: 'Mara Quill' },
+            {
+              id: 1001,
+              title: 'Opening',
+              audioUrl: `${mediaBase}/media/audio/one.mp3`,
+              durationSecs: 12,
+              voiceArtistName: 'Mara Quill',
+            },
+            {
+              id: 1002,
+              title: 'Middle',
+              audioUrl: 'https://cdn.example.com/audio/two.mp3',
+              durationSecs: 20,
+            },
+            {
+              id: 1000,
+              title: 'Ending',
+              audioUrl: `${mediaBase}/media/audio/three.mp3`,
+              durationSecs: 8,
+              voiceArtistName: 'Mara Quill',
+            },
           ],
         },
       },
@@ -82,7 +105,9 @@ describe('catalogue records', () => {
 
   it('lists books with their chapters, so rows can count them', async () => {
     const books = (await get('/api/v1/books')).body.payload.books;
-    expect(books.map((b: { chapters: unknown[] }) => b.chapters.length)).toEqual([3, 2, 2, 1, 2, 2, 1, 2, 2, 1]);
+    expect(books.map((b: { chapters: unknown[] }) => b.chapters.length)).toEqual([
+      3, 2, 2, 1, 2, 2, 1, 2, 2, 1,
+    ]);
   });
 
   it('sends categories and banners in display order', async () => {
@@ -125,7 +150,14 @@ describe('catalogue records', () => {
 });
 
 describe('bearer tokens', () => {
-  const routes = ['/api/v1/books', '/api/v1/books/1', '/api/v1/books/categories', '/api/v1/banners', '/api/v1/podcasts', '/api/v1/podcasts/1'];
+  const routes = [
+    '/api/v1/books',
+    '/api/v1/books/1',
+    '/api/v1/books/categories',
+    '/api/v1/banners',
+    '/api/v1/podcasts',
+    '/api/v1/podcasts/1',
+  ];
 
   it.each(routes)('%s refuses a request without a token', async (url) => {
     const reply = await t.app.inject({ method: 'GET', url });
@@ -149,7 +181,11 @@ describe('bearer tokens', () => {
     const later = await startTestApp();
     try {
       later.clock.now = new Date(later.clock.now.getTime() + 31 * 24 * 3600 * 1000);
-      const reply = await later.app.inject({ method: 'GET', url: '/api/v1/books/abc', headers: bearer(later.token) });
+      const reply = await later.app.inject({
+        method: 'GET',
+        url: '/api/v1/books/abc',
+        headers: bearer(later.token),
+      });
       expect(reply.statusCode).toBe(401);
       expect(reply.json().message).toBe('The token is unknown or has expired');
     } finally {
@@ -162,7 +198,8 @@ describe('answers after an import', () => {
   it('follow a catalogue replaced behind the service (as by the import command) within the check interval', async () => {
     const other = await startTestApp();
     try {
-      const read = async (id = 1) => (await other.app.inject({ url: `/api/v1/books/${id}`, headers: bearer(other.token) })).json();
+      const read = async (id = 1) =>
+        (await other.app.inject({ url: `/api/v1/books/${id}`, headers: bearer(other.token) })).json();
       expect((await read()).payload.book.title).toBe('Book 1');
       expect((await read(2)).payload.book.title).toBe('Book 2');
       const changed = fixtureCatalogue();

@@ -13,8 +13,15 @@ export interface CatalogueRouteDeps {
 }
 
 /** The catalogue reads; every one needs a live bearer token. Answers come from the cache. */
-export async function catalogueRoutes(app: FastifyInstance, { catalogue, cache, tokens }: CatalogueRouteDeps): Promise<void> {
-  async function answer(reply: FastifyReply, key: unknown[], load: () => Promise<object | undefined>): Promise<boolean> {
+export async function catalogueRoutes(
+  app: FastifyInstance,
+  { catalogue, cache, tokens }: CatalogueRouteDeps,
+): Promise<void> {
+  async function answer(
+    reply: FastifyReply,
+    key: unknown[],
+    load: () => Promise<object | undefined>,
+  ): Promise<boolean> {
     const json = await cache.json(JSON.stringify(key), load);
     if (json === undefined) return false;
     await reply.type('application/json; charset=utf-8').send(json);
@@ -28,7 +35,9 @@ export async function catalogueRoutes(app: FastifyInstance, { catalogue, cache, 
       reply.header('WWW-Authenticate', 'Bearer');
       throw new HttpError(
         401,
-        token === null ? 'An Authorization header "Bearer <token>" is required' : 'The token is unknown or has expired',
+        token === null
+          ? 'An Authorization header "Bearer <token>" is required'
+          : 'The token is unknown or has expired',
       );
     }
   });
@@ -42,7 +51,9 @@ export async function catalogueRoutes(app: FastifyInstance, { catalogue, cache, 
   });
 
   app.get('/books/categories', async (_, reply) => {
-    await answer(reply, ['categories'], async () => ({ payload: { categories: await catalogue.listCategories() } }));
+    await answer(reply, ['categories'], async () => ({
+      payload: { categories: await catalogue.listCategories() },
+    }));
   });
 
   app.get('/books/:id', async (request, reply) => {
@@ -59,7 +70,9 @@ export async function catalogueRoutes(app: FastifyInstance, { catalogue, cache, 
   });
 
   app.get('/podcasts', async (_, reply) => {
-    await answer(reply, ['podcasts'], async () => ({ payload: { podcasts: await catalogue.listPodcasts() } }));
+    await answer(reply, ['podcasts'], async () => ({
+      payload: { podcasts: await catalogue.listPodcasts() },
+    }));
   });
 
   app.get('/podcasts/:id', async (request, reply) => {

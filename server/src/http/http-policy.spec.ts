@@ -12,7 +12,11 @@ describe('security headers and CORS', () => {
     ['an answer', '/api/v1/banners'],
     ['a refusal', '/api/v1/books/1?no-token'],
   ])('sends the usual security headers on %s', async (_, url) => {
-    const reply = await t.app.inject({ method: 'GET', url, headers: url.includes('no-token') ? {} : bearer(t.token) });
+    const reply = await t.app.inject({
+      method: 'GET',
+      url,
+      headers: url.includes('no-token') ? {} : bearer(t.token),
+    });
     expect(reply.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'strict-transport-security': expect.stringContaining('max-age='),
@@ -28,7 +32,11 @@ describe('security headers and CORS', () => {
       t.app.inject({
         method: 'OPTIONS',
         url: '/api/v1/users?phoneNumber=%2B15550000001',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-phone-proof' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'x-phone-proof',
+        },
       });
     const allowed = await preflight('http://app.test:4200');
     expect(allowed.statusCode).toBe(204);
@@ -50,11 +58,25 @@ describe('logs', () => {
         method: 'POST',
         url: '/api/v1/users',
         headers: { 'x-phone-proof': proof },
-        payload: { firstName: 'Ana', lastName: 'Lind', email: 'ana@example.com', phoneNumber: phone, gender: 'female' },
+        payload: {
+          firstName: 'Ana',
+          lastName: 'Lind',
+          email: 'ana@example.com',
+          phoneNumber: phone,
+          gender: 'female',
+        },
       });
       const token: string = registered.json().payload.token;
-      await t.app.inject({ method: 'GET', url: `/api/v1/users?phoneNumber=${encodeURIComponent(phone)}`, headers: { 'x-phone-proof': proof } });
-      await t.app.inject({ method: 'GET', url: `/api/v1/users?phoneNumber=${encodeURIComponent(phone)}`, headers: { 'x-phone-proof': 'wrong' } });
+      await t.app.inject({
+        method: 'GET',
+        url: `/api/v1/users?phoneNumber=${encodeURIComponent(phone)}`,
+        headers: { 'x-phone-proof': proof },
+      });
+      await t.app.inject({
+        method: 'GET',
+        url: `/api/v1/users?phoneNumber=${encodeURIComponent(phone)}`,
+        headers: { 'x-phone-proof': 'wrong' },
+      });
       await t.app.inject({ method: 'GET', url: '/api/v1/books/1', headers: bearer(token) });
       await t.app.inject({ method: 'GET', url: '/api/v1/books/abc', headers: bearer(`${token}x`) });
 

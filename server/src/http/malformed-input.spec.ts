@@ -9,7 +9,13 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const phone = '+15550000001';
-const user = { firstName: 'Nia', lastName: 'Okafor', email: 'nia@example.com', phoneNumber: phone, gender: 'female' };
+const user = {
+  firstName: 'Nia',
+  lastName: 'Okafor',
+  email: 'nia@example.com',
+  phoneNumber: phone,
+  gender: 'female',
+};
 const proof = { 'x-phone-proof': proofFor(phone) };
 const post = (payload: InjectOptions['payload'], headers: Record<string, string> = {}): InjectOptions => ({
   method: 'POST',
@@ -17,7 +23,11 @@ const post = (payload: InjectOptions['payload'], headers: Record<string, string>
   payload,
   headers: { ...proof, ...headers },
 });
-const get = (url: string, authorised = true): InjectOptions => ({ method: 'GET', url, headers: authorised ? bearer(t.token) : {} });
+const get = (url: string, authorised = true): InjectOptions => ({
+  method: 'GET',
+  url,
+  headers: authorised ? bearer(t.token) : {},
+});
 
 // Each case: the request, the status it must get, and a part of the message that tells why.
 const cases: [string, number, string, () => InjectOptions][] = [
@@ -25,35 +35,149 @@ const cases: [string, number, string, () => InjectOptions][] = [
   ['book id 0', 400, 'id must be a whole number', () => get('/api/v1/books/0')],
   ['book id with a fraction', 400, 'id must be a whole number', () => get('/api/v1/books/1.5')],
   ['negative book id', 400, 'id must be a whole number', () => get('/api/v1/books/-1')],
-  ['book id beyond the id range', 400, 'id must be a whole number', () => get('/api/v1/books/99999999999999999999')],
-  ['podcast id that is not a number', 400, 'id must be a whole number', () => get('/api/v1/podcasts/%27%20OR%201=1')],
-  ['pageNumber 0', 400, 'pageNumber must be a whole number', () => get('/api/v1/books?pageNumber=0&pagelimit=10')],
-  ['pageNumber that is not a number', 400, 'pageNumber', () => get('/api/v1/books?pageNumber=two&pagelimit=10')],
-  ['negative pagelimit', 400, 'pagelimit must be a whole number', () => get('/api/v1/books?pageNumber=1&pagelimit=-5')],
-  ['pagelimit over the maximum', 400, 'from 1 to 100', () => get('/api/v1/books?pageNumber=1&pagelimit=1000')],
+  [
+    'book id beyond the id range',
+    400,
+    'id must be a whole number',
+    () => get('/api/v1/books/99999999999999999999'),
+  ],
+  [
+    'podcast id that is not a number',
+    400,
+    'id must be a whole number',
+    () => get('/api/v1/podcasts/%27%20OR%201=1'),
+  ],
+  [
+    'pageNumber 0',
+    400,
+    'pageNumber must be a whole number',
+    () => get('/api/v1/books?pageNumber=0&pagelimit=10'),
+  ],
+  [
+    'pageNumber that is not a number',
+    400,
+    'pageNumber',
+    () => get('/api/v1/books?pageNumber=two&pagelimit=10'),
+  ],
+  [
+    'negative pagelimit',
+    400,
+    'pagelimit must be a whole number',
+    () => get('/api/v1/books?pageNumber=1&pagelimit=-5'),
+  ],
+  [
+    'pagelimit over the maximum',
+    400,
+    'from 1 to 100',
+    () => get('/api/v1/books?pageNumber=1&pagelimit=1000'),
+  ],
   ['pageNumber without pagelimit', 400, 'given together', () => get('/api/v1/books?pageNumber=1')],
   ['pagelimit without pageNumber', 400, 'given together', () => get('/api/v1/books?pagelimit=10')],
-  ['category given twice', 400, 'category must be given once', () => get('/api/v1/books?category=a&category=b')],
+  [
+    'category given twice',
+    400,
+    'category must be given once',
+    () => get('/api/v1/books?category=a&category=b'),
+  ],
   ['empty category', 400, 'category must not be empty', () => get('/api/v1/books?category=')],
   ['lookup without phoneNumber', 400, 'phoneNumber is required', () => get('/api/v1/users', false)],
-  ['lookup with a number without its plus', 400, 'international form', () => get('/api/v1/users?phoneNumber=15550000001', false)],
+  [
+    'lookup with a number without its plus',
+    400,
+    'international form',
+    () => get('/api/v1/users?phoneNumber=15550000001', false),
+  ],
   ['lookup with an unencoded plus', 400, '%2B', () => get('/api/v1/users?phoneNumber=+15550000001', false)],
-  ['lookup with letters in the number', 400, 'international form', () => get('/api/v1/users?phoneNumber=%2B1555abc', false)],
-  ['lookup with an empty proof header', 401, 'X-Phone-Proof', () => ({ method: 'GET', url: '/api/v1/users?phoneNumber=%2B15550000001', headers: { 'x-phone-proof': '' } })],
-  ['registration whose body is not JSON', 400, 'JSON', () => post('{"firstName":', { 'content-type': 'application/json' })],
-  ['registration with an empty JSON body', 400, 'empty', () => post('', { 'content-type': 'application/json' })],
-  ['registration as plain text', 415, 'Unsupported Media Type', () => post('firstName=Nia', { 'content-type': 'text/plain' })],
+  [
+    'lookup with letters in the number',
+    400,
+    'international form',
+    () => get('/api/v1/users?phoneNumber=%2B1555abc', false),
+  ],
+  [
+    'lookup with an empty proof header',
+    401,
+    'X-Phone-Proof',
+    () => ({
+      method: 'GET',
+      url: '/api/v1/users?phoneNumber=%2B15550000001',
+      headers: { 'x-phone-proof': '' },
+    }),
+  ],
+  [
+    'registration whose body is not JSON',
+    400,
+    'JSON',
+    () => post('{"firstName":', { 'content-type': 'application/json' }),
+  ],
+  [
+    'registration with an empty JSON body',
+    400,
+    'empty',
+    () => post('', { 'content-type': 'application/json' }),
+  ],
+  [
+    'registration as plain text',
+    415,
+    'Unsupported Media Type',
+    () => post('firstName=Nia', { 'content-type': 'text/plain' }),
+  ],
   ['registration with a JSON array', 400, 'must be a JSON object', () => post([user])],
-  ['registration with JSON null', 400, 'must be a JSON object', () => post('null', { 'content-type': 'application/json' })],
-  ['registration without firstName', 400, 'firstName must be a non-empty text', () => post({ ...user, firstName: undefined })],
-  ['registration with a blank lastName', 400, 'lastName must be a non-empty text', () => post({ ...user, lastName: '   ' })],
-  ['registration with an empty email', 400, 'email must be a non-empty text', () => post({ ...user, email: '' })],
-  ['registration with a number as firstName', 400, 'firstName must be a non-empty text', () => post({ ...user, firstName: 42 })],
-  ['registration with a number not in E.164', 400, 'phoneNumber must be in international form', () => post({ ...user, phoneNumber: '0555 0000' })],
-  ['registration with another gender word', 400, 'gender must be one of "male", "female"', () => post({ ...user, gender: 'Female' })],
-  ['registration with a body over the size limit', 413, 'Payload Too Large', () => post({ ...user, bio: 'x'.repeat(20_000) })],
+  [
+    'registration with JSON null',
+    400,
+    'must be a JSON object',
+    () => post('null', { 'content-type': 'application/json' }),
+  ],
+  [
+    'registration without firstName',
+    400,
+    'firstName must be a non-empty text',
+    () => post({ ...user, firstName: undefined }),
+  ],
+  [
+    'registration with a blank lastName',
+    400,
+    'lastName must be a non-empty text',
+    () => post({ ...user, lastName: '   ' }),
+  ],
+  [
+    'registration with an empty email',
+    400,
+    'email must be a non-empty text',
+    () => post({ ...user, email: '' }),
+  ],
+  [
+    'registration with a number as firstName',
+    400,
+    'firstName must be a non-empty text',
+    () => post({ ...user, firstName: 42 }),
+  ],
+  [
+    'registration with a number not in E.164',
+    400,
+    'phoneNumber must be in international form',
+    () => post({ ...user, phoneNumber: '0555 0000' }),
+  ],
+  [
+    'registration with another gender word',
+    400,
+    'gender must be one of "male", "female"',
+    () => post({ ...user, gender: 'Female' }),
+  ],
+  [
+    'registration with a body over the size limit',
+    413,
+    'Payload Too Large',
+    () => post({ ...user, bio: 'x'.repeat(20_000) }),
+  ],
   ['a route that does not exist', 404, 'No route GET /api/v1/authors', () => get('/api/v1/authors')],
-  ['a method the route does not take', 404, 'No route', () => ({ method: 'DELETE', url: '/api/v1/books/1', headers: bearer(t.token) })],
+  [
+    'a method the route does not take',
+    404,
+    'No route',
+    () => ({ method: 'DELETE', url: '/api/v1/books/1', headers: bearer(t.token) }),
+  ],
 ];
 
 describe('malformed input', () => {

@@ -47,12 +47,15 @@ describe('media', () => {
     expect(reply.rawPayload).toEqual(bytes.subarray(start, end + 1));
   });
 
-  it.each(['bytes=1000-', 'bytes=50-10', 'bytes=x-y'])('answers %s with 416 and the file size', async (range) => {
-    const reply = await fetchMedia('/media/audio/one.mp3', { range });
-    expect(reply.statusCode).toBe(416);
-    expect(reply.headers['content-range']).toBe('bytes */1000');
-    expect(reply.json().statusCode).toBe(416);
-  });
+  it.each(['bytes=1000-', 'bytes=50-10', 'bytes=x-y'])(
+    'answers %s with 416 and the file size',
+    async (range) => {
+      const reply = await fetchMedia('/media/audio/one.mp3', { range });
+      expect(reply.statusCode).toBe(416);
+      expect(reply.headers['content-range']).toBe('bytes */1000');
+      expect(reply.json().statusCode).toBe(416);
+    },
+  );
 
   it('answers HEAD with the headers and no body', async () => {
     const reply = await fetchMedia('/media/audio/one.mp3', { range: 'bytes=0-9' }, 'HEAD');

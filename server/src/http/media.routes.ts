@@ -46,10 +46,14 @@ export async function mediaRoutes(app: FastifyInstance, options: { mediaDir: str
       const range = parseByteRange(request.headers.range, info.size);
       if (range.kind === 'unsatisfiable') {
         reply.header('Content-Range', `bytes */${info.size}`);
-        throw new HttpError(416, `The range "${request.headers.range ?? ''}" cannot be served from ${info.size} bytes`);
+        throw new HttpError(
+          416,
+          `The range "${request.headers.range ?? ''}" cannot be served from ${info.size} bytes`,
+        );
       }
       const [start, end] = range.kind === 'part' ? [range.start, range.end] : [0, info.size - 1];
-      if (range.kind === 'part') reply.code(206).header('Content-Range', `bytes ${start}-${end}/${info.size}`);
+      if (range.kind === 'part')
+        reply.code(206).header('Content-Range', `bytes ${start}-${end}/${info.size}`);
       reply.header('Content-Length', String(end - start + 1));
       if (request.method === 'HEAD' || info.size === 0) return reply.send();
       return reply.send(createReadStream(file, { start, end }));

@@ -9,7 +9,8 @@ type Query = Record<string, unknown>;
 /** A record id from a path: plain decimal digits, 1 or more. */
 export function parseRecordId(text: string): number {
   const id = /^\d{1,10}$/.test(text) ? Number(text) : NaN;
-  if (!(id >= 1 && id <= maxId)) throw badRequest(`The id must be a whole number from 1 to ${maxId}, got "${text}"`);
+  if (!(id >= 1 && id <= maxId))
+    throw badRequest(`The id must be a whole number from 1 to ${maxId}, got "${text}"`);
   return id;
 }
 
@@ -45,7 +46,9 @@ export function parsePhoneQuery(query: Query): string {
   const phoneNumber = single(query, 'phoneNumber');
   if (phoneNumber === undefined) throw badRequest('phoneNumber is required');
   if (!e164Pattern.test(phoneNumber)) {
-    throw badRequest('phoneNumber must be in international form such as +15551234567, with the plus sent as %2B');
+    throw badRequest(
+      'phoneNumber must be in international form such as +15551234567, with the plus sent as %2B',
+    );
   }
   return phoneNumber;
 }
@@ -66,10 +69,12 @@ export function parseNewUser(body: unknown): NewUser {
   const user = { firstName: text('firstName'), lastName: text('lastName'), email: text('email') };
   const phone = fields['phoneNumber'];
   const phoneNumber = typeof phone === 'string' && e164Pattern.test(phone) ? phone : undefined;
-  if (phoneNumber === undefined) problems.push('phoneNumber must be in international form such as +15551234567');
+  if (phoneNumber === undefined)
+    problems.push('phoneNumber must be in international form such as +15551234567');
   const gender = genders.find((g) => g === fields['gender']);
   if (gender === undefined) problems.push(`gender must be one of ${genders.map((g) => `"${g}"`).join(', ')}`);
-  if (problems.length > 0 || phoneNumber === undefined || gender === undefined) throw badRequest(problems.join('; '));
+  if (problems.length > 0 || phoneNumber === undefined || gender === undefined)
+    throw badRequest(problems.join('; '));
   return { ...user, phoneNumber, gender };
 }
 
@@ -82,6 +87,7 @@ function single(query: Query, key: string): string | undefined {
 
 function wholeNumber(key: string, text: string, min: number, max: number): number {
   const value = /^\d{1,7}$/.test(text) ? Number(text) : NaN;
-  if (!(value >= min && value <= max)) throw badRequest(`${key} must be a whole number from ${min} to ${max}, got "${text}"`);
+  if (!(value >= min && value <= max))
+    throw badRequest(`${key} must be a whole number from ${min} to ${max}, got "${text}"`);
   return value;
 }

@@ -13,7 +13,10 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
   const probe = Fastify();
   await probe.register(helmet, {
     // The service answers JSON and media, never pages: nothing may be loaded or framed.
-    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
   });
   probe.get('/', async () => '');
   const reply = await probe.inject({ url: '/' });

@@ -9,7 +9,13 @@ afterEach(() => t.close());
 
 const known = '+15550000001';
 const stranger = '+447700900123';
-const newUser = { firstName: 'Nia', lastName: 'Okafor', email: 'nia@example.com', phoneNumber: stranger, gender: 'female' };
+const newUser = {
+  firstName: 'Nia',
+  lastName: 'Okafor',
+  email: 'nia@example.com',
+  phoneNumber: stranger,
+  gender: 'female',
+};
 
 const lookup = (phoneNumber: string, proof?: string) =>
   t.app.inject({
@@ -19,7 +25,12 @@ const lookup = (phoneNumber: string, proof?: string) =>
   });
 
 const register = (body: object, proof?: string) =>
-  t.app.inject({ method: 'POST', url: '/api/v1/users', payload: body, headers: proof === undefined ? {} : { 'x-phone-proof': proof } });
+  t.app.inject({
+    method: 'POST',
+    url: '/api/v1/users',
+    payload: body,
+    headers: proof === undefined ? {} : { 'x-phone-proof': proof },
+  });
 
 const catalogueStatus = async (token: string) =>
   (await t.app.inject({ method: 'GET', url: '/api/v1/books', headers: bearer(token) })).statusCode;
@@ -38,7 +49,10 @@ describe('GET /users', () => {
     const reply = await lookup(known, proofFor(known));
     expect(reply.statusCode).toBe(200);
     const { payload } = reply.json();
-    expect(payload).toMatchObject({ userPresent: true, user: { firstName: 'Reader', phoneNumber: known, gender: 'female' } });
+    expect(payload).toMatchObject({
+      userPresent: true,
+      user: { firstName: 'Reader', phoneNumber: known, gender: 'female' },
+    });
     expect(payload.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(payload.token).not.toBe(t.token);
     expect(await catalogueStatus(payload.token)).toBe(200);
@@ -78,7 +92,10 @@ describe('POST /users', () => {
   });
 
   it('keeps one user when two registrations of a number race', async () => {
-    const replies = await Promise.all([register(newUser, proofFor(stranger)), register({ ...newUser, firstName: 'Twin' }, proofFor(stranger))]);
+    const replies = await Promise.all([
+      register(newUser, proofFor(stranger)),
+      register({ ...newUser, firstName: 'Twin' }, proofFor(stranger)),
+    ]);
     const ids = new Set(replies.map((r) => r.json().payload.user.id));
     expect(ids.size).toBe(1);
     expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 201]);
@@ -102,14 +119,29 @@ describe('rate limit', () => {
     try {
       const statuses = [];
       for (let i = 0; i < 5; i++) {
-        statuses.push((await limited.app.inject({ method: 'GET', url: `/api/v1/users?phoneNumber=%2B${15550000100 + i}` })).statusCode);
+        statuses.push(
+          (
+            await limited.app.inject({
+              method: 'GET',
+              url: `/api/v1/users?phoneNumber=%2B${15550000100 + i}`,
+            })
+          ).statusCode,
+        );
       }
       expect(statuses).toEqual([200, 200, 200, 429, 429]);
       const refused = await limited.app.inject({ method: 'POST', url: '/api/v1/users', payload: newUser });
       expect(refused.statusCode).toBe(429);
       expect(refused.json()).toMatchObject({ statusCode: 429, error: 'Too Many Requests' });
       for (let i = 0; i < 5; i++) {
-        expect((await limited.app.inject({ method: 'GET', url: '/api/v1/banners', headers: bearer(limited.token) })).statusCode).toBe(200);
+        expect(
+          (
+            await limited.app.inject({
+              method: 'GET',
+              url: '/api/v1/banners',
+              headers: bearer(limited.token),
+            })
+          ).statusCode,
+        ).toBe(200);
       }
     } finally {
       await limited.close();

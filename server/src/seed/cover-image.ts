@@ -45,7 +45,9 @@ export function renderPicture(spec: PictureSpec): Buffer {
   const bandHeight = lines.length * lineHeight + (spec.subtitle === undefined ? 20 : 20 + 12 * 2);
   const bandTop = Math.round(height / 2 - bandHeight / 2);
   canvas.band(bandTop, bandHeight, [0, 0, 0], 0.45);
-  lines.forEach((line, i) => canvas.text(line, width / 2, bandTop + 10 + i * lineHeight + lineHeight / 2, scale, [255, 255, 255]));
+  lines.forEach((line, i) =>
+    canvas.text(line, width / 2, bandTop + 10 + i * lineHeight + lineHeight / 2, scale, [255, 255, 255]),
+  );
   if (spec.subtitle !== undefined) {
     canvas.text(drawableText(spec.subtitle), width / 2, bandTop + bandHeight - 18, 2, [235, 225, 200]);
   }
@@ -91,12 +93,14 @@ class Canvas {
 
   disc(cx: number, cy: number, radius: number, colour: Rgb): void {
     for (let y = 0; y < this.png.height; y++) {
-      for (let x = 0; x < this.png.width; x++) if (Math.hypot(x - cx, y - cy) <= radius) this.set(x, y, colour);
+      for (let x = 0; x < this.png.width; x++)
+        if (Math.hypot(x - cx, y - cy) <= radius) this.set(x, y, colour);
     }
   }
 
   band(top: number, height: number, colour: Rgb, alpha: number): void {
-    for (let y = top; y < top + height; y++) for (let x = 0; x < this.png.width; x++) this.set(x, y, colour, alpha);
+    for (let y = top; y < top + height; y++)
+      for (let x = 0; x < this.png.width; x++) this.set(x, y, colour, alpha);
   }
 
   /** Draws one line centred on (cx, cy), each font pixel `scale` pixels wide. */
@@ -109,7 +113,8 @@ class Canvas {
         for (let gx = 0; gx < glyphWidth; gx++) {
           if (!glyphPixel(char, gx, gy)) continue;
           for (let dy = 0; dy < scale; dy++) {
-            for (let dx = 0; dx < scale; dx++) this.set(left + i * advance + gx * scale + dx, top + gy * scale + dy, colour);
+            for (let dx = 0; dx < scale; dx++)
+              this.set(left + i * advance + gx * scale + dx, top + gy * scale + dy, colour);
           }
         }
       }

@@ -13,7 +13,12 @@ export function demoCatalogueFile(demo: DemoCatalogue, media: DemoMedia): Catalo
   const tracksOf = (work: DemoWork): TrackEntry[] =>
     work.tracks.map((track) => {
       const recording = media.recording(track);
-      const entry: TrackEntry = { id: track.id, title: track.title, audioUrl: recording.path, durationSecs: recording.durationSecs };
+      const entry: TrackEntry = {
+        id: track.id,
+        title: track.title,
+        audioUrl: recording.path,
+        durationSecs: recording.durationSecs,
+      };
       if (track.voiceArtistName !== undefined) entry.voiceArtistName = track.voiceArtistName;
       return entry;
     });

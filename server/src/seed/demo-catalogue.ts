@@ -44,32 +44,102 @@ const history = 'History';
 const poetry = 'Poetry';
 
 const authors: DemoAuthor[] = [
-  { id: 1, name: 'Ada Penrose', bio: 'Ada Penrose writes long, weathered novels about coasts, families and the things they keep.', portrait: portrait('Ada Penrose', 1) },
-  { id: 2, name: 'Tomas Reyes', bio: 'Tomas Reyes was a ship’s cook before he wrote his first story; he still writes at night.' },
-  { id: 3, name: 'Hélène Marchand', bio: 'Hélène Marchand voyage depuis trente ans et raconte les routes qu’elle a aimées.', portrait: portrait('Hélène Marchand', 3) },
-  { id: 4, name: 'Kwame Asante', bio: 'Kwame Asante is a field biologist who explains the living world one small wonder at a time.', portrait: portrait('Kwame Asante', 4) },
-  { id: 5, name: 'Li Wei', bio: 'Li Wei teaches history and writes about the ideas that moved cities and people.' },
-  { id: 6, name: 'Ingrid Solberg', bio: 'Ingrid Solberg writes quiet stories of northern towns, long winters and late summers.', portrait: portrait('Ingrid Solberg', 6) },
+  {
+    id: 1,
+    name: 'Ada Penrose',
+    bio: 'Ada Penrose writes long, weathered novels about coasts, families and the things they keep.',
+    portrait: portrait('Ada Penrose', 1),
+  },
+  {
+    id: 2,
+    name: 'Tomas Reyes',
+    bio: 'Tomas Reyes was a ship’s cook before he wrote his first story; he still writes at night.',
+  },
+  {
+    id: 3,
+    name: 'Hélène Marchand',
+    bio: 'Hélène Marchand voyage depuis trente ans et raconte les routes qu’elle a aimées.',
+    portrait: portrait('Hélène Marchand', 3),
+  },
+  {
+    id: 4,
+    name: 'Kwame Asante',
+    bio: 'Kwame Asante is a field biologist who explains the living world one small wonder at a time.',
+    portrait: portrait('Kwame Asante', 4),
+  },
+  {
+    id: 5,
+    name: 'Li Wei',
+    bio: 'Li Wei teaches history and writes about the ideas that moved cities and people.',
+  },
+  {
+    id: 6,
+    name: 'Ingrid Solberg',
+    bio: 'Ingrid Solberg writes quiet stories of northern towns, long winters and late summers.',
+    portrait: portrait('Ingrid Solberg', 6),
+  },
 ];
 
 // id, title, category, author (0: none), chapters, description. Ids are the catalogue order.
 const bookRows: [number, string, string, number, number, string][] = [
-  [1, 'The Lighthouse Keeper', fiction, 1, 3, 'A keeper, a storm and a letter that arrives forty years late.'],
-  [2, 'Orchard of Small Hours', fiction, 6, 2, 'A village orchard that nobody planted and everybody remembers.'],
+  [
+    1,
+    'The Lighthouse Keeper',
+    fiction,
+    1,
+    3,
+    'A keeper, a storm and a letter that arrives forty years late.',
+  ],
+  [
+    2,
+    'Orchard of Small Hours',
+    fiction,
+    6,
+    2,
+    'A village orchard that nobody planted and everybody remembers.',
+  ],
   [3, 'The Letter in the Biscuit Tin', fiction, 2, 1, 'One button, one letter, and a grandmother’s secret.'],
-  [4, 'The Secret Life of Bees', science, 4, 3, 'How a honeybee finds its way home after hundreds of flowers.'],
-  [5, 'A Station With No Name', fiction, 1, 4, 'A train stops where no train should, and one passenger steps down.'],
+  [
+    4,
+    'The Secret Life of Bees',
+    science,
+    4,
+    3,
+    'How a honeybee finds its way home after hundreds of flowers.',
+  ],
+  [
+    5,
+    'A Station With No Name',
+    fiction,
+    1,
+    4,
+    'A train stops where no train should, and one passenger steps down.',
+  ],
   [6, 'Lanterns on the Bridge', fiction, 6, 2, 'A closed bridge whose lamps still come on every evening.'],
   [7, 'The Clockmaker’s Daughter', fiction, 2, 3, 'Who wound the clock? A quiet mystery in a noisy town.'],
   [8, 'Carnets du Sahara', travel, 3, 2, 'Des carnets de route entre les dunes et les étoiles.'],
   [9, 'Paper Boats', fiction, 0, 1, 'A short tale handed down without an author’s name.'],
-  [10, 'The Long Winter at Harrow Hall', fiction, 1, 12, 'Twelve chapters of snow, secrets and a house with too many doors.'],
+  [
+    10,
+    'The Long Winter at Harrow Hall',
+    fiction,
+    1,
+    12,
+    'Twelve chapters of snow, secrets and a house with too many doors.',
+  ],
   [11, 'Salt and Smoke', fiction, 6, 2, 'A harbour town after the storm, told by the people who stayed.'],
   [12, 'Seeds That Wait', science, 4, 2, 'Why seeds sleep for years and what finally wakes them.'],
   [13, 'The Fox in the Frozen Field', fiction, 2, 1, 'A fox, a field and something it forgot.'],
   [14, 'Night Market', fiction, 1, 3, 'Bargains, bells and a stranger selling maps.'],
   [15, 'Cities by the River', history, 5, 2, 'Why the first cities grew where the water ran.'],
-  [16, 'Doors That Open Inward', fiction, 6, 2, 'An old house, its hidden doors and the children who know them.'],
+  [
+    16,
+    'Doors That Open Inward',
+    fiction,
+    6,
+    2,
+    'An old house, its hidden doors and the children who know them.',
+  ],
   [17, 'The Baker’s Windowsill', fiction, 2, 5, 'Every evening one loaf, every morning gone.'],
   [18, 'Le Train de Lyon', travel, 3, 2, 'Un voyage en train, une pluie fine et des histoires partagées.'],
   [19, 'Glass and Iron', fiction, 1, 1, 'A city built of glass and the iron people who keep it standing.'],
@@ -77,18 +147,53 @@ const bookRows: [number, string, string, number, number, string][] = [
   [21, 'Diaries in the Ice', science, 4, 3, 'Ancient air trapped in ice tells the story of the climate.'],
   [22, 'A Borrowed Key', fiction, 2, 2, 'A key lent for a night and kept for a lifetime.'],
   [23, 'Embers', fiction, 1, 1, 'The last warm evening of a long summer.'],
-  [24, 'The Age of the Printing Press', history, 5, 2, 'Cheaper books, more readers, and a world that changed.'],
+  [
+    24,
+    'The Age of the Printing Press',
+    history,
+    5,
+    2,
+    'Cheaper books, more readers, and a world that changed.',
+  ],
   [25, 'The Captain’s Log', fiction, 6, 3, 'The wind turned, and the crew turned with it.'],
   [26, 'Far Fields', fiction, 2, 2, 'Two brothers, one farm and a very long drought.'],
   [27, 'The Signal Below the Ice', fiction, 1, 1, 'An abandoned station that will not stop calling.'],
   [28, 'Les Îles du Ponant', travel, 3, 3, 'D’île en île, au rythme des marées et des mouettes.'],
   [29, 'The Last Train to Marlow', fiction, 6, 2, 'Two strangers, one platform, one last train.'],
-  [30, 'Tides of the Northern Sea', fiction, 2, 6, 'A fishing family across six seasons of the northern sea.'],
+  [
+    30,
+    'Tides of the Northern Sea',
+    fiction,
+    2,
+    6,
+    'A fishing family across six seasons of the northern sea.',
+  ],
   [31, 'Homecoming', fiction, 1, 1, 'A short story of coming back to a changed street.'],
   [32, 'Eight Clever Arms', science, 4, 2, 'The octopus, its arms and its many minds.'],
-  [33, 'Under the Library Clocks', fiction, 6, 2, 'After midnight, the library clocks disagree about everything.'],
-  [34, 'The Map With an Extra River', fiction, 2, 1, 'A cartographer’s mistake that turns out to be no mistake.'],
-  [35, 'When the Wall Came Down', history, 5, 2, 'The night a city was joined again, told by those who were there.'],
+  [
+    33,
+    'Under the Library Clocks',
+    fiction,
+    6,
+    2,
+    'After midnight, the library clocks disagree about everything.',
+  ],
+  [
+    34,
+    'The Map With an Extra River',
+    fiction,
+    2,
+    1,
+    'A cartographer’s mistake that turns out to be no mistake.',
+  ],
+  [
+    35,
+    'When the Wall Came Down',
+    history,
+    5,
+    2,
+    'The night a city was joined again, told by those who were there.',
+  ],
 ];
 
 const bookOneChapters = ['Before Dawn', 'The Storm', 'A Letter From the Mainland'];
@@ -110,15 +215,28 @@ export function demoCatalogue(): DemoCatalogue {
     const french = category === travel;
     const tracks = Array.from({ length: chapterCount }, (_, i): DemoTrack => {
       const n = i + 1;
-      const chapterTitle = id === 1 ? bookOneChapters[i]! : french ? frenchChapterTitles[i % frenchChapterTitles.length]! : chapterTitles[nextTitle++ % chapterTitles.length]!;
+      const chapterTitle =
+        id === 1
+          ? bookOneChapters[i]!
+          : french
+            ? frenchChapterTitles[i % frenchChapterTitles.length]!
+            : chapterTitles[nextTitle++ % chapterTitles.length]!;
       const artist = french ? (n === 1 ? 'Camille Roux' : undefined) : voiceArtist(id, n);
-      const intro = french ? `${title}. Chapitre ${n} : ${chapterTitle}.` : `${title}. Chapter ${n}: ${chapterTitle}.`;
+      const intro = french
+        ? `${title}. Chapitre ${n} : ${chapterTitle}.`
+        : `${title}. Chapter ${n}: ${chapterTitle}.`;
       const track: DemoTrack = {
         id: id * 100 + n,
         title: chapterTitle,
         // At least 120 characters in all: some 8 s of speech.
         text: `${intro} ${pick(french ? frenchSentences : englishSentences, id * 7 + n * 3, Math.max(60 + ((id + n) % 3) * 60, 120 - intro.length))}`,
-        voice: french ? (artist === undefined ? 'fr' : 'fr+f3') : artist === undefined ? 'en-us' : artists[artist]!,
+        voice: french
+          ? artist === undefined
+            ? 'fr'
+            : 'fr+f3'
+          : artist === undefined
+            ? 'en-us'
+            : artists[artist]!,
       };
       if (artist !== undefined) track.voiceArtistName = artist;
       return track;
@@ -142,14 +260,34 @@ export function demoCatalogue(): DemoCatalogue {
     authors,
     books,
     podcasts: [
-      podcast(1, 'Morning Pages', 'Talk', 2, 4, 'Small habits, big mornings: a weekly chat to start the day.'),
-      podcast(2, 'The Tinkerer’s Hour', science, undefined, 3, 'Repairs, gadgets and the people who fix them.'),
+      podcast(
+        1,
+        'Morning Pages',
+        'Talk',
+        2,
+        4,
+        'Small habits, big mornings: a weekly chat to start the day.',
+      ),
+      podcast(
+        2,
+        'The Tinkerer’s Hour',
+        science,
+        undefined,
+        3,
+        'Repairs, gadgets and the people who fix them.',
+      ),
       podcast(3, 'Quiet Orbits', science, 4, 0, 'A new show about the sky. The first episode is on its way.'),
     ],
     banners: [
-      { picture: banner('New releases every week', 'Fresh stories for your commute', 1), embeddedUrl: 'https://example.com/orvix/new' },
+      {
+        picture: banner('New releases every week', 'Fresh stories for your commute', 1),
+        embeddedUrl: 'https://example.com/orvix/new',
+      },
       { picture: banner('Science & Nature month', 'Curious minds welcome', 2) },
-      { picture: banner('Listen anywhere', 'Your library in your pocket', 3), embeddedUrl: 'https://example.com/orvix/app' },
+      {
+        picture: banner('Listen anywhere', 'Your library in your pocket', 3),
+        embeddedUrl: 'https://example.com/orvix/app',
+      },
     ],
   };
 }
@@ -168,7 +306,14 @@ function voiceArtist(bookId: number, n: number): string | undefined {
   }
 }
 
-function podcast(id: number, title: string, category: string, authorId: number | undefined, episodes: number, description: string): DemoWork {
+function podcast(
+  id: number,
+  title: string,
+  category: string,
+  authorId: number | undefined,
+  episodes: number,
+  description: string,
+): DemoWork {
   const tracks = Array.from({ length: episodes }, (_, i): DemoTrack => {
     const n = i + 1;
     const track: DemoTrack = {
@@ -180,7 +325,15 @@ function podcast(id: number, title: string, category: string, authorId: number |
     if (n % 2 === 0) track.voiceArtistName = 'Mara Quill';
     return track;
   });
-  const work: DemoWork = { id, title, category, description, cover: { kind: 'cover', title, subtitle: 'Podcast', seed: 100 + id }, tracks, durationSkewSecs: 0 };
+  const work: DemoWork = {
+    id,
+    title,
+    category,
+    description,
+    cover: { kind: 'cover', title, subtitle: 'Podcast', seed: 100 + id },
+    tracks,
+    durationSkewSecs: 0,
+  };
   if (authorId !== undefined) work.authorId = authorId;
   return work;
 }

@@ -20,5 +20,7 @@ export function speechFileName(name: string, durationSecs: number): string {
 
 export function parseSpeechFileName(file: string): { name: string; durationSecs: number } | null {
   const match = /^([0-9a-f]+)\.(\d+)s\.mp3$/.exec(file);
-  return match?.[1] === undefined || match[2] === undefined ? null : { name: match[1], durationSecs: Number(match[2]) };
+  return match?.[1] === undefined || match[2] === undefined
+    ? null
+    : { name: match[1], durationSecs: Number(match[2]) };
 }

@@ -10,7 +10,10 @@ export function defaultWorkerCount(): number {
 }
 
 /** Makes the media files on worker threads, jobs in the order given. */
-export async function runMediaJobs(jobs: MediaJob[], workerCount = defaultWorkerCount()): Promise<MediaResult[]> {
+export async function runMediaJobs(
+  jobs: MediaJob[],
+  workerCount = defaultWorkerCount(),
+): Promise<MediaResult[]> {
   if (jobs.length === 0) return [];
   const results: MediaResult[][] = new Array(jobs.length);
   const workers = Array.from({ length: Math.min(workerCount, jobs.length) }, startWorker);
@@ -26,12 +29,16 @@ export async function runMediaJobs(jobs: MediaJob[], workerCount = defaultWorker
               worker.postMessage({ index, job: jobs[index] });
             };
             worker.on('message', (reply: Reply) => {
-              if ('error' in reply) return reject(new Error(`Making ${describe(jobs[reply.index])} failed: ${reply.error}`));
+              if ('error' in reply)
+                return reject(new Error(`Making ${describe(jobs[reply.index])} failed: ${reply.error}`));
               results[reply.index] = reply.results;
               give();
             });
             worker.on('error', reject);
-            worker.on('exit', (code) => next < jobs.length && reject(new Error(`A media worker stopped (exit code ${code})`)));
+            worker.on(
+              'exit',
+              (code) => next < jobs.length && reject(new Error(`A media worker stopped (exit code ${code})`)),
+            );
             give();
           }),
       ),
@@ -52,5 +59,7 @@ function startWorker(): Worker {
 
 function describe(job: MediaJob | undefined): string {
   if (job === undefined) return 'a media file';
-  return job.kind === 'speech' ? `${job.items.length} recording(s) in the voice ${job.voice}` : `the picture ${job.name}`;
+  return job.kind === 'speech'
+    ? `${job.items.length} recording(s) in the voice ${job.voice}`
+    : `the picture ${job.name}`;
 }

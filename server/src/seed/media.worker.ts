@@ -18,7 +18,9 @@ async function run(job: MediaJob): Promise<MediaResult[]> {
     return [{ name: job.name, file }];
   }
   synthesizer ??= SpeechSynthesizer.create();
-  const speech = await (await synthesizer).speakAll(
+  const speech = await (
+    await synthesizer
+  ).speakAll(
     job.items.map((item) => item.text),
     job.voice,
   );
@@ -42,6 +44,10 @@ async function writeAtomically(dir: string, file: string, bytes: Buffer): Promis
 port.on('message', (message: { index: number; job: MediaJob }) => {
   run(message.job).then(
     (results) => port.postMessage({ index: message.index, results }),
-    (error: unknown) => port.postMessage({ index: message.index, error: error instanceof Error ? error.message : String(error) }),
+    (error: unknown) =>
+      port.postMessage({
+        index: message.index,
+        error: error instanceof Error ? error.message : String(error),
+      }),
   );
 });

@@ -23,8 +23,10 @@ export function encodeMp3({ samples, sampleRate }: Pcm): Mp3 {
   const encoder = new Mp3Encoder(1, sampleRate, mp3Kbps);
   const chunks: Buffer[] = [];
   // The encoder hands out signed byte views; Buffer.concat wants plain bytes.
-  const keep = (chunk: ArrayBufferView) => chunks.push(Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength));
-  for (let i = 0; i < padded.length; i += frameSamples) keep(encoder.encodeBuffer(padded.subarray(i, i + frameSamples)));
+  const keep = (chunk: ArrayBufferView) =>
+    chunks.push(Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+  for (let i = 0; i < padded.length; i += frameSamples)
+    keep(encoder.encodeBuffer(padded.subarray(i, i + frameSamples)));
   keep(encoder.flush());
   return { bytes: Buffer.concat(chunks), durationSecs };
 }

@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { TokenService } from '../auth/token.service.js';
-import type { BannerRecord, BookRecord, CategoryRecord, ChapterRecord, PodcastRecord } from '../catalogue/catalogue-records.js';
+import type {
+  BannerRecord,
+  BookRecord,
+  CategoryRecord,
+  ChapterRecord,
+  PodcastRecord,
+} from '../catalogue/catalogue-records.js';
 import { type Db, openDatabase } from '../db/database.js';
 import { FakePhoneProofs } from '../testing/test-app.js';
 import { UserStore } from '../users/user.store.js';
@@ -14,7 +20,12 @@ const base = 'http://demo.test';
 let dataDir: string;
 let db: Db;
 let firstRun: SeedReport;
-let catalogue: { books: BookRecord[]; podcasts: PodcastRecord[]; categories: CategoryRecord[]; banners: BannerRecord[] };
+let catalogue: {
+  books: BookRecord[];
+  podcasts: PodcastRecord[];
+  categories: CategoryRecord[];
+  banners: BannerRecord[];
+};
 
 async function readCatalogue(): Promise<typeof catalogue> {
   const app = await buildApp({
@@ -29,7 +40,8 @@ async function readCatalogue(): Promise<typeof catalogue> {
   });
   const user = await new UserStore(db).findByPhone('+15550000042');
   const token = await new TokenService(db, 3600_000).issue(user!.id);
-  const get = async (url: string) => (await app.inject({ url, headers: { authorization: `Bearer ${token}` } })).json().payload;
+  const get = async (url: string) =>
+    (await app.inject({ url, headers: { authorization: `Bearer ${token}` } })).json().payload;
   const books: BookRecord[] = [...(await get('/api/v1/books')).books];
   for (let page = 1; ; page++) {
     const more = (await get(`/api/v1/books?pageNumber=${page}&pagelimit=10`)).books;
@@ -49,7 +61,13 @@ async function readCatalogue(): Promise<typeof catalogue> {
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'orvix-seed-'));
   db = await openDatabase(join(dataDir, 'orvix.sqlite'));
-  await new UserStore(db).register({ firstName: 'Kept', lastName: 'User', email: 'k@example.com', phoneNumber: '+15550000042', gender: 'male' });
+  await new UserStore(db).register({
+    firstName: 'Kept',
+    lastName: 'User',
+    email: 'k@example.com',
+    phoneNumber: '+15550000042',
+    gender: 'male',
+  });
   firstRun = await seedDemoCatalogue(db, join(dataDir, 'media'));
   catalogue = await readCatalogue();
 }, 120_000);
@@ -89,7 +107,10 @@ describe('the demo catalogue', () => {
   });
 
   it('holds chapters of 8 to 40 seconds as mono MP3 of at most 64 kbps, as long as the records say', () => {
-    const tracks = [...catalogue.books.flatMap((b) => b.chapters), ...catalogue.podcasts.flatMap((p) => p.episodes)];
+    const tracks = [
+      ...catalogue.books.flatMap((b) => b.chapters),
+      ...catalogue.podcasts.flatMap((p) => p.episodes),
+    ];
     for (const track of tracks) {
       expect(track.durationSecs).toBeGreaterThanOrEqual(8);
       expect(track.durationSecs).toBeLessThanOrEqual(40);
@@ -104,11 +125,16 @@ describe('the demo catalogue', () => {
   it('has a generated PNG behind every picture', () => {
     const { books, podcasts, banners } = catalogue;
     const pictures = [
-      ...[...books, ...podcasts].flatMap((w) => [w.imageUrl, ...(w.author?.imageUrl === undefined ? [] : [w.author.imageUrl])]),
+      ...[...books, ...podcasts].flatMap((w) => [
+        w.imageUrl,
+        ...(w.author?.imageUrl === undefined ? [] : [w.author.imageUrl]),
+      ]),
       ...banners.map((b) => b.url),
     ];
     for (const url of new Set(pictures)) {
-      expect(readFileSync(mediaFile(url)).subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+      expect(readFileSync(mediaFile(url)).subarray(0, 8)).toEqual(
+        Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+      );
     }
   });
 
@@ -132,9 +158,12 @@ function mp3Frames(bytes: Buffer): Frame[] {
     mpeg1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
     mpeg2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
   };
-  const rates = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] } as Record<number, number[]>;
+  const rates = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] } as Record<
+    number,
+    number[]
+  >;
   const frames: Frame[] = [];
-  for (let offset = 0; offset + 4 <= bytes.length; ) {
+  for (let offset = 0; offset + 4 <= bytes.length;) {
     const header = bytes.readUInt32BE(offset);
     if (header >>> 21 !== 0x7ff) throw new Error(`No frame at byte ${offset}`);
     const version = (header >>> 19) & 3;

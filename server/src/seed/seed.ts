@@ -29,7 +29,11 @@ export interface SeedReport {
  * made on worker threads; files from an earlier run with the same content are reused, so a
  * repeated seed is quick and leaves the same database behind.
  */
-export async function seedDemoCatalogue(db: Db, mediaDir: string, workers = defaultWorkerCount()): Promise<SeedReport> {
+export async function seedDemoCatalogue(
+  db: Db,
+  mediaDir: string,
+  workers = defaultWorkerCount(),
+): Promise<SeedReport> {
   const demo = demoCatalogue();
   const audioDir = join(mediaDir, demoDir, 'audio');
   const coverDir = join(mediaDir, demoDir, 'covers');
@@ -55,12 +59,15 @@ export async function seedDemoCatalogue(db: Db, mediaDir: string, workers = defa
   const pictures = demoPictures(demo);
   const jobs: MediaJob[] = [
     ...speechJobs(missingSpeech, audioDir, workers),
-    ...pictures.filter((spec) => !coverFiles.has(pictureKey(spec))).map((spec): MediaJob => ({ kind: 'picture', dir: coverDir, name: pictureKey(spec), spec })),
+    ...pictures
+      .filter((spec) => !coverFiles.has(pictureKey(spec)))
+      .map((spec): MediaJob => ({ kind: 'picture', dir: coverDir, name: pictureKey(spec), spec })),
   ];
   // Longest recordings first, so no worker is left with a long one at the end.
   jobs.sort((a, b) => cost(b) - cost(a));
   const made = await runMediaJobs(jobs, workers);
-  for (const result of made) (result.durationSecs === undefined ? coverFiles : audioFiles).set(result.name, result.file);
+  for (const result of made)
+    (result.durationSecs === undefined ? coverFiles : audioFiles).set(result.name, result.file);
 
   const catalogue = demoCatalogueFile(demo, {
     recording(track) {
@@ -73,7 +80,10 @@ export async function seedDemoCatalogue(db: Db, mediaDir: string, workers = defa
   });
   await replaceCatalogue(db, parseCatalogueFile(catalogue));
 
-  const used = new Set([...tracks.map((t) => audioFiles.get(speechKey(t))), ...pictures.map((p) => `${pictureKey(p)}.png`)]);
+  const used = new Set([
+    ...tracks.map((t) => audioFiles.get(speechKey(t))),
+    ...pictures.map((p) => `${pictureKey(p)}.png`),
+  ]);
   await removeUnused([audioDir, coverDir], used);
   const distinctFiles = new Set([...tracks.map(speechKey), ...pictures.map(pictureKey)]).size;
   return {
@@ -91,7 +101,8 @@ export async function seedDemoCatalogue(db: Db, mediaDir: string, workers = defa
  */
 async function removeUnused(dirs: string[], used: Set<string | undefined>): Promise<void> {
   for (const dir of dirs) {
-    for (const file of await readdir(dir)) if (!used.has(file) && !file.startsWith('.')) await rm(join(dir, file), { force: true });
+    for (const file of await readdir(dir))
+      if (!used.has(file) && !file.startsWith('.')) await rm(join(dir, file), { force: true });
   }
 }
 
@@ -99,12 +110,17 @@ async function removeUnused(dirs: string[], used: Set<string | undefined>): Prom
  * Recordings of one voice are read together, a few per job: fewer starts of the
  * synthesizer, while every worker still gets about two jobs.
  */
-function speechJobs(byVoice: Map<string, { name: string; text: string }[]>, dir: string, workers: number): MediaJob[] {
+function speechJobs(
+  byVoice: Map<string, { name: string; text: string }[]>,
+  dir: string,
+  workers: number,
+): MediaJob[] {
   const total = [...byVoice.values()].reduce((sum, items) => sum + items.length, 0);
   const perJob = Math.max(1, Math.ceil(total / (workers * 2)));
   const jobs: MediaJob[] = [];
   for (const [voice, items] of byVoice) {
-    for (let i = 0; i < items.length; i += perJob) jobs.push({ kind: 'speech', dir, voice, items: items.slice(i, i + perJob) });
+    for (let i = 0; i < items.length; i += perJob)
+      jobs.push({ kind: 'speech', dir, voice, items: items.slice(i, i + perJob) });
   }
   return jobs;
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { splitOnSilence } from './speech.js';
 
-const parts = (samples: number[], minRun: number) => splitOnSilence(Int16Array.from(samples), minRun).map((p) => [...p]);
+const parts = (samples: number[], minRun: number) =>
+  splitOnSilence(Int16Array.from(samples), minRun).map((p) => [...p]);
 
 describe('splitOnSilence', () => {
   it.each<[string, number[], number[][]]>([

@@ -34,7 +34,8 @@ export class SpeechSynthesizer {
     const breakTag = `<break time="${breakSecs}s"/>`;
     const whole = await this.speak(`<speak>${texts.map(escapeXml).join(breakTag)}</speak>`, voice);
     const parts = splitOnSilence(whole.samples, Math.round(whole.sampleRate * breakSecs * 0.75));
-    if (parts.length === texts.length) return parts.map((samples) => ({ samples, sampleRate: whole.sampleRate }));
+    if (parts.length === texts.length)
+      return parts.map((samples) => ({ samples, sampleRate: whole.sampleRate }));
     // The cut did not come out even: read them one by one instead.
     return Promise.all(texts.map((text) => this.speak(ssml(text), voice)));
   }
@@ -64,7 +65,7 @@ const ssml = (text: string) => `<speak>${escapeXml(text)}</speak>`;
 export function splitOnSilence(samples: Int16Array, minRun: number): Int16Array[] {
   const parts: Int16Array[] = [];
   let start = 0;
-  for (let i = 0; i < samples.length; ) {
+  for (let i = 0; i < samples.length;) {
     if (samples[i] !== 0) {
       i++;
       continue;
@@ -85,15 +86,17 @@ export function splitOnSilence(samples: Int16Array, minRun: number): Int16Array[
 export function parseWav(bytes: Uint8Array): Pcm {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const tag = (offset: number) => String.fromCharCode(...bytes.subarray(offset, offset + 4));
-  if (bytes.length < 12 || tag(0) !== 'RIFF' || tag(8) !== 'WAVE') throw new Error('The synthesizer did not write a WAVE file');
+  if (bytes.length < 12 || tag(0) !== 'RIFF' || tag(8) !== 'WAVE')
+    throw new Error('The synthesizer did not write a WAVE file');
   let sampleRate = 0;
-  for (let offset = 12; offset + 8 <= bytes.length; ) {
+  for (let offset = 12; offset + 8 <= bytes.length;) {
     const size = view.getUint32(offset + 4, true);
     const body = offset + 8;
     if (tag(offset) === 'fmt ') {
       const channels = view.getUint16(body + 2, true);
       const bits = view.getUint16(body + 14, true);
-      if (channels !== 1 || bits !== 16) throw new Error(`Expected 16-bit mono speech, got ${channels} channel(s) of ${bits} bits`);
+      if (channels !== 1 || bits !== 16)
+        throw new Error(`Expected 16-bit mono speech, got ${channels} channel(s) of ${bits} bits`);
       sampleRate = view.getUint32(body + 4, true);
     } else if (tag(offset) === 'data') {
       if (sampleRate === 0) throw new Error('The WAVE file has no format before its data');

@@ -11,7 +11,11 @@ export class UserStore {
   ) {}
 
   async findByPhone(phoneNumber: string): Promise<UserRecord | undefined> {
-    const row = await this.db.selectFrom('users').selectAll().where('phone_number', '=', phoneNumber).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('phone_number', '=', phoneNumber)
+      .executeTakeFirst();
     return row === undefined ? undefined : toRecord(row);
   }
 

@@ -108,7 +108,9 @@ export class SessionService {
    */
   clear(): Promise<void> {
     const plain = this.storage.clear();
-    const credentials = this.credentials.clear().catch((error: unknown) => reportFailure('clear credentials', error));
+    const credentials = this.credentials
+      .clear()
+      .catch((error: unknown) => reportFailure('clear credentials', error));
     return Promise.all([plain, credentials]).then(() => undefined);
   }
 
