@@ -83,7 +83,7 @@ export function splitOnSilence(samples: Int16Array, minRun: number): Int16Array[
 }
 
 /** Reads 16-bit mono PCM out of a RIFF WAVE file. */
-export function parseWav(bytes: Uint8Array): Pcm {
+function parseWav(bytes: Uint8Array): Pcm {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const tag = (offset: number) => String.fromCharCode(...bytes.subarray(offset, offset + 4));
   if (bytes.length < 12 || tag(0) !== 'RIFF' || tag(8) !== 'WAVE')
