@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+
+import { phoneProof, testPhoneNumber } from './phone-proof';
+import { ports } from './ports';
+
+const api = `http://127.0.0.1:${ports.api}/api/v1`;
+
+export interface Listener {
+  user: {
+    id: number;
+    firstName: string;
+    lastName: string;
+    email: string;
+    phoneNumber: string;
+    gender: string;
+  };
+  token: string;
+}
+
+/** Registers a fresh user at the real service, proven through the Auth emulator. */
+export async function registerListener(): Promise<Listener> {
+  const phoneNumber = testPhoneNumber();
+  const proof = await phoneProof(phoneNumber);
+  const reply = await fetch(`${api}/users`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-phone-proof': proof },
+    body: JSON.stringify({
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      email: 'ada@example.com',
+      phoneNumber,
+      gender: 'female',
+    }),
+  });
+  if (!reply.ok) throw new Error(`registration: ${reply.status} ${await reply.text()}`);
+  const { payload } = (await reply.json()) as { payload: Listener };
+  return payload;
+}
+
+/**
+ * Opens the app's storage as a signed-in listener would leave it, before the app starts: the
+ * signed-in flag, the user, the number and the language in plain storage, and the token where
+ * an earlier install kept it (the app moves it into protected storage on its first start).
+ * Written once per tab, so that what the app stores afterwards survives a reload.
+ */
+export async function signInAs(
+  page: Page,
+  listener: Listener,
+  options: { language?: string; stored?: Record<string, unknown> } = {},
+): Promise<void> {
+  const stored: Record<string, unknown> = {
+    loggedIn: true,
+    user: listener.user,
+    phoneNumber: listener.user.phoneNumber,
+    currentLanguageCode: options.language ?? 'en',
+    authToken: listener.token,
+    ...options.stored,
+  };
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('listener-seeded')) return;
+    sessionStorage.setItem('listener-seeded', 'yes');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, stored);
+}
+
+/** A registered listener, signed in on the page: the usual start of a screen's journey. */
+export async function signedInListener(
+  page: Page,
+  options: { language?: string; stored?: Record<string, unknown> } = {},
+): Promise<Listener> {
+  const listener = await registerListener();
+  await signInAs(page, listener, options);
+  return listener;
+}
