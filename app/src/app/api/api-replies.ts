@@ -1,4 +1,4 @@
-import { Banner, Book, Category, Podcast, User } from './catalogue-records';
+import { Banner, Book, Category, Podcast, User } from '../records/catalogue-records';
 
 /** Every reply of the catalogue service wraps its content in `payload`. */
 export interface Envelope<T> {

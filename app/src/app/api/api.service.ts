@@ -16,8 +16,8 @@ import {
   RegistrationPayload,
   UserLookupPayload,
 } from './api-replies';
-import { RecordId } from './catalogue-records';
-import { idText } from './record-kind';
+import { RecordId } from '../records/catalogue-records';
+import { idText } from '../records/record-kind';
 import { QueryParams, percentEncode, withQuery } from './query-encoding';
 
 /** Header that carries the Firebase ID token proving the phone number of a user request. */

@@ -1,4 +1,4 @@
-import { Chapter } from '../api/catalogue-records';
+import { Chapter } from '../records/catalogue-records';
 import { followingChapter, precedingChapter } from './chapter-order';
 
 const chapter = (id: number): Chapter => ({

@@ -1,4 +1,4 @@
-import { Chapter } from '../api/catalogue-records';
+import { Chapter } from '../records/catalogue-records';
 
 /**
  * The chapter after `current` in the book's own order, found as the very same record; the first

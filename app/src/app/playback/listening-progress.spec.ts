@@ -1,5 +1,5 @@
-import { Book } from '../api/catalogue-records';
-import { ChapterEntry, OngoingEntry } from '../core/session/progress-records';
+import { Book } from '../records/catalogue-records';
+import { ChapterEntry, OngoingEntry } from '../records/progress-records';
 import {
   chapterEntryFor,
   chapterToContinue,

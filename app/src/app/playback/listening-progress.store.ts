@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { Book, Chapter, RecordId } from '../api/catalogue-records';
-import { idText, isPodcast } from '../api/record-kind';
-import { ChapterEntry, OngoingEntry, OngoingMap } from '../core/session/progress-records';
+import { Book, Chapter, RecordId } from '../records/catalogue-records';
+import { idText, isPodcast } from '../records/record-kind';
+import { ChapterEntry, OngoingEntry, OngoingMap } from '../records/progress-records';
 import { SessionService } from '../core/session/session.service';
 import { StorageKeys } from '../core/session/storage-keys';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage/key-value-storage.port';

@@ -1,6 +1,6 @@
-import { Book, Chapter, RecordId } from '../api/catalogue-records';
-import { idText } from '../api/record-kind';
-import { ChapterEntry, OngoingEntry } from '../core/session/progress-records';
+import { Book, Chapter, RecordId } from '../records/catalogue-records';
+import { idText } from '../records/record-kind';
+import { ChapterEntry, OngoingEntry } from '../records/progress-records';
 
 /** What the engine holds for the loaded chapter at the moment of a write. */
 export interface EngineReading {

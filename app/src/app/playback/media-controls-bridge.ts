@@ -1,4 +1,4 @@
-import { Book, Chapter } from '../api/catalogue-records';
+import { Book, Chapter } from '../records/catalogue-records';
 import {
   MediaControls,
   MediaControlsMessage,

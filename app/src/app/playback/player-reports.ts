@@ -1,4 +1,4 @@
-import { Book, Chapter } from '../api/catalogue-records';
+import { Book, Chapter } from '../records/catalogue-records';
 import { GlobalService } from '../core/context/global.service';
 import { MediaControls } from '../platform/media-controls/media-controls.port';
 import { ChapterPlayback, PlaybackEvents } from './chapter-playback';

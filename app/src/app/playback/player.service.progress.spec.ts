@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { Book } from '../api/catalogue-records';
+import { Book } from '../records/catalogue-records';
 import { SessionService } from '../core/session/session.service';
 import { FakeNativeMedia } from '../platform/native-player/fake-native-player';
 import { book, chapter, elapse, settle, setUpPlayer } from './testing';

@@ -1,4 +1,4 @@
-import { OngoingEntry } from '../core/session/progress-records';
+import { OngoingEntry } from '../records/progress-records';
 import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
 import { BOOK_ENDED, NETWORK_ERROR, PLAYBACK_ERROR } from './report-rules';
 import { book, chapter, elapse, settle, setUpPlayer } from './testing';

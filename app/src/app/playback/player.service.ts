@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 
-import { Book, Chapter, RecordId } from '../api/catalogue-records';
-import { isPodcast } from '../api/record-kind';
+import { Book, Chapter, RecordId } from '../records/catalogue-records';
+import { isPodcast } from '../records/record-kind';
 import { GlobalService } from '../core/context/global.service';
-import { ChapterEntry, OngoingEntry, OngoingMap } from '../core/session/progress-records';
+import { ChapterEntry, OngoingEntry, OngoingMap } from '../records/progress-records';
 import { MEDIA_CONTROLS } from '../platform/media-controls/media-controls.port';
 import { NATIVE_PLAYER, NativeMedia, stopWillReport } from '../platform/native-player/native-player.port';
 import { PAGE_LIFECYCLE, PageLifecycleListenerHandle } from '../platform/page-lifecycle/page-lifecycle.port';

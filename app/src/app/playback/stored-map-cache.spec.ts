@@ -1,4 +1,4 @@
-import { OngoingEntry } from '../core/session/progress-records';
+import { OngoingEntry } from '../records/progress-records';
 import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
 import { StoredMapCache } from './stored-map-cache';
 import { book } from './testing';

@@ -1,4 +1,4 @@
-import { OngoingEntry, OngoingMap } from '../core/session/progress-records';
+import { OngoingEntry, OngoingMap } from '../records/progress-records';
 import { asMap, decode } from '../core/session/json-codec';
 import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage.port';
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { Book, Chapter } from '../api/catalogue-records';
+import { Book, Chapter } from '../records/catalogue-records';
 import { GlobalService } from '../core/context/global.service';
-import { OngoingMap } from '../core/session/progress-records';
+import { OngoingMap } from '../records/progress-records';
 import { provideFakeStorage } from '../core/session/testing';
 import { FakeMediaControls } from '../platform/media-controls/fake-media-controls';
 import { MEDIA_CONTROLS } from '../platform/media-controls/media-controls.port';

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
-import { Book, Chapter } from '../api/catalogue-records';
+import { Book, Chapter } from '../records/catalogue-records';
 import { StorageKeys } from '../core/session/storage-keys';
 import { SessionService } from '../core/session/session.service';
-import { OngoingMap } from '../core/session/progress-records';
+import { OngoingMap } from '../records/progress-records';
 import { PlayerService } from '../playback/player.service';
 
 type Command = { op: string; args?: unknown[]; id?: number };

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 
-import { User } from '../../api/catalogue-records';
+import { User } from '../../records/catalogue-records';
 import { BUILD_SETTINGS } from '../config/build-settings.token';
 import { FakeCredentialStorage } from '../../platform/credential-storage/fake-credential-storage';
 import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';

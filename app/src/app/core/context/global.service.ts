@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 
-import { User } from '../../api/catalogue-records';
+import { User } from '../../records/catalogue-records';
 import { BUILD_SETTINGS } from '../config/build-settings.token';
 import { SessionService } from '../session/session.service';
 import { StorageKeys } from '../session/storage-keys';

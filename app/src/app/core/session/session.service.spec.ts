@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { Book, User } from '../../api/catalogue-records';
+import { Book, User } from '../../records/catalogue-records';
 import { FakeCredentialStorage } from '../../platform/credential-storage/fake-credential-storage';
 import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';
-import { OngoingEntry } from './progress-records';
+import { OngoingEntry } from '../../records/progress-records';
 import { SessionService } from './session.service';
 import { provideFakeStorage } from './testing';
 

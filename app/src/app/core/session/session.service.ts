@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 
-import { Book, RecordId, User } from '../../api/catalogue-records';
-import { idText } from '../../api/record-kind';
+import { Book, RecordId, User } from '../../records/catalogue-records';
+import { idText } from '../../records/record-kind';
 import { CREDENTIAL_STORAGE } from '../../platform/credential-storage/credential-storage.port';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage/key-value-storage.port';
 import { asList, asMap, asText, decode, isMap } from './json-codec';
-import { BookmarkMap, OngoingEntry, OngoingMap } from './progress-records';
+import { BookmarkMap, OngoingEntry, OngoingMap } from '../../records/progress-records';
 import { StorageKeys } from './storage-keys';
 
 /**

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
-import { Book, Chapter, Podcast } from '../../api/catalogue-records';
+import { Book, Chapter, Podcast } from '../../records/catalogue-records';
 import { provideFakeStorage } from '../../core/session/testing';
 import { PlayerService } from '../../playback/player.service';
 import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';

@@ -3,7 +3,7 @@ import { provideRouter, Router } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { User } from '../../api/catalogue-records';
+import { User } from '../../records/catalogue-records';
 import { AppConfig } from '../../core/config/app-config';
 import { LanguageEvents } from '../../core/config/language-events';
 import { GlobalService } from '../../core/context/global.service';

@@ -1,5 +1,5 @@
-import { RecordId } from '../../api/catalogue-records';
-import { idText } from '../../api/record-kind';
+import { RecordId } from '../../records/catalogue-records';
+import { idText } from '../../records/record-kind';
 
 /** The first segment of every screen's path. */
 export const RoutePaths = {

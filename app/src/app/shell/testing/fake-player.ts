@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 
-import { Book, Chapter } from '../../api/catalogue-records';
-import { isPodcast } from '../../api/record-kind';
+import { Book, Chapter } from '../../records/catalogue-records';
+import { isPodcast } from '../../records/record-kind';
 import { PlayerService } from '../../playback/player.service';
 
 type ShellPlayer = Pick<

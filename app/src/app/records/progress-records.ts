@@ -1,4 +1,4 @@
-import { Book, RecordId } from '../../api/catalogue-records';
+import { Book, RecordId } from './catalogue-records';
 
 /** Stored listening progress of one chapter (or episode). */
 export interface ChapterEntry {
