@@ -3,10 +3,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
+import { BEARER_TOKEN_HOLDER, bearerTokenInterceptor } from './api/bearer-token.interceptor';
+import { GlobalService } from './core/context/global.service';
 import { provideSessionStore } from './core/session/provide-session-store';
 import { provideTranslations } from './shell/root/provide-translations';
 import { routes } from './shell/routes/app.routes';
@@ -15,7 +17,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([bearerTokenInterceptor])),
+    // The catalogue requests carry the token the app context holds at the moment each is sent.
+    { provide: BEARER_TOKEN_HOLDER, useExisting: GlobalService },
     provideRouter(routes),
     // Every opening of a path creates its screen afresh, also when only a parameter changed.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

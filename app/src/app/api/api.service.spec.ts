@@ -1,30 +1,28 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
 import { BUILD_SETTINGS } from '../core/config/build-settings.token';
-import { GlobalService } from '../core/context/global.service';
-import { provideFakeStorage } from '../core/session/testing';
 import { environment } from '../../environments/environment';
 import { ApiService } from './api.service';
+import { BEARER_TOKEN_HOLDER, bearerTokenInterceptor } from './bearer-token.interceptor';
 
 const base = 'https://api.test:8443/api/v1';
 
 function setUp() {
+  const holder = { authToken: null as string | null };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withInterceptors([bearerTokenInterceptor])),
       provideHttpClientTesting(),
-      provideFakeStorage(),
-      { provide: ToastController, useValue: {} },
+      { provide: BEARER_TOKEN_HOLDER, useValue: holder },
       { provide: BUILD_SETTINGS, useValue: { ...environment, apiEndpoint: base } },
     ],
   });
   return {
     api: TestBed.inject(ApiService),
-    global: TestBed.inject(GlobalService),
+    holder,
     http: TestBed.inject(HttpTestingController),
   };
 }
@@ -56,8 +54,8 @@ describe('ApiService', () => {
   ] as [string, (api: ApiService) => Observable<unknown>, string, string][])(
     '%s sends one bearer request to the exact URL',
     (_name, call, method, path) => {
-      const { api, global, http } = setUp();
-      global.setToken('tok-1');
+      const { api, holder, http } = setUp();
+      holder.authToken = 'tok-1';
       const result = outcome(call(api));
       const request = http.expectOne((r) => r.urlWithParams === base + path);
       expect(request.request.method).toBe(method);
@@ -69,10 +67,10 @@ describe('ApiService', () => {
   );
 
   it('reads the token at the moment of each request', () => {
-    const { api, global, http } = setUp();
-    global.setToken('old');
+    const { api, holder, http } = setUp();
+    holder.authToken = 'old';
     outcome(api.getBanners());
-    global.setToken('new');
+    holder.authToken = 'new';
     outcome(api.getBanners());
     const [first, second] = http.match(`${base}/banners`);
     expect(first.request.headers.get('Authorization')).toBe('Bearer old');
@@ -80,8 +78,8 @@ describe('ApiService', () => {
   });
 
   it('sends the user requests without Authorization, the proof in its own header', () => {
-    const { api, global, http } = setUp();
-    global.setToken('older-token');
+    const { api, holder, http } = setUp();
+    holder.authToken = 'older-token';
     outcome(api.getUser('+15555550100'));
     const lookup = http.expectOne(`${base}/users?phoneNumber=%2B15555550100`);
     expect(lookup.request.headers.has('Authorization')).toBe(false);

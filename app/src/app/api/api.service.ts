@@ -1,9 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 
 import { BUILD_SETTINGS } from '../core/config/build-settings.token';
-import { GlobalService } from '../core/context/global.service';
 import {
   BannersPayload,
   BookPayload,
@@ -16,6 +15,7 @@ import {
   RegistrationPayload,
   UserLookupPayload,
 } from './api-replies';
+import { WITH_BEARER } from './bearer-token.interceptor';
 import { RecordId } from '../records/catalogue-records';
 import { idText } from '../records/record-kind';
 import { QueryParams, percentEncode, withQuery } from './query-encoding';
@@ -26,12 +26,12 @@ export const PHONE_PROOF_HEADER = 'X-Phone-Proof';
 /**
  * The app's one client of the catalogue service. One request per subscription; a non-2xx
  * status, a body that is not a JSON object, or a request that cannot be sent all reach the
- * subscriber's error handler. Nothing is cached or retried.
+ * subscriber's error handler. Nothing is cached or retried. The catalogue requests are marked
+ * for the bearer header, which `bearerTokenInterceptor` adds as each one is sent.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
-  private readonly global = inject(GlobalService);
   private readonly baseUrl = inject(BUILD_SETTINGS).apiEndpoint;
 
   /** Without proof the service answers only `userPresent`; with it, also `user` and `token`. */
@@ -72,13 +72,15 @@ export class ApiService {
     path: string,
     options: { bearer?: boolean; proof?: string; body?: unknown },
   ): Observable<Envelope<T>> {
-    let headers = new HttpHeaders();
-    // The token is read per request, so a request right after sign-in carries the new one.
-    const token = options.bearer ? this.global.authToken : null;
-    if (token) headers = headers.set('Authorization', `Bearer ${token}`);
-    if (options.proof) headers = headers.set(PHONE_PROOF_HEADER, options.proof);
+    const headers = options.proof ? new HttpHeaders({ [PHONE_PROOF_HEADER]: options.proof }) : undefined;
+    const context = new HttpContext().set(WITH_BEARER, options.bearer === true);
     return this.http
-      .request<unknown>(method, this.baseUrl + path, { headers, body: options.body, responseType: 'json' })
+      .request<unknown>(method, this.baseUrl + path, {
+        headers,
+        context,
+        body: options.body,
+        responseType: 'json',
+      })
       .pipe(map((reply) => asEnvelope<T>(reply)));
   }
 }
