@@ -9,7 +9,7 @@ import {
   withChapterReset,
   withCompleted,
 } from './listening-progress';
-import { book, chapter } from './testing';
+import { book, chapter } from './player.testing';
 
 const at = (progress: number, durationSecs: number): ChapterEntry => ({
   durationSecs,

@@ -18,7 +18,7 @@ import { StoredMapCache } from './stored-map-cache';
 /**
  * The stored listening progress: the ongoing maps of books and podcasts and the completed
  * books. Reads for the screens go through the session store and decode afresh; the player's
- * writes, once a second, go through a cache of the decoded map that checks the stored text.
+ * writes, once a second, go through a cache of the encoded entries that checks the stored text.
  */
 @Injectable({ providedIn: 'root' })
 export class ListeningProgressStore {
@@ -74,11 +74,9 @@ export class ListeningProgressStore {
     chapter: Chapter,
     entry: ChapterEntry,
   ): OngoingEntry {
-    const map = stored.read();
     const id = idText(record.id);
-    const ongoing = withChapterEntry(record, map[id], chapter.id, entry);
-    map[id] = ongoing;
-    stored.write(map);
+    const ongoing = withChapterEntry(record, stored.entry(id), chapter.id, entry);
+    stored.put(id, ongoing);
     return ongoing;
   }
 }

@@ -1,5 +1,5 @@
 import { controlsOptions, eventMessage } from './media-controls-bridge';
-import { book, chapter, elapse, settle, setUpPlayer } from './testing';
+import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
 
 const [c1, c2, c3] = [chapter(1, 600), chapter(2, 600), chapter(3, 600)];
 const theBook = book(4, 1800, [c1, c2, c3], { title: 'Dune', author: { name: 'Frank Herbert' } });

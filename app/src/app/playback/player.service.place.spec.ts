@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
 import { NETWORK_ERROR } from './report-rules';
-import { book, chapter, elapse, settle, setUpPlayer } from './testing';
+import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
 
 const [c1, c2] = [chapter(1, 1000), chapter(2, 1000)];
 const theBook = book(3, 2000, [c1, c2]);

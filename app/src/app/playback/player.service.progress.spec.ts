@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Book } from '../records/catalogue-records';
 import { SessionService } from '../core/session/session.service';
 import { FakeNativeMedia } from '../platform/native-player/fake-native-player';
-import { book, chapter, elapse, settle, setUpPlayer } from './testing';
+import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
 
 // Book 7: 3600 s, chapters 11, 12 and 13 of 1200 s each.
 const [c11, c12, c13] = [chapter(11, 1200), chapter(12, 1200), chapter(13, 1200)];
@@ -139,6 +139,29 @@ describe('PlayerService listening progress', () => {
     await elapse(1000);
     expect(Object.keys(t.ongoingBooks())).toEqual(['7']);
     expect(t.ongoingBooks()['7'].chapters['11'].progress).toBeCloseTo((4 / 1200) * 100, 6);
+  });
+
+  it('stores each record as the player held it at its own last write, whatever is changed in memory later', async () => {
+    const t = setUpPlayer();
+    const first = book(1, 1200, [chapter(101, 1200)]);
+    const second = book(2, 1200, [chapter(201, 1200)]);
+    t.playr.currentBook = first;
+    t.playr.start(first.chapters![0]);
+    await runLoaded(t.native.latest);
+    await elapse(2000);
+    const written = structuredClone(t.ongoingBooks()['1']);
+
+    t.playr.currentBook = second;
+    t.playr.start(second.chapters![0]);
+    await runLoaded(t.native.latest);
+    // After its last write the first record changes in memory: a screen sets fields of it in place.
+    first.title = 'Renamed';
+    first.chapters!.push(chapter(102, 600));
+    first.chapters![0].title = 'Renamed chapter';
+    await elapse(3000);
+
+    expect(t.ongoingBooks()['2'].chapters['201'].progress).toBeGreaterThan(0);
+    expect(t.ongoingBooks()['1']).toEqual(written);
   });
 
   it('leaves storage alone for a book never played', () => {

@@ -1,7 +1,7 @@
 import { OngoingEntry } from '../records/progress-records';
 import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
 import { BOOK_ENDED, NETWORK_ERROR, PLAYBACK_ERROR } from './report-rules';
-import { book, chapter, elapse, settle, setUpPlayer } from './testing';
+import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
 
 // Book B of three 1500 s chapters: 1 finished, 2 at 40 %, 3 never played.
 const c1 = chapter(1, 1500);

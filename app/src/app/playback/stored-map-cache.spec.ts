@@ -1,7 +1,7 @@
 import { OngoingEntry } from '../records/progress-records';
 import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
 import { StoredMapCache } from './stored-map-cache';
-import { book } from './testing';
+import { book } from './player.testing';
 
 const entry = (id: number, progress: number): OngoingEntry => ({
   book: book(id, 60, []),
@@ -12,42 +12,71 @@ const entry = (id: number, progress: number): OngoingEntry => ({
 describe('StoredMapCache', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('decodes the stored map, and keeps the one it wrote itself', () => {
-    const storage = new FakeKeyValueStorage({ onGoingBooks: JSON.stringify({ '1': entry(1, 10) }) });
+  it('reads the stored entries, and writes the whole map as one text in the map order', () => {
+    const storage = new FakeKeyValueStorage({
+      onGoingBooks: JSON.stringify({ '1': entry(1, 10), x: entry(9, 90) }),
+    });
     const cache = new StoredMapCache(storage, 'onGoingBooks');
-    const map = cache.read();
-    expect(map).toEqual({ '1': entry(1, 10) });
-    map['2'] = entry(2, 20);
-    cache.write(map);
-    expect(storage.values.get('onGoingBooks')).toBe(JSON.stringify({ '1': entry(1, 10), '2': entry(2, 20) }));
-    expect(cache.read()).toBe(map);
+    expect(cache.entry('1')).toEqual(entry(1, 10));
+    expect(cache.entry('2')).toBeUndefined();
+    cache.put('2', entry(2, 20));
+    cache.put('1', entry(1, 11));
+    expect(storage.values.get('onGoingBooks')).toBe(
+      JSON.stringify({ '1': entry(1, 11), '2': entry(2, 20), x: entry(9, 90) }),
+    );
+  });
+
+  it('stores what an entry held when it was written, not what its objects hold later', () => {
+    const storage = new FakeKeyValueStorage();
+    const cache = new StoredMapCache(storage, 'onGoingBooks');
+    const first = entry(1, 10);
+    cache.put('1', first);
+    first.book.title = 'Changed';
+    first.chapters['5'] = { durationSecs: 1, progress: 1, durationPlayed: '0:01', totalDuration: '0:01' };
+    const read = cache.entry('1');
+    read!.progress = 99;
+    cache.put('2', entry(2, 20));
+    expect(JSON.parse(storage.values.get('onGoingBooks')!)).toEqual({ '1': entry(1, 10), '2': entry(2, 20) });
+    expect(cache.entry('1')).toEqual(entry(1, 10));
+  });
+
+  it('keeps a key named like an object property as a plain entry', () => {
+    const storage = new FakeKeyValueStorage({ onGoingBooks: '{"__proto__":{"progress":5}}' });
+    const cache = new StoredMapCache(storage, 'onGoingBooks');
+    expect(cache.entry('__proto__')).toEqual({ progress: 5 });
+    cache.put('1', entry(1, 10));
+    expect(JSON.parse(storage.values.get('onGoingBooks')!)).toEqual(
+      JSON.parse(`{"__proto__":{"progress":5},"1":${JSON.stringify(entry(1, 10))}}`),
+    );
   });
 
   it.each([
     ['another writer', JSON.stringify({ '3': entry(3, 30) }), { '3': entry(3, 30) }],
     ['a log-out', null, {}],
     ['damage', '[1,2]', {}],
-  ])('decodes afresh after %s changed the stored text', (_case, text, expected) => {
+  ])('builds on the stored text again after %s changed it', (_case, text, before) => {
     const storage = new FakeKeyValueStorage();
     const cache = new StoredMapCache(storage, 'onGoingBooks');
-    cache.write({ '1': entry(1, 10) });
+    cache.put('1', entry(1, 10));
     if (text === null) storage.clear();
     else storage.write('onGoingBooks', text);
-    expect(cache.read()).toEqual(expected);
+    expect(cache.entry('1')).toBeUndefined();
+    cache.put('2', entry(2, 20));
+    expect(storage.values.get('onGoingBooks')).toBe(JSON.stringify({ ...before, '2': entry(2, 20) }));
   });
 
-  it('leaves the stored value alone when the write is refused, and reads it again next time', () => {
+  it('leaves the stored value alone when the write is refused, and builds on it next time', () => {
     const before = JSON.stringify({ '1': entry(1, 10) });
     const storage = new FakeKeyValueStorage({ onGoingBooks: before });
     const cache = new StoredMapCache(storage, 'onGoingBooks');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const map = cache.read();
-    map['1'] = entry(1, 99);
     storage.refuseWrites = true;
-    cache.write(map);
+    cache.put('1', entry(1, 99));
     expect(storage.values.get('onGoingBooks')).toBe(before);
     expect(errors).toHaveBeenCalledWith('Storage write for "onGoingBooks" failed: QuotaExceededError');
     storage.refuseWrites = false;
-    expect(cache.read()).toEqual({ '1': entry(1, 10) });
+    expect(cache.entry('1')).toEqual(entry(1, 10));
+    cache.put('2', entry(2, 20));
+    expect(storage.values.get('onGoingBooks')).toBe(JSON.stringify({ '1': entry(1, 10), '2': entry(2, 20) }));
   });
 });

@@ -1,44 +1,62 @@
-import { OngoingEntry, OngoingMap } from '../records/progress-records';
+import { OngoingEntry } from '../records/progress-records';
 import { asMap, decode } from '../core/session/json-codec';
 import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage.port';
 
 /**
- * One stored ongoing map, decoded only when its stored text is not the one last seen here.
- * Decoding costs as much as encoding and a write happens every second while playing, so the
- * decoded map of the text this cache itself wrote is kept; any other writer (a reset, an info
- * screen, a log-out, another tab) changes the text and the next read decodes it afresh.
+ * One stored ongoing map, held as the encoded text of each of its entries. A write encodes
+ * only the entry it changes, at that moment, and joins it with the texts of the others: a
+ * write happens every second while playing, and every other entry is stored exactly as it was
+ * encoded at its own write, whatever becomes of its record in memory since. The stored text is
+ * checked at every use; any other writer (a reset, an info screen, a log-out, another tab)
+ * changes it, and the entries are then taken afresh from it.
  */
 export class StoredMapCache {
   private text: string | null = null;
-  private map: OngoingMap = {};
+  /** Entry texts by key, in the order of the stored map (an object orders its keys the same way). */
+  private entries: Record<string, string> = {};
 
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly key: string,
   ) {}
 
-  /** The stored map, owned by this cache: change it only to hand it back to `write`. */
-  read(): OngoingMap {
-    const text = this.storage.read(this.key);
-    if (text === null || text !== this.text) {
-      this.map = asMap<OngoingEntry>(decode(text));
-      this.text = text;
-    }
-    return this.map;
+  /** The stored entry under `id`, decoded anew: the caller may keep or change it. */
+  entry(id: string): OngoingEntry | undefined {
+    this.refresh();
+    const text = Object.hasOwn(this.entries, id) ? this.entries[id] : undefined;
+    return text === undefined ? undefined : (JSON.parse(text) as OngoingEntry);
   }
 
-  /** Stores the whole map; a refused write is reported and leaves the stored value as it was. */
-  write(map: OngoingMap): void {
-    const text = JSON.stringify(map);
+  /**
+   * Stores the map with `entry` under `id` (in its place, or last when new). A refused write is
+   * reported and leaves the stored value as it was.
+   */
+  put(id: string, entry: OngoingEntry): void {
+    this.refresh();
+    const entries = { ...this.entries, [id]: JSON.stringify(entry) };
+    const text = joined(entries);
     try {
       this.storage.write(this.key, text);
       this.text = text;
-      this.map = map;
+      this.entries = entries;
     } catch (error) {
-      // The map was changed in place: it no longer matches what is stored.
-      this.text = null;
       const kind = error instanceof Error || error instanceof DOMException ? error.name : 'unknown error';
       console.error(`Storage write for "${this.key}" failed: ${kind}`);
     }
   }
+
+  private refresh(): void {
+    const text = this.storage.read(this.key);
+    if (text !== null && text === this.text) return;
+    const map = asMap<unknown>(decode(text));
+    this.entries = Object.fromEntries(Object.entries(map).map(([id, value]) => [id, JSON.stringify(value)]));
+    this.text = text;
+  }
+}
+
+/** The map's text as `JSON.stringify` writes it, from the texts of its entries. */
+function joined(entries: Record<string, string>): string {
+  const parts: string[] = [];
+  for (const [id, text] of Object.entries(entries)) parts.push(`${JSON.stringify(id)}:${text}`);
+  return `{${parts.join(',')}}`;
 }
