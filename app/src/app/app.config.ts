@@ -10,8 +10,10 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { BEARER_TOKEN_HOLDER, bearerTokenInterceptor } from './api/bearer-token.interceptor';
 import { GlobalService } from './core/context/global.service';
 import { provideSessionStore } from './core/session/provide-session-store';
+import { providePlatform } from './platform/provide-platform';
 import { provideTranslations } from './shell/root/provide-translations';
 import { routes } from './shell/routes/app.routes';
+import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,5 +30,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ hardwareBackButton: true }),
     provideTranslations(),
     provideSessionStore(),
+    providePlatform(environment),
   ],
 };

@@ -1,7 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
-
-import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
+import { InjectionToken } from '@angular/core';
 
 /** Returned by a listener registration. */
 export interface LifecycleListenerHandle {
@@ -36,7 +33,5 @@ export interface AppLifecycle {
   hideSplashScreen(): Promise<void>;
 }
 
-export const APP_LIFECYCLE = new InjectionToken<AppLifecycle>('APP_LIFECYCLE', {
-  providedIn: 'root',
-  factory: () => new CapacitorAppLifecycle(inject(Platform)),
-});
+/** Wired by `providePlatform()`, or by a test's own fake; there is no default. */
+export const APP_LIFECYCLE = new InjectionToken<AppLifecycle>('APP_LIFECYCLE');

@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
 
-import { WebDocumentDirection } from './web-document-direction';
-
 export type TextDirection = 'ltr' | 'rtl';
 
 /** The writing direction of the whole interface. */
@@ -10,7 +8,5 @@ export interface DocumentDirection {
   set(direction: TextDirection): void;
 }
 
-export const DOCUMENT_DIRECTION = new InjectionToken<DocumentDirection>('DOCUMENT_DIRECTION', {
-  providedIn: 'root',
-  factory: () => new WebDocumentDirection(),
-});
+/** Wired by `providePlatform()`, or by a test's own fake; there is no default. */
+export const DOCUMENT_DIRECTION = new InjectionToken<DocumentDirection>('DOCUMENT_DIRECTION');

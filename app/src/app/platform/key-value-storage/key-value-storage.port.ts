@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
 
-import { WebKeyValueStorage } from './web-key-value-storage';
-
 /** The device's local storage of texts under keys. Every call is synchronous. */
 export interface KeyValueStorage {
   /** The text stored under the key, or null when there is none. */
@@ -17,7 +15,5 @@ export interface KeyValueStorage {
   clear(): Promise<void>;
 }
 
-export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KEY_VALUE_STORAGE', {
-  providedIn: 'root',
-  factory: () => new WebKeyValueStorage(localStorage),
-});
+/** Opened before bootstrap (see open-storages.ts): its native form loads every key first. */
+export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KEY_VALUE_STORAGE');

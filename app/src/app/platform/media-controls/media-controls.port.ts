@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
 
-import { MediaSessionControls } from './media-session-controls';
-
 /** What the system media controls show, and which buttons they offer. */
 export interface MediaControlsOptions {
   /** Main line: the playing item's title. */
@@ -63,7 +61,5 @@ export interface MediaControls {
   destroy(): void;
 }
 
-export const MEDIA_CONTROLS = new InjectionToken<MediaControls>('MEDIA_CONTROLS', {
-  providedIn: 'root',
-  factory: () => new MediaSessionControls(),
-});
+/** Wired by `providePlatform()`, or by a test's own fake; there is no default. */
+export const MEDIA_CONTROLS = new InjectionToken<MediaControls>('MEDIA_CONTROLS');

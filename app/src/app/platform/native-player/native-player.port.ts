@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
 
-import { HtmlAudioNativePlayer } from './html-audio-native-player';
-
 /**
  * Where a native player stands, as its status reports announce it:
  * - `idle`: created, never asked to play;
@@ -116,10 +114,8 @@ export interface NativePlayer {
   create(options: NativePlayerCreateOptions): NativeMedia;
 }
 
-export const NATIVE_PLAYER = new InjectionToken<NativePlayer>('NATIVE_PLAYER', {
-  providedIn: 'root',
-  factory: () => new HtmlAudioNativePlayer(),
-});
+/** Wired by `providePlatform()`, or by a test's own fake; there is no default. */
+export const NATIVE_PLAYER = new InjectionToken<NativePlayer>('NATIVE_PLAYER');
 
 /** Whether `stop` on a player in this state will be followed by a `stopped` report. */
 export function stopWillReport(state: NativePlayerState): boolean {

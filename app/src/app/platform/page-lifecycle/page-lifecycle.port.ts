@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
 
-import { WebPageLifecycle } from './web-page-lifecycle';
-
 /** Returned by the registration. */
 export interface PageLifecycleListenerHandle {
   /** Stops the calls to that listener; calling it twice does nothing. */
@@ -18,7 +16,5 @@ export interface PageLifecycle {
   onHide(listener: () => void): PageLifecycleListenerHandle;
 }
 
-export const PAGE_LIFECYCLE = new InjectionToken<PageLifecycle>('PAGE_LIFECYCLE', {
-  providedIn: 'root',
-  factory: () => new WebPageLifecycle(),
-});
+/** Wired by `providePlatform()`, or by a test's own fake; there is no default. */
+export const PAGE_LIFECYCLE = new InjectionToken<PageLifecycle>('PAGE_LIFECYCLE');

@@ -1,17 +1,11 @@
-import { initializeApp } from 'firebase/app';
-import {
-  Messaging,
-  MessagePayload,
-  getMessaging,
-  isSupported,
-  onMessage,
-  onRegistered,
-  register,
-} from 'firebase/messaging';
+import type { Messaging, MessagePayload } from 'firebase/messaging';
 
 import { BuildSettings } from '../../../environments/build-settings';
 import { NotificationData, PushListenerHandle, PushMessaging } from './push-messaging.port';
 import { PUSH_WORKER_MESSAGES, TappedNotificationMessage } from './push-worker-messages';
+
+/** The SDK's messaging module, loaded on first use: the start of the app does without it. */
+type MessagingSdk = typeof import('firebase/messaging');
 
 /** Built from push-worker.js and served at the app's root; Firebase's conventional name and scope. */
 const WORKER_SCRIPT = 'firebase-messaging-sw.js';
@@ -24,9 +18,12 @@ const WORKER_SCOPE = 'firebase-cloud-messaging-push-scope';
  * for a push that the worker passes on while the app is in front, and the worker's own
  * hand-over of a tapped notification. Listening registers the worker by itself, so a failed
  * token request (no network, no push service) costs only the token.
+ *
+ * Firebase is loaded only once the permission is known to be granted, so that the app's start
+ * never waits for it.
  */
 export class FirebasePushMessaging implements PushMessaging {
-  private messagingInstance: Messaging | null = null;
+  private messagingInstance: Promise<{ sdk: MessagingSdk; messaging: Messaging }> | null = null;
   private workerRegistration: Promise<ServiceWorkerRegistration> | null = null;
   private latestToken: string | null = null;
   private watchingTokens = false;
@@ -36,13 +33,15 @@ export class FirebasePushMessaging implements PushMessaging {
 
   async checkPermission(): Promise<{ granted: boolean }> {
     const granted = typeof Notification !== 'undefined' && Notification.permission === 'granted';
-    return { granted: granted && (await isSupported()) };
+    if (!granted) return { granted: false };
+    const { isSupported } = await import('firebase/messaging');
+    return { granted: await isSupported() };
   }
 
   async getToken(): Promise<{ token: string }> {
-    const messaging = this.messaging();
-    this.watchTokens(messaging);
-    await register(messaging, {
+    const { sdk, messaging } = await this.messaging();
+    this.watchTokens(sdk, messaging);
+    await sdk.register(messaging, {
       vapidKey: this.settings.vapidKey || undefined,
       serviceWorkerRegistration: await this.worker(),
     });
@@ -56,8 +55,16 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   addNotificationListener(listener: (data: NotificationData) => void): PushListenerHandle {
-    const stopForeground = onMessage(this.messaging(), (payload: MessagePayload) =>
-      listener(notificationData(payload.data, false)),
+    let removed = false;
+    let stopForeground: () => void = () => undefined;
+    this.messaging().then(
+      ({ sdk, messaging }) => {
+        if (removed) return;
+        stopForeground = sdk.onMessage(messaging, (payload: MessagePayload) =>
+          listener(notificationData(payload.data, false)),
+        );
+      },
+      (error: unknown) => console.warn('Push notifications in front are unavailable', error),
     );
     const container = navigator.serviceWorker;
     const fromWorker = (event: MessageEvent<unknown>) => {
@@ -67,7 +74,6 @@ export class FirebasePushMessaging implements PushMessaging {
     container.addEventListener('message', fromWorker);
     // A window opened by a tap is not listening yet when the worker has the data: ask for it.
     this.askForTapped().catch((error: unknown) => console.warn('Push worker unavailable', error));
-    let removed = false;
     return {
       remove: () => {
         if (removed) return;
@@ -85,18 +91,27 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   /** Later registrations with a different token, from this page or from the worker, are refreshes. */
-  private watchTokens(messaging: Messaging): void {
+  private watchTokens(sdk: MessagingSdk, messaging: Messaging): void {
     if (this.watchingTokens) return;
     this.watchingTokens = true;
-    onRegistered(messaging, (token) => {
+    sdk.onRegistered(messaging, (token) => {
       const refreshed = this.latestToken !== null && token !== this.latestToken;
       this.latestToken = token;
       if (refreshed) for (const listener of this.refreshListeners) listener({ token });
     });
   }
 
-  private messaging(): Messaging {
-    this.messagingInstance ??= getMessaging(initializeApp(this.settings.firebaseConfig));
+  private messaging(): Promise<{ sdk: MessagingSdk; messaging: Messaging }> {
+    if (this.messagingInstance === null) {
+      this.messagingInstance = Promise.all([import('firebase/app'), import('firebase/messaging')]).then(
+        ([app, sdk]) => ({
+          sdk,
+          messaging: sdk.getMessaging(app.initializeApp(this.settings.firebaseConfig)),
+        }),
+      );
+      // A failed load (offline, unsupported browser) may be tried again by the next caller.
+      this.messagingInstance.catch(() => (this.messagingInstance = null));
+    }
     return this.messagingInstance;
   }
 

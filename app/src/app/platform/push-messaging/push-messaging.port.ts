@@ -1,7 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-
-import { BUILD_SETTINGS } from '../../core/config/build-settings.token';
-import { FirebasePushMessaging } from './firebase-push-messaging';
+import { InjectionToken } from '@angular/core';
 
 /** The data of a push notification, as sent, and how it reached the app. */
 export interface NotificationData {
@@ -38,7 +35,5 @@ export interface PushMessaging {
   addNotificationListener(listener: (data: NotificationData) => void): PushListenerHandle;
 }
 
-export const PUSH_MESSAGING = new InjectionToken<PushMessaging>('PUSH_MESSAGING', {
-  providedIn: 'root',
-  factory: () => new FirebasePushMessaging(inject(BUILD_SETTINGS)),
-});
+/** Wired by `providePlatform()`, or by a test's own fake; there is no default. */
+export const PUSH_MESSAGING = new InjectionToken<PushMessaging>('PUSH_MESSAGING');

@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
 
-import { WebShare } from './web-share';
-
 export interface ShareOptions {
   /** The message text. */
   text: string;
@@ -18,7 +16,5 @@ export interface SharePort {
   share(options: ShareOptions): Promise<void>;
 }
 
-export const SHARE = new InjectionToken<SharePort>('SHARE', {
-  providedIn: 'root',
-  factory: () => new WebShare(),
-});
+/** Wired by `providePlatform()`, or by a test's own fake; there is no default. */
+export const SHARE = new InjectionToken<SharePort>('SHARE');

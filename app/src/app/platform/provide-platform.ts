@@ -1,0 +1,37 @@
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { Platform } from '@ionic/angular';
+
+import { BuildSettings } from '../../environments/build-settings';
+import { APP_LIFECYCLE } from './app-lifecycle/app-lifecycle.port';
+import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
+import { DOCUMENT_DIRECTION } from './document-direction/document-direction.port';
+import { WebDocumentDirection } from './document-direction/web-document-direction';
+import { MEDIA_CONTROLS } from './media-controls/media-controls.port';
+import { MediaSessionControls } from './media-controls/media-session-controls';
+import { HtmlAudioNativePlayer } from './native-player/html-audio-native-player';
+import { NATIVE_PLAYER } from './native-player/native-player.port';
+import { PAGE_LIFECYCLE } from './page-lifecycle/page-lifecycle.port';
+import { WebPageLifecycle } from './page-lifecycle/web-page-lifecycle';
+import { FirebasePushMessaging } from './push-messaging/firebase-push-messaging';
+import { PUSH_MESSAGING } from './push-messaging/push-messaging.port';
+import { SHARE } from './share/share.port';
+import { WebShare } from './share/web-share';
+
+/**
+ * The running app's adapter for every port, the one place that names them. The two storages
+ * are not here: they are opened before bootstrap (open-storages.ts). An adapter is created
+ * when it is first injected; the Firebase ones load the SDK only when first used.
+ *
+ * @param settings the build's settings, for the adapters that talk to Firebase.
+ */
+export function providePlatform(settings: BuildSettings): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: APP_LIFECYCLE, useFactory: () => new CapacitorAppLifecycle(inject(Platform)) },
+    { provide: DOCUMENT_DIRECTION, useFactory: () => new WebDocumentDirection() },
+    { provide: MEDIA_CONTROLS, useFactory: () => new MediaSessionControls() },
+    { provide: NATIVE_PLAYER, useFactory: () => new HtmlAudioNativePlayer() },
+    { provide: PAGE_LIFECYCLE, useFactory: () => new WebPageLifecycle() },
+    { provide: PUSH_MESSAGING, useFactory: () => new FirebasePushMessaging(settings) },
+    { provide: SHARE, useFactory: () => new WebShare() },
+  ]);
+}
