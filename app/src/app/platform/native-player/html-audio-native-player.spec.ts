@@ -215,4 +215,18 @@ describe('HtmlAudioNativePlayer', () => {
     // The stream itself goes right after the releasing task.
     expect([t.element.src, t.element.loads]).toEqual(['', 1]);
   });
+
+  it('delivers nothing after a release, also for a start asked before it that succeeds after it', async () => {
+    const t = setUp();
+    let started = () => undefined as void;
+    t.element.playResult = () => new Promise<void>((done) => (started = done));
+    const successes: unknown[] = [];
+    t.media.addListener('success', (s) => successes.push(s));
+    t.media.play();
+    t.media.release();
+    started();
+    await settle();
+    expect(t.statuses).toEqual(['starting']);
+    expect(successes).toEqual([]);
+  });
 });
