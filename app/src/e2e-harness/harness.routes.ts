@@ -1,6 +1,9 @@
 import { Routes } from '@angular/router';
 
-/** Pages that exist only in the browser-test build, to drive services before their screens exist. */
+/**
+ * Pages that exist only in the browser-test build (main.e2e.ts), to drive services before their
+ * screens exist. Their paths start with "__harness/", which no screen uses.
+ */
 export const harnessRoutes: Routes = [
   {
     path: '__harness/services',

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { AppConfig } from '../core/config/app-config';
-import { LanguageEvents } from '../core/config/language-events';
-import { SessionService } from '../core/session/session.service';
+import { AppConfig } from '../app/core/config/app-config';
+import { LanguageEvents } from '../app/core/config/language-events';
+import { SessionService } from '../app/core/session/session.service';
 
 /**
  * Browser-test page: confirms a language the way the language screen does (broadcast, then

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 
-import { Book, Chapter } from '../records/catalogue-records';
-import { StorageKeys } from '../core/session/storage-keys';
-import { SessionService } from '../core/session/session.service';
-import { OngoingMap } from '../records/progress-records';
-import { PlayerService } from '../playback/player.service';
+import { Book, Chapter } from '../app/records/catalogue-records';
+import { StorageKeys } from '../app/core/session/storage-keys';
+import { SessionService } from '../app/core/session/session.service';
+import { OngoingMap } from '../app/records/progress-records';
+import { PlayerService } from '../app/playback/player.service';
 
 type Command = { op: string; args?: unknown[]; id?: number };
 

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { FormsModule } from '@angular/forms';
 import { Observable, firstValueFrom, isObservable } from 'rxjs';
 
-import { ApiService } from '../api/api.service';
-import { GlobalService } from '../core/context/global.service';
-import { SessionService } from '../core/session/session.service';
+import { ApiService } from '../app/api/api.service';
+import { GlobalService } from '../app/core/context/global.service';
+import { SessionService } from '../app/core/session/session.service';
 
 type Operation = (...args: never[]) => unknown;
 

@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 
-import { harnessRoutes } from '../../testing/harness.routes';
 import { GuestGuard } from './guest.guard';
 import { LoggedInGuard } from './logged-in.guard';
 import { RoutePaths as P } from './route-paths';
@@ -120,7 +119,6 @@ export const routes: Routes = [
     loadComponent: () =>
       import('../../screens/listening/listening-popup.page').then((m) => m.ListeningPopupPage),
   },
-  ...harnessRoutes,
 ];
 
 function listeningBookPage() {
