@@ -9,6 +9,7 @@ import type { Db } from './db/database.js';
 import { catalogueRoutes } from './http/catalogue.routes.js';
 import { HttpError } from './http/http-error.js';
 import { mediaRoutes } from './http/media.routes.js';
+import { validatorCompiler } from './http/schema-validation.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { userRoutes } from './http/users.routes.js';
 import { UserStore } from './users/user.store.js';
@@ -59,6 +60,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // JSON is the only body the service takes; plain text would slip past CORS preflight.
   app.removeContentTypeParser('text/plain');
+  // Route schemas are TypeBox schemas, checked by TypeBox's compiled checks.
+  app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler((error, request, reply) => {
     const status = statusOf(error);
     if (status >= 500) {

@@ -31,6 +31,7 @@ describe('GET /books paging', () => {
     ['/api/v1/books?category=R%C3%A9cits%20de%20voyage', [28]],
     ['/api/v1/books?category=Poetry', []],
     ['/api/v1/books?category=No%20such%20category', []],
+    ['/api/v1/books?category=2024', []],
   ])('%s answers books %j', async (url, expected) => {
     const { status, body } = await get(url);
     expect(status).toBe(200);

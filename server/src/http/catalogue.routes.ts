@@ -1,10 +1,18 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenService } from '../auth/token.service.js';
 import type { CatalogueCache } from '../catalogue/catalogue-cache.js';
 import type { CatalogueStore } from '../catalogue/catalogue.store.js';
 import { pageWindow } from '../catalogue/paging.js';
 import { HttpError } from './http-error.js';
-import { parseBooksQuery, parseRecordId } from './request-input.js';
+import {
+  booksQuery,
+  booksQueryRefusals,
+  recordIdParams,
+  recordIdRefusals,
+  requestedPage,
+} from './request-input.js';
+import { refusalFormatter } from './schema-validation.js';
 
 export interface CatalogueRouteDeps {
   catalogue: CatalogueStore;
@@ -14,9 +22,19 @@ export interface CatalogueRouteDeps {
 
 /** The catalogue reads; every one needs a live bearer token. Answers come from the cache. */
 export async function catalogueRoutes(
-  app: FastifyInstance,
+  plain: FastifyInstance,
   { catalogue, cache, tokens }: CatalogueRouteDeps,
 ): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  const booksRoute = {
+    schema: { querystring: booksQuery },
+    schemaErrorFormatter: refusalFormatter(booksQueryRefusals),
+  };
+  const byId = {
+    schema: { params: recordIdParams },
+    schemaErrorFormatter: refusalFormatter(recordIdRefusals),
+  };
+
   async function answer(
     reply: FastifyReply,
     key: unknown[],
@@ -42,11 +60,11 @@ export async function catalogueRoutes(
     }
   });
 
-  app.get('/books', async (request, reply) => {
-    const query = parseBooksQuery(request.query as Record<string, unknown>);
-    const window = pageWindow(query.page);
-    await answer(reply, ['books', query.category ?? null, window.offset, window.limit], async () => ({
-      payload: { books: await catalogue.listBooks(window, query.category) },
+  app.get('/books', booksRoute, async (request, reply) => {
+    const { category } = request.query;
+    const window = pageWindow(requestedPage(request.query));
+    await answer(reply, ['books', category ?? null, window.offset, window.limit], async () => ({
+      payload: { books: await catalogue.listBooks(window, category) },
     }));
   });
 
@@ -56,8 +74,8 @@ export async function catalogueRoutes(
     }));
   });
 
-  app.get('/books/:id', async (request, reply) => {
-    const id = parseRecordId((request.params as { id: string }).id);
+  app.get('/books/:id', byId, async (request, reply) => {
+    const { id } = request.params;
     const found = await answer(reply, ['book', id], async () => {
       const book = await catalogue.getBook(id);
       return book === undefined ? undefined : { payload: { book } };
@@ -75,8 +93,8 @@ export async function catalogueRoutes(
     }));
   });
 
-  app.get('/podcasts/:id', async (request, reply) => {
-    const id = parseRecordId((request.params as { id: string }).id);
+  app.get('/podcasts/:id', byId, async (request, reply) => {
+    const { id } = request.params;
     const found = await answer(reply, ['podcast', id], async () => {
       const podcast = await catalogue.getPodcast(id);
       return podcast === undefined ? undefined : { payload: { podcast } };

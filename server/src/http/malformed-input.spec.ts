@@ -41,6 +41,13 @@ const cases: [string, number, string, () => InjectOptions][] = [
     'id must be a whole number',
     () => get('/api/v1/books/99999999999999999999'),
   ],
+  // Path and query numbers are plain decimal digits; what a looser number reading would take is refused.
+  ...['0x10', '1e1', '%2B1', '%201', '1.0'].map((id): [string, number, string, () => InjectOptions] => [
+    `book id "${decodeURIComponent(id)}"`,
+    400,
+    'id must be a whole number',
+    () => get(`/api/v1/books/${id}`),
+  ]),
   [
     'podcast id that is not a number',
     400,
@@ -70,6 +77,18 @@ const cases: [string, number, string, () => InjectOptions][] = [
     400,
     'from 1 to 100',
     () => get('/api/v1/books?pageNumber=1&pagelimit=1000'),
+  ],
+  [
+    'pageNumber given twice',
+    400,
+    'pageNumber must be a whole number',
+    () => get('/api/v1/books?pageNumber=1&pageNumber=2&pagelimit=10'),
+  ],
+  [
+    'pagelimit with a fraction',
+    400,
+    'pagelimit must be a whole number',
+    () => get('/api/v1/books?pageNumber=1&pagelimit=2.5'),
   ],
   ['pageNumber without pagelimit', 400, 'given together', () => get('/api/v1/books?pageNumber=1')],
   ['pagelimit without pageNumber', 400, 'given together', () => get('/api/v1/books?pagelimit=10')],
@@ -188,6 +207,12 @@ describe('malformed input', () => {
     const body = reply.json();
     expect(body.statusCode).toBe(status);
     expect(`${body.error}: ${body.message}`).toContain(message);
+  });
+
+  it('checks the phone proof header of a registration before its body', async () => {
+    const reply = await t.app.inject({ method: 'POST', url: '/api/v1/users', payload: { gender: 'other' } });
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json().message).toContain('X-Phone-Proof');
   });
 
   it('keeps several problems of one registration in one message', async () => {

@@ -1,7 +1,9 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { mediaPathPrefix } from '../catalogue/catalogue-file.js';
 import { isMediaPath } from '../catalogue/catalogue-file.parse.js';
 import { parseByteRange } from './byte-range.js';
@@ -23,15 +25,18 @@ const contentTypes: Record<string, string> = {
  * Serves the media directory with byte ranges, so players can seek. Media carry no bearer
  * check (an audio element sends no headers) and may be embedded from the app's origin.
  */
-export async function mediaRoutes(app: FastifyInstance, options: { mediaDir: string }): Promise<void> {
+export async function mediaRoutes(plain: FastifyInstance, options: { mediaDir: string }): Promise<void> {
   const root = resolve(options.mediaDir);
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
 
   app.route({
     method: ['GET', 'HEAD'],
     url: `${mediaPathPrefix}*`,
     exposeHeadRoute: false,
+    // The path below the media directory, '' for the directory itself.
+    schema: { params: Type.Object({ '*': Type.String() }) },
     handler: async (request, reply) => {
-      const relative = (request.params as Record<string, string>)['*'] ?? '';
+      const relative = request.params['*'];
       const file = await locate(root, relative);
       const info = await stat(file).catch(() => null);
       if (info === null || !info.isFile()) throw notFound();

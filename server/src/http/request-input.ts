@@ -1,93 +1,67 @@
-import { e164Pattern, genders, type NewUser } from '../users/user-records.js';
+import { Type, type Static } from 'typebox';
+import { e164Pattern, genders } from '../users/user-records.js';
 import { badRequest } from './http-error.js';
+import type { Refusals } from './schema-validation.js';
 
 const maxId = 2_147_483_647;
 export const maxPageLimit = 100;
+const maxPageNumber = 1_000_000;
+/** A text with at least one character that is not a space. */
+const notBlank = '\\S';
 
-type Query = Record<string, unknown>;
-
-/** A record id from a path: plain decimal digits, 1 or more. */
-export function parseRecordId(text: string): number {
-  const id = /^\d{1,10}$/.test(text) ? Number(text) : NaN;
-  if (!(id >= 1 && id <= maxId))
-    throw badRequest(`The id must be a whole number from 1 to ${maxId}, got "${text}"`);
-  return id;
-}
-
-export interface BooksQuery {
-  category?: string;
-  page?: { pageNumber: number; pageLimit: number };
-}
+/** A record id in a path: plain decimal digits, 1 or more. */
+export const recordIdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: maxId }) });
+export const recordIdRefusals: Refusals = {
+  id: { invalid: `The id must be a whole number from 1 to ${maxId}` },
+};
 
 /** Query of GET /books: an optional category, and pageNumber with pagelimit together or not at all. */
-export function parseBooksQuery(query: Query): BooksQuery {
-  const category = single(query, 'category');
-  const pageNumber = single(query, 'pageNumber');
-  const pageLimit = single(query, 'pagelimit');
-  const result: BooksQuery = {};
-  if (category !== undefined) {
-    if (category.trim() === '') throw badRequest('category must not be empty');
-    result.category = category;
-  }
-  if ((pageNumber === undefined) !== (pageLimit === undefined)) {
+export const booksQuery = Type.Object({
+  category: Type.Optional(Type.String({ pattern: notBlank })),
+  pageNumber: Type.Optional(Type.Integer({ minimum: 1, maximum: maxPageNumber })),
+  pagelimit: Type.Optional(Type.Integer({ minimum: 1, maximum: maxPageLimit })),
+});
+export const booksQueryRefusals: Refusals = {
+  category: { invalid: 'category must not be empty', repeated: 'category must be given once' },
+  pageNumber: { invalid: `pageNumber must be a whole number from 1 to ${maxPageNumber}` },
+  pagelimit: { invalid: `pagelimit must be a whole number from 1 to ${maxPageLimit}` },
+};
+
+/** The page a books query asks for; none without page parameters. */
+export function requestedPage(
+  query: Static<typeof booksQuery>,
+): { pageNumber: number; pageLimit: number } | undefined {
+  const { pageNumber, pagelimit } = query;
+  if (pageNumber === undefined && pagelimit === undefined) return undefined;
+  if (pageNumber === undefined || pagelimit === undefined) {
     throw badRequest('pageNumber and pagelimit must be given together');
   }
-  if (pageNumber !== undefined && pageLimit !== undefined) {
-    result.page = {
-      pageNumber: wholeNumber('pageNumber', pageNumber, 1, 1_000_000),
-      pageLimit: wholeNumber('pagelimit', pageLimit, 1, maxPageLimit),
-    };
-  }
-  return result;
+  return { pageNumber, pageLimit: pagelimit };
 }
+
+const phoneNumber = Type.String({ pattern: e164Pattern.source });
 
 /** Query of GET /users: phoneNumber in international form (the plus sent as %2B). */
-export function parsePhoneQuery(query: Query): string {
-  const phoneNumber = single(query, 'phoneNumber');
-  if (phoneNumber === undefined) throw badRequest('phoneNumber is required');
-  if (!e164Pattern.test(phoneNumber)) {
-    throw badRequest(
-      'phoneNumber must be in international form such as +15551234567, with the plus sent as %2B',
-    );
-  }
-  return phoneNumber;
-}
+export const phoneQuery = Type.Object({ phoneNumber });
+export const phoneQueryRefusals: Refusals = {
+  phoneNumber: {
+    invalid: 'phoneNumber must be in international form such as +15551234567, with the plus sent as %2B',
+    missing: 'phoneNumber is required',
+  },
+};
 
 /** Body of POST /users. Unknown members are ignored; the listed ones must be exactly right. */
-export function parseNewUser(body: unknown): NewUser {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('The body must be a JSON object');
-  }
-  const fields = body as Record<string, unknown>;
-  const problems: string[] = [];
-  const text = (key: string): string => {
-    const value = fields[key];
-    if (typeof value === 'string' && value.trim() !== '') return value;
-    problems.push(`${key} must be a non-empty text`);
-    return '';
-  };
-  const user = { firstName: text('firstName'), lastName: text('lastName'), email: text('email') };
-  const phone = fields['phoneNumber'];
-  const phoneNumber = typeof phone === 'string' && e164Pattern.test(phone) ? phone : undefined;
-  if (phoneNumber === undefined)
-    problems.push('phoneNumber must be in international form such as +15551234567');
-  const gender = genders.find((g) => g === fields['gender']);
-  if (gender === undefined) problems.push(`gender must be one of ${genders.map((g) => `"${g}"`).join(', ')}`);
-  if (problems.length > 0 || phoneNumber === undefined || gender === undefined)
-    throw badRequest(problems.join('; '));
-  return { ...user, phoneNumber, gender };
-}
-
-function single(query: Query, key: string): string | undefined {
-  const value = query[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw badRequest(`${key} must be given once`);
-  return value;
-}
-
-function wholeNumber(key: string, text: string, min: number, max: number): number {
-  const value = /^\d{1,7}$/.test(text) ? Number(text) : NaN;
-  if (!(value >= min && value <= max))
-    throw badRequest(`${key} must be a whole number from ${min} to ${max}, got "${text}"`);
-  return value;
-}
+export const newUserBody = Type.Object({
+  firstName: Type.String({ pattern: notBlank }),
+  lastName: Type.String({ pattern: notBlank }),
+  email: Type.String({ pattern: notBlank }),
+  phoneNumber,
+  gender: Type.Union(genders.map((gender) => Type.Literal(gender))),
+});
+export const newUserRefusals: Refusals = {
+  firstName: { invalid: 'firstName must be a non-empty text' },
+  lastName: { invalid: 'lastName must be a non-empty text' },
+  email: { invalid: 'email must be a non-empty text' },
+  phoneNumber: { invalid: 'phoneNumber must be in international form such as +15551234567' },
+  gender: { invalid: `gender must be one of ${genders.map((g) => `"${g}"`).join(', ')}` },
+};

@@ -1,10 +1,12 @@
 import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PhoneProofError, PhoneProofUnavailableError, type PhoneProofVerifier } from '../auth/phone-proof.js';
 import type { TokenService } from '../auth/token.service.js';
 import type { UserStore } from '../users/user.store.js';
 import { HttpError } from './http-error.js';
-import { parseNewUser, parsePhoneQuery } from './request-input.js';
+import { newUserBody, newUserRefusals, phoneQuery, phoneQueryRefusals } from './request-input.js';
+import { refusalFormatter } from './schema-validation.js';
 
 const proofRequired = 'An X-Phone-Proof header with a Firebase ID token is required';
 
@@ -20,7 +22,8 @@ export interface UserRouteDeps {
  * that the caller controls the number (X-Phone-Proof: a Firebase ID token of a phone
  * sign-in); without one the lookup tells only whether the number is known.
  */
-export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Promise<void> {
+export async function userRoutes(plain: FastifyInstance, deps: UserRouteDeps): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { users, tokens, proofs } = deps;
   // Registered in this scope only, so both user routes draw on one budget per client and the
   // catalogue routes on none.
@@ -42,8 +45,12 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
     if (proven !== claimed) throw new HttpError(403, 'The phone proof is for another phone number');
   }
 
-  app.get('/users', async (request) => {
-    const phoneNumber = parsePhoneQuery(request.query as Record<string, unknown>);
+  const lookupRoute = {
+    schema: { querystring: phoneQuery },
+    schemaErrorFormatter: refusalFormatter(phoneQueryRefusals),
+  };
+  app.get('/users', lookupRoute, async (request) => {
+    const { phoneNumber } = request.query;
     if (request.headers['x-phone-proof'] === undefined) {
       return { payload: { userPresent: (await users.findByPhone(phoneNumber)) !== undefined } };
     }
@@ -53,10 +60,17 @@ export async function userRoutes(app: FastifyInstance, deps: UserRouteDeps): Pro
     return { payload: { userPresent: true, user, token: await tokens.issue(user.id) } };
   });
 
-  app.post('/users', async (request, reply) => {
-    // Refused before the body is even read: registration is for proven numbers only.
-    if (request.headers['x-phone-proof'] === undefined) throw new HttpError(401, proofRequired);
-    const newUser = parseNewUser(request.body);
+  const registrationRoute = {
+    schema: { body: newUserBody },
+    schemaErrorFormatter: refusalFormatter(newUserRefusals),
+    // Refused before the body is even read (yet after the rate limit): registration is for
+    // proven numbers only.
+    preParsing: async (request: FastifyRequest) => {
+      if (request.headers['x-phone-proof'] === undefined) throw new HttpError(401, proofRequired);
+    },
+  };
+  app.post('/users', registrationRoute, async (request, reply) => {
+    const newUser = request.body;
     await provenNumber(request, newUser.phoneNumber);
     const { user, created } = await users.register(newUser);
     reply.code(created ? 201 : 200);
