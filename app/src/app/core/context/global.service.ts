@@ -7,8 +7,8 @@ import { SessionService } from '../session/session.service';
 import { StorageKeys } from '../session/storage-keys';
 import { SHARE } from '../../platform/share/share.port';
 import { timeFormat, timeFormatInWords } from './duration-format';
+import { ToastTexts } from './toast-texts';
 
-export const GENERIC_ERROR = 'Something went wrong. Please try again.';
 const TOAST_MS = 3000;
 
 /**
@@ -108,7 +108,7 @@ export class GlobalService {
   }
 
   showErrorToast(): void {
-    this.showToast(GENERIC_ERROR);
+    this.showToast(ToastTexts.genericError);
   }
 
   /** Opens the share sheet with the store link; its outcome, failure included, is ignored. */
