@@ -1,4 +1,4 @@
-import { Book, Podcast } from './catalogue-records';
+import { Book, Chapter, Podcast } from './catalogue-records';
 
 /** A record holding an `episodes` list, even an empty one, is a podcast; any other is a book. */
 export function isPodcast(record: Book): record is Podcast {
@@ -8,4 +8,29 @@ export function isPodcast(record: Book): record is Podcast {
 /** The id as it goes into paths and map keys: its plain text. */
 export function idText(id: Book['id']): string {
   return String(id);
+}
+
+/** A podcast whose `chapters` is its `episodes` list. */
+export type PlayablePodcast = Podcast & { chapters: Chapter[] };
+
+/**
+ * Readies a fetched podcast for the player and the progress code, which walk `chapters`: sets
+ * the record's `chapters` to its very `episodes` list (the same list, not a copy) and returns
+ * the same record. A podcast that came without a list of episodes gets an empty one, so that it
+ * stays a podcast (its progress goes to the ongoing podcasts, its path to podcast_listen).
+ */
+export function podcastWithChapters(podcast: Podcast): PlayablePodcast {
+  if (!Array.isArray(podcast['episodes'])) podcast.episodes = [];
+  podcast.chapters = podcast.episodes;
+  return podcast as PlayablePodcast;
+}
+
+/**
+ * Whether two records are the same book or the same podcast: the same kind and the same id
+ * (compared as text, as ids from paths and map keys are). A podcast and a book that share an id
+ * are different records.
+ */
+export function sameRecord(a: Book | null | undefined, b: Book | null | undefined): boolean {
+  if (!a || !b) return false;
+  return isPodcast(a) === isPodcast(b) && idText(a.id) === idText(b.id);
 }
