@@ -12,6 +12,8 @@ import { HtmlAudioNativePlayer } from './native-player/html-audio-native-player'
 import { NATIVE_PLAYER } from './native-player/native-player.port';
 import { PAGE_LIFECYCLE } from './page-lifecycle/page-lifecycle.port';
 import { WebPageLifecycle } from './page-lifecycle/web-page-lifecycle';
+import { FirebasePhoneVerification } from './phone-verification/firebase-phone-verification';
+import { PHONE_VERIFICATION } from './phone-verification/phone-verification.port';
 import { FirebasePushMessaging } from './push-messaging/firebase-push-messaging';
 import { PUSH_MESSAGING } from './push-messaging/push-messaging.port';
 import { SHARE } from './share/share.port';
@@ -31,6 +33,7 @@ export function providePlatform(settings: BuildSettings): EnvironmentProviders {
     { provide: MEDIA_CONTROLS, useFactory: () => new MediaSessionControls() },
     { provide: NATIVE_PLAYER, useFactory: () => new HtmlAudioNativePlayer() },
     { provide: PAGE_LIFECYCLE, useFactory: () => new WebPageLifecycle() },
+    { provide: PHONE_VERIFICATION, useFactory: () => new FirebasePhoneVerification(settings) },
     { provide: PUSH_MESSAGING, useFactory: () => new FirebasePushMessaging(settings) },
     { provide: SHARE, useFactory: () => new WebShare() },
   ]);

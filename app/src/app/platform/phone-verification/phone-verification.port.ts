@@ -17,6 +17,11 @@ export class PhoneVerificationError extends Error {
     super(message);
     this.name = 'PhoneVerificationError';
   }
+
+  /** As JSON text (the way screens show a refusal) it is its code and message, nothing more. */
+  toJSON(): { code: string; message: string } {
+    return { code: this.code, message: this.message };
+  }
 }
 
 export interface SendCodeOptions {

@@ -14,6 +14,7 @@ describe('asVerificationError', () => {
     expect(error.code).toBe('auth/invalid-verification-code');
     expect(error.message).toContain(INVALID_CODE_TEXT);
     expect(error).not.toHaveProperty('customData');
+    expect(JSON.parse(JSON.stringify(error))).toEqual({ code: error.code, message: error.message });
   });
 
   it.each([

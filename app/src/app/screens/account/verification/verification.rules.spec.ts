@@ -3,13 +3,7 @@ import {
   INVALID_CODE_TEXT,
   PhoneVerificationError,
 } from '../../../platform/phone-verification/phone-verification.port';
-import {
-  WRONG_CODE_TOAST,
-  canSubmit,
-  refusalToast,
-  registrationBody,
-  signedInUser,
-} from './verification.rules';
+import { canSubmit, refusalToast, registrationBody, signedInUser } from './verification.rules';
 
 const typed: User = {
   firstName: 'Ada',
@@ -45,7 +39,7 @@ describe('verification rules', () => {
     [
       'a wrong code',
       new PhoneVerificationError('auth/invalid-verification-code', `${INVALID_CODE_TEXT}. Try again.`),
-      WRONG_CODE_TOAST,
+      'Please enter valid otp',
     ],
     [
       'an expired code',

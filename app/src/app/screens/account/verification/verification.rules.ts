@@ -1,9 +1,7 @@
 import { Registration } from '../../../api/api-replies';
 import { User } from '../../../records/catalogue-records';
 import { INVALID_CODE_TEXT } from '../../../platform/phone-verification/phone-verification.port';
-import { errorJson } from '../shared/error-json';
-
-export const WRONG_CODE_TOAST = 'Please enter valid otp';
+import { ToastTexts, errorToastText } from '../../../core/context/toast-texts';
 
 /** "submit" waits for a code; whatever was typed is passed on as it stands. */
 export function canSubmit(code: string): boolean {
@@ -29,8 +27,8 @@ export function refusalToast(error: unknown): string {
   const message =
     typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
   return typeof message === 'string' && message.includes(INVALID_CODE_TEXT)
-    ? WRONG_CODE_TOAST
-    : errorJson(error);
+    ? ToastTexts.invalidOtp
+    : errorToastText(error);
 }
 
 /** A signed-in user's record and token from a proven lookup or a registration; null when either is missing. */
