@@ -1,6 +1,65 @@
 // @ts-check
+import path from 'node:path';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+
+import { layerImports } from './scripts/lint/layer-imports.mjs';
+
+// The direction of the app's folders: screens → shell → playback/api/core → platform ports,
+// records importable by all and importing nothing. Each folder lists what it may import
+// besides itself; `testImports` only its specs and test support may; `lazy` only `import()`.
+// Above platform/ only the ports are imported (fakes in tests); the adapters are named by
+// platform/provide-platform.ts and the files directly in app/src/app, which wire the app.
+const core = ['core/config', 'core/session', 'core/context'];
+const below = ['records', 'platform:port', ...core];
+const fakes = ['platform:fake'];
+const screenAreas = ['account', 'catalogue', 'library', 'listening', 'settings'].map(
+  (area) => `screens/${area}`,
+);
+const shell = ['shell/routes', 'shell/miniplayer', 'shell/root'];
+const aboveShell = [...below, 'api', 'playback', ...shell];
+const layers = {
+  records: { imports: [] },
+  platform: { imports: ['records'] },
+  'core/config': { imports: ['records', 'platform:port'], testImports: fakes },
+  'core/session': { imports: ['records', 'platform:port', 'core/config'], testImports: fakes },
+  'core/context': { imports: below, testImports: fakes },
+  // The token reaches the API client through the interceptor's holder, wired in app.config.ts.
+  api: { imports: ['records', 'platform:port', 'core/config'], testImports: fakes },
+  playback: { imports: below, testImports: fakes },
+  'shell/routes': {
+    imports: [...below, 'api', 'playback'],
+    // The route table loads each screen on demand; its spec checks which screen a path shows.
+    lazy: screenAreas,
+    testImports: [...fakes, 'shell/testing', ...screenAreas],
+  },
+  'shell/miniplayer': {
+    imports: [...below, 'api', 'playback', 'shell/routes'],
+    testImports: [...fakes, 'shell/testing'],
+  },
+  'shell/root': {
+    imports: [...below, 'api', 'playback', 'shell/routes', 'shell/miniplayer'],
+    testImports: [...fakes, 'shell/testing'],
+  },
+  'shell/testing': { imports: [...below, 'api', 'playback', ...fakes], testSupport: true },
+  'screens/shared': { imports: aboveShell, testImports: [...fakes, 'shell/testing', 'screens/testing'] },
+  'screens/testing': {
+    imports: [...aboveShell, ...fakes, 'shell/testing', 'screens/shared'],
+    testSupport: true,
+  },
+  ...Object.fromEntries(
+    screenAreas.map((area) => [
+      area,
+      {
+        imports: [...aboveShell, 'screens/shared'],
+        testImports: [...fakes, 'shell/testing', 'screens/testing'],
+      },
+    ]),
+  ),
+};
+const appRoot = path.join(import.meta.dirname, 'app/src/app');
+/** The layer table, for scripts/lint/import-cycles.mjs. */
+export const appLayers = { appRoot, layers };
 
 // Only the platform adapters may reach the browser or native runtime; everything else goes
 // through a port so that it can run against fakes in unit tests.
@@ -65,6 +124,11 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...platformGlobals],
       'no-restricted-imports': ['error', platformImports],
     },
+  },
+  {
+    files: ['app/src/app/**/*.ts'],
+    plugins: { orvix: { rules: { 'layer-imports': layerImports } } },
+    rules: { 'orvix/layer-imports': ['error', { appRoot, layers }] },
   },
   {
     files: ['app/src/**/*.html'],

@@ -1,0 +1,115 @@
+// ESLint rule: a file of app/src/app imports only the folders its layer may import.
+//
+// Imports are resolved to the file they name before they are judged, so the rule reads the
+// same whether a folder is reached as '../session/x' or '../../core/session/x'. Static
+// imports, `export ... from` and `import()` are all checked; `import()` may in addition reach
+// the folders a layer lists under `lazy` (the route table loads each screen that way).
+import path from 'node:path';
+
+/** True for unit-test code: specs and the test-support files kept out of the app's build. */
+export function isTestFile(file) {
+  const name = path.basename(file);
+  return name.endsWith('.spec.ts') || name === 'testing.ts' || name.endsWith('.testing.ts');
+}
+
+/**
+ * The layer a file of `appRoot` belongs to: the longest folder prefix named in `layers`;
+ * in platform/, "platform:port" for port files, "platform:fake" for fakes, "platform:adapter"
+ * for the adapters and their wiring. "(app)" for the files directly in `appRoot`, null for a folder
+ * no layer names.
+ */
+export function layerOf(file, appRoot, layers) {
+  const relative = path.relative(appRoot, file).split(path.sep).join('/');
+  if (!relative.includes('/')) return '(app)';
+  const folders = relative.split('/').slice(0, -1);
+  for (let depth = folders.length; depth > 0; depth--) {
+    const folder = folders.slice(0, depth).join('/');
+    if (folder === 'platform') {
+      const name = path.basename(file);
+      if (name.endsWith('.port.ts')) return 'platform:port';
+      if (name.startsWith('fake-')) return 'platform:fake';
+      return 'platform:adapter';
+    }
+    if (Object.hasOwn(layers, folder)) return folder;
+  }
+  return null;
+}
+
+function resolveTarget(importer, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const resolved = path.resolve(path.dirname(importer), specifier);
+  return resolved.endsWith('.ts') ? resolved : `${resolved}.ts`;
+}
+
+/** @type {import('eslint').Rule.RuleModule} */
+export const layerImports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Imports follow the direction of the app’s layers' },
+    // One option: { appRoot, layers: { [folder]: { imports, testImports?, lazy? } } }.
+    schema: false,
+    messages: {
+      against: '{{from}} may not import {{to}} ({{specifier}}); {{from}} imports only: {{allowed}}.',
+      outside:
+        '{{specifier}} lies outside app/src/app; the app may import only src/environments and src/assets.',
+      unknown: '{{folder}} is in no layer; add it to the layer table in eslint.config.mjs.',
+      testOnly: '{{specifier}} is test support; only specs and test-support files import it.',
+    },
+  },
+  create(context) {
+    const { appRoot, layers } = context.options[0];
+    const file = context.filename;
+    if (!file.startsWith(appRoot + path.sep)) return {};
+    // Ports, fakes and adapters are one layer seen from inside platform/.
+    const from = layerOf(file, appRoot, layers)?.replace(/^platform:.*/, 'platform') ?? null;
+    if (from === '(app)') return {};
+    const srcRoot = path.dirname(appRoot);
+    const testCode = isTestFile(file) || layers[from]?.testSupport === true;
+
+    function check(node, source, lazy) {
+      if (!source || typeof source.value !== 'string') return;
+      const specifier = source.value;
+      const target = resolveTarget(file, specifier);
+      if (!target) return;
+      if (!target.startsWith(appRoot + path.sep)) {
+        const shared = ['environments', 'assets'].map((folder) => path.join(srcRoot, folder) + path.sep);
+        if (!shared.some((folder) => target.startsWith(folder))) {
+          context.report({ node, messageId: 'outside', data: { specifier } });
+        }
+        return;
+      }
+      const to = layerOf(target, appRoot, layers);
+      if (to === from || (from === 'platform' && to?.startsWith('platform'))) return;
+      const own = layers[from];
+      const allowed = [...own.imports, ...(testCode ? (own.testImports ?? []) : [])];
+      const reachable = allowed.includes(to) || (lazy && (own.lazy ?? []).includes(to));
+      if (!reachable) {
+        context.report({
+          node,
+          messageId: 'against',
+          data: {
+            from,
+            to: to ?? 'a folder in no layer',
+            specifier,
+            allowed: allowed.join(', ') || 'nothing',
+          },
+        });
+      } else if (!testCode && (isTestFile(target) || (to && layers[to]?.testSupport === true))) {
+        context.report({ node, messageId: 'testOnly', data: { specifier } });
+      }
+    }
+
+    return {
+      Program(node) {
+        if (from === null) {
+          const folder = path.relative(appRoot, path.dirname(file)).split(path.sep).join('/');
+          context.report({ node, messageId: 'unknown', data: { folder } });
+        }
+      },
+      ImportDeclaration: (node) => from && check(node, node.source, false),
+      ExportNamedDeclaration: (node) => from && check(node, node.source, false),
+      ExportAllDeclaration: (node) => from && check(node, node.source, false),
+      ImportExpression: (node) => from && check(node, node.source, true),
+    };
+  },
+};
