@@ -1,5 +1,6 @@
-// `npm run bench`: the catalogue service under load, then the player in Chromium. Each
-// benchmark starts what it needs on loopback and stops by itself.
+// `npm run bench`: the catalogue service under load, the player in Chromium, then the app's
+// initial JavaScript against a minimal app on the same stack. Each benchmark starts what it
+// needs on loopback or in a scratch folder and stops by itself.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 let failed = false;
-for (const bench of ['catalogue.mjs', 'player.mjs']) {
+for (const bench of ['catalogue.mjs', 'player.mjs', 'initial-js.mjs']) {
   const file = join(here, 'bench', bench);
   if (!existsSync(file)) continue;
   console.log(`\n=== ${bench} ===`);
