@@ -7,6 +7,8 @@ import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
 import { CREDENTIAL_STORAGE } from './credential-storage/credential-storage.port';
 import { DOCUMENT_DIRECTION } from './document-direction/document-direction.port';
 import { WebDocumentDirection } from './document-direction/web-document-direction';
+import { EXTERNAL_LINKS } from './external-links/external-links.port';
+import { WebExternalLinks } from './external-links/web-external-links';
 import { KEY_VALUE_STORAGE } from './key-value-storage/key-value-storage.port';
 import { MEDIA_CONTROLS } from './media-controls/media-controls.port';
 import { MediaSessionControls } from './media-controls/media-session-controls';
@@ -14,6 +16,8 @@ import { HtmlAudioNativePlayer } from './native-player/html-audio-native-player'
 import { NATIVE_PLAYER } from './native-player/native-player.port';
 import { PAGE_LIFECYCLE } from './page-lifecycle/page-lifecycle.port';
 import { WebPageLifecycle } from './page-lifecycle/web-page-lifecycle';
+import { FirebasePhoneVerification } from './phone-verification/firebase-phone-verification';
+import { PHONE_VERIFICATION } from './phone-verification/phone-verification.port';
 import { providePlatform } from './provide-platform';
 import { FirebasePushMessaging } from './push-messaging/firebase-push-messaging';
 import { PUSH_MESSAGING } from './push-messaging/push-messaging.port';
@@ -27,9 +31,11 @@ const WIRED: readonly {
 }[] = [
   { token: APP_LIFECYCLE, adapter: CapacitorAppLifecycle },
   { token: DOCUMENT_DIRECTION, adapter: WebDocumentDirection },
+  { token: EXTERNAL_LINKS, adapter: WebExternalLinks },
   { token: MEDIA_CONTROLS, adapter: MediaSessionControls },
   { token: NATIVE_PLAYER, adapter: HtmlAudioNativePlayer },
   { token: PAGE_LIFECYCLE, adapter: WebPageLifecycle },
+  { token: PHONE_VERIFICATION, adapter: FirebasePhoneVerification },
   { token: PUSH_MESSAGING, adapter: FirebasePushMessaging },
   { token: SHARE, adapter: WebShare },
 ];

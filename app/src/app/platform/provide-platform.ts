@@ -6,6 +6,8 @@ import { APP_LIFECYCLE } from './app-lifecycle/app-lifecycle.port';
 import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
 import { DOCUMENT_DIRECTION } from './document-direction/document-direction.port';
 import { WebDocumentDirection } from './document-direction/web-document-direction';
+import { EXTERNAL_LINKS } from './external-links/external-links.port';
+import { WebExternalLinks } from './external-links/web-external-links';
 import { MEDIA_CONTROLS } from './media-controls/media-controls.port';
 import { MediaSessionControls } from './media-controls/media-session-controls';
 import { HtmlAudioNativePlayer } from './native-player/html-audio-native-player';
@@ -30,6 +32,7 @@ export function providePlatform(settings: BuildSettings): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: APP_LIFECYCLE, useFactory: () => new CapacitorAppLifecycle(inject(Platform)) },
     { provide: DOCUMENT_DIRECTION, useFactory: () => new WebDocumentDirection() },
+    { provide: EXTERNAL_LINKS, useFactory: () => new WebExternalLinks() },
     { provide: MEDIA_CONTROLS, useFactory: () => new MediaSessionControls() },
     { provide: NATIVE_PLAYER, useFactory: () => new HtmlAudioNativePlayer() },
     { provide: PAGE_LIFECYCLE, useFactory: () => new WebPageLifecycle() },
