@@ -4,7 +4,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { BEARER_TOKEN_HOLDER, bearerTokenInterceptor } from './api/bearer-token.interceptor';
@@ -22,7 +22,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([bearerTokenInterceptor])),
     // The catalogue requests carry the token the app context holds at the moment each is sent.
     { provide: BEARER_TOKEN_HOLDER, useExisting: GlobalService },
-    provideRouter(routes),
+    // Route parameters reach the screens as their signal inputs of the same name.
+    provideRouter(routes, withComponentInputBinding()),
     // Every opening of a path creates its screen afresh, also when only a parameter changed.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Presses of a hardware back button reach the priority handlers on every platform; a
