@@ -1,13 +1,63 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
 
-import { PlaceholderScreenComponent } from '../../../shell/routes/placeholder-screen.component';
+import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { TranslationKey } from '../../../core/config/translation-keys';
+import { GlobalService } from '../../../core/context/global.service';
 
-/** Placeholder until the screen itself is built; shows its route parameters. */
+interface ProfileField {
+  key: TranslationKey;
+  icon: string;
+  value: string;
+  testId: string;
+}
+
+/**
+ * The signed-in user's profile, read only, from the record the app context holds; no request.
+ * Without a record the labels show with empty values.
+ */
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderScreenComponent, TranslatePipe],
-  template: `<app-placeholder-screen [title]="'profile' | translate" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonInput,
+    TranslateKeyPipe,
+  ],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
 })
-export class ProfilePage {}
+export class ProfilePage {
+  private readonly global = inject(GlobalService);
+
+  protected readonly fields = computed<ProfileField[]>(() => {
+    const user = this.global.user;
+    return [
+      { key: 'full_name', icon: 'person-outline', value: this.global.userName() ?? '', testId: 'full-name' },
+      { key: 'email_address', icon: 'mail-outline', value: user?.email ?? '', testId: 'email' },
+      { key: 'phone_number', icon: 'call-outline', value: user?.phoneNumber ?? '', testId: 'phone-number' },
+      { key: 'gender', icon: 'person-outline', value: user?.gender ?? '', testId: 'gender' },
+    ];
+  });
+
+  constructor() {
+    addIcons({ callOutline, mailOutline, personOutline });
+  }
+}

@@ -1,15 +1,120 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { callOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
+import { ApiService } from '../../../api/api.service';
+import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { GlobalService } from '../../../core/context/global.service';
+import { errorToastText } from '../../../core/context/toast-texts';
+import { SessionService } from '../../../core/session/session.service';
+import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
+import { RoutePaths } from '../../../shell/routes/route-paths';
+import { ScreenOverlay } from '../../shared/screen-overlay';
+import { phoneAccepted } from '../shared/phone-entry';
+import { PhoneInputComponent } from '../shared/phone-input/phone-input.component';
+import { lookupAnswer } from './sign-in.rules';
+
+/**
+ * The start of the phone sign-in. The service is asked only whether it knows the number: a
+ * known number is sent its code at once and goes on to the verification screen, an unknown one
+ * to the sign-up screen, which sends the code once the profile is filled in.
+ */
 @Component({
   selector: 'app-sign-in',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Orvix</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"><p data-testid="sign-in">Sign in</p></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    TranslateKeyPipe,
+    PhoneInputComponent,
+  ],
+  templateUrl: './sign-in.page.html',
+  styleUrl: './sign-in.page.scss',
 })
-export class SignInPage {}
+export class SignInPage implements ViewWillEnter {
+  private readonly session = inject(SessionService);
+  private readonly global = inject(GlobalService);
+  private readonly api = inject(ApiService);
+  private readonly verification = inject(PHONE_VERIFICATION);
+  private readonly overlay = inject(ScreenOverlay);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+
+  private readonly phone = viewChild.required(PhoneInputComponent);
+  protected readonly canContinue = computed(() => phoneAccepted(this.phone().entry()));
+
+  constructor() {
+    addIcons({ callOutline });
+  }
+
+  ionViewWillEnter(): void {
+    // Asked at every visit: the guest guard is asked only the first time the screen loads.
+    if (this.session.getLoggedIn()) {
+      void this.router.navigate(['/', RoutePaths.home]);
+      return;
+    }
+    this.phone().prepare({ language: this.translate.getCurrentLang() });
+  }
+
+  protected submit(event: Event): void {
+    event.preventDefault();
+    void this.signIn();
+  }
+
+  async signIn(): Promise<void> {
+    const entry = this.phone().entry();
+    if (!phoneAccepted(entry)) return;
+    const phoneNumber = entry.number;
+    const visit = await this.overlay.open();
+
+    let answer: ReturnType<typeof lookupAnswer>;
+    try {
+      answer = lookupAnswer(await firstValueFrom(this.api.getUser(phoneNumber)));
+    } catch {
+      answer = 'malformed';
+    }
+    if (answer === 'malformed') {
+      this.global.showErrorToast();
+      visit.close();
+      return;
+    }
+
+    if (answer === 'unknown') {
+      this.global.userPresent = false;
+      this.global.setPhoneNumber(phoneNumber);
+      await this.router.navigate(['/', RoutePaths.signUp]);
+      visit.close();
+      return;
+    }
+
+    // Without proof the lookup carries no user record and no token: the verification screen
+    // asks for them again with the proof once the code is accepted.
+    this.global.userPresent = true;
+    try {
+      const { verificationId } = await this.verification.sendCode({ phoneNumber });
+      console.debug('OTP sent successfully');
+      this.global.setPhoneNumber(phoneNumber);
+      this.global.firebaseVerificationId = verificationId;
+      await this.router.navigate(['/', RoutePaths.verification]);
+    } catch (error) {
+      this.global.showToast(errorToastText(error));
+    }
+    visit.close();
+  }
+}

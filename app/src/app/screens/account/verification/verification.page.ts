@@ -1,13 +1,130 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { shieldCheckmarkOutline } from 'ionicons/icons';
 
-import { PlaceholderScreenComponent } from '../../../shell/routes/placeholder-screen.component';
+import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { GlobalService } from '../../../core/context/global.service';
+import { ToastTexts, errorToastText } from '../../../core/context/toast-texts';
+import { SessionService } from '../../../core/session/session.service';
+import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
+import { RoutePaths } from '../../../shell/routes/route-paths';
+import { ScreenOverlay } from '../../shared/screen-overlay';
+import { ProvenSignIn } from './proven-sign-in';
+import { canSubmit, refusalToast } from './verification.rules';
 
-/** Placeholder until the screen itself is built; shows its route parameters. */
+/**
+ * Completes the phone sign-in: the code the user typed is checked by the verification service,
+ * whose proof of the number then signs a known user in at the catalogue service or registers
+ * a new one. The code can also be sent again.
+ */
 @Component({
   selector: 'app-veirification',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderScreenComponent, TranslatePipe],
-  template: `<app-placeholder-screen [title]="'verification' | translate" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonInput,
+    IonButton,
+    TranslateKeyPipe,
+  ],
+  templateUrl: './verification.page.html',
+  styleUrl: './verification.page.scss',
 })
-export class VerificationPage {}
+export class VerificationPage implements ViewWillEnter {
+  private readonly session = inject(SessionService);
+  protected readonly global = inject(GlobalService);
+  private readonly verification = inject(PHONE_VERIFICATION);
+  private readonly provenSignIn = inject(ProvenSignIn);
+  private readonly overlay = inject(ScreenOverlay);
+  private readonly router = inject(Router);
+
+  protected readonly otp = signal('');
+  protected readonly canSubmit = computed(() => canSubmit(this.otp()));
+  /**
+   * The verification id whose code the service accepted. A code is accepted only once, so when
+   * the catalogue service failed afterwards, "submit" goes on with a fresh proof instead.
+   */
+  private acceptedId: string | null = null;
+
+  constructor() {
+    addIcons({ shieldCheckmarkOutline });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.session.getLoggedIn()) {
+      void this.router.navigate(['/', RoutePaths.home]);
+    } else if (!this.global.phoneNumber) {
+      void this.router.navigate(['/', RoutePaths.login]);
+    }
+  }
+
+  protected submit(event: Event): void {
+    event.preventDefault();
+    void this.verifyOtp();
+  }
+
+  protected typed(value: string | null | undefined): void {
+    this.otp.set(value ?? '');
+  }
+
+  async verifyOtp(): Promise<void> {
+    const code = this.otp();
+    if (!canSubmit(code)) return;
+    const visit = await this.overlay.open();
+    const verificationId = this.global.firebaseVerificationId ?? '';
+    let proof: string;
+    try {
+      proof =
+        this.acceptedId !== null && this.acceptedId === verificationId
+          ? (await this.verification.freshProof()).idToken
+          : (await this.verification.signIn({ verificationId, code })).idToken;
+      this.acceptedId = verificationId;
+    } catch (error) {
+      this.global.showToast(refusalToast(error));
+      visit.close();
+      return;
+    }
+
+    const signedIn = await this.provenSignIn.complete(proof);
+    if (!signedIn) {
+      this.global.showErrorToast();
+      visit.close();
+      return;
+    }
+    visit.close();
+    await this.router.navigate(['/', RoutePaths.home]);
+  }
+
+  async resendOtp(): Promise<void> {
+    const phoneNumber = this.global.phoneNumber;
+    if (!phoneNumber) return;
+    const visit = await this.overlay.open();
+    try {
+      const { verificationId } = await this.verification.sendCode({ phoneNumber });
+      this.global.setPhoneNumber(phoneNumber);
+      this.global.firebaseVerificationId = verificationId;
+      this.global.showToast(ToastTexts.otpResent);
+    } catch (error) {
+      this.global.showToast(errorToastText(error));
+    }
+    visit.close();
+  }
+}
