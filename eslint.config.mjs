@@ -8,8 +8,9 @@ import { layerImports } from './scripts/lint/layer-imports.mjs';
 // The direction of the app's folders: screens → shell → playback/api/core → platform ports,
 // records importable by all and importing nothing. Each folder lists what it may import
 // besides itself; `testImports` only its specs and test support may; `lazy` only `import()`.
-// Above platform/ only the ports are imported (fakes in tests); the adapters are named by
-// platform/provide-platform.ts and the files directly in app/src/app, which wire the app.
+// Above platform/ only the ports and their helpers are imported (fakes in tests); the adapters,
+// what platform/provide-platform.ts and open-storages.ts import, only by the files directly in
+// app/src/app, which wire the app.
 const core = ['core/config', 'core/session', 'core/context'];
 const below = ['records', 'platform:port', ...core];
 const fakes = ['platform:fake'];

@@ -5,10 +5,9 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { appLayers } from '../../eslint.config.mjs';
-import { isTestFile, layerOf } from './layer-imports.mjs';
+import { isTestFile, layerOf, relativeSpecifiers, withExtension } from './layer-imports.mjs';
 
 const { appRoot, layers } = appLayers;
-const specifiers = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"](\.[^'"]+)['"]/gm;
 
 function layer(file) {
   return layerOf(file, appRoot, layers)?.replace(/^platform:.*/, 'platform') ?? path.relative(appRoot, file);
@@ -20,8 +19,8 @@ for (const entry of readdirSync(appRoot, { recursive: true, withFileTypes: true 
   const file = path.join(entry.parentPath, entry.name);
   if (!entry.isFile() || !file.endsWith('.ts') || isTestFile(file)) continue;
   const from = layer(file);
-  for (const [, specifier] of readFileSync(file, 'utf8').matchAll(specifiers)) {
-    const target = path.resolve(path.dirname(file), specifier) + (specifier.endsWith('.ts') ? '' : '.ts');
+  for (const [, specifier] of readFileSync(file, 'utf8').matchAll(relativeSpecifiers)) {
+    const target = withExtension(path.resolve(path.dirname(file), specifier));
     if (!target.startsWith(appRoot + path.sep)) continue;
     const to = layer(target);
     if (to === from) continue;

@@ -4,6 +4,7 @@
 // same whether a folder is reached as '../session/x' or '../../core/session/x'. Static
 // imports, `export ... from` and `import()` are all checked; `import()` may in addition reach
 // the folders a layer lists under `lazy` (the route table loads each screen that way).
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** True for unit-test code: specs and the test-support files kept out of the app's build. */
@@ -12,11 +13,41 @@ export function isTestFile(file) {
   return name.endsWith('.spec.ts') || name === 'testing.ts' || name.endsWith('.testing.ts');
 }
 
+/** Relative module names in import declarations, `export ... from` and `import()`. */
+export const relativeSpecifiers = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"](\.[^'"]+)['"]/gm;
+
+export function withExtension(file) {
+  return file.endsWith('.ts') ? file : `${file}.ts`;
+}
+
+// The files that wire the platform adapters into the app; what they import, ports aside, is an
+// adapter.
+const wiring = ['provide-platform.ts', 'open-storages.ts'];
+const adapterSets = new Map();
+
+/** The adapter files of `platform`: the wiring files and the non-port files they import. */
+function adaptersOf(platform) {
+  if (!adapterSets.has(platform)) {
+    const adapters = new Set();
+    for (const name of wiring) {
+      const file = path.join(platform, name);
+      adapters.add(file);
+      if (!existsSync(file)) continue;
+      for (const [, specifier] of readFileSync(file, 'utf8').matchAll(relativeSpecifiers)) {
+        const target = withExtension(path.resolve(platform, specifier));
+        if (!target.endsWith('.port.ts')) adapters.add(target);
+      }
+    }
+    adapterSets.set(platform, adapters);
+  }
+  return adapterSets.get(platform);
+}
+
 /**
  * The layer a file of `appRoot` belongs to: the longest folder prefix named in `layers`;
- * in platform/, "platform:port" for port files, "platform:fake" for fakes, "platform:adapter"
- * for the adapters and their wiring. "(app)" for the files directly in `appRoot`, null for a folder
- * no layer names.
+ * in platform/, "platform:fake" for fakes, "platform:adapter" for the adapters and their
+ * wiring, "platform:port" for the ports and the helpers that go with them (types, pure
+ * functions). "(app)" for the files directly in `appRoot`, null for a folder no layer names.
  */
 export function layerOf(file, appRoot, layers) {
   const relative = path.relative(appRoot, file).split(path.sep).join('/');
@@ -25,10 +56,9 @@ export function layerOf(file, appRoot, layers) {
   for (let depth = folders.length; depth > 0; depth--) {
     const folder = folders.slice(0, depth).join('/');
     if (folder === 'platform') {
-      const name = path.basename(file);
-      if (name.endsWith('.port.ts')) return 'platform:port';
-      if (name.startsWith('fake-')) return 'platform:fake';
-      return 'platform:adapter';
+      if (path.basename(file).startsWith('fake-')) return 'platform:fake';
+      if (adaptersOf(path.join(appRoot, 'platform')).has(file)) return 'platform:adapter';
+      return 'platform:port';
     }
     if (Object.hasOwn(layers, folder)) return folder;
   }
@@ -36,9 +66,7 @@ export function layerOf(file, appRoot, layers) {
 }
 
 function resolveTarget(importer, specifier) {
-  if (!specifier.startsWith('.')) return null;
-  const resolved = path.resolve(path.dirname(importer), specifier);
-  return resolved.endsWith('.ts') ? resolved : `${resolved}.ts`;
+  return specifier.startsWith('.') ? withExtension(path.resolve(path.dirname(importer), specifier)) : null;
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
