@@ -120,6 +120,18 @@ const ENGLISH_KEYS: readonly string[] = [
   'books_listened',
   'change_language',
   'buy_this_app',
+  // Accessible names of the listening screens' icon-only controls; every table has them.
+  'back',
+  'bookmark',
+  'previous_chapter',
+  'back_ten_seconds',
+  'play',
+  'pause',
+  'ahead_ten_seconds',
+  'next_chapter',
+  'repeat',
+  'seek_position',
+  'chapter_list',
 ];
 
 /** Keys that these tables leave out on purpose, so that the English text shows instead. */
