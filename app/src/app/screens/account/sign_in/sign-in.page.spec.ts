@@ -1,0 +1,133 @@
+import { PhoneVerificationError } from '../../../platform/phone-verification/phone-verification.port';
+import { answer, failure, late, malformed } from '../../testing/api-script.testing';
+import { setUpAccountScreen } from '../shared/account.testing';
+import { SignInPage } from './sign-in.page';
+
+const KNOWN = '+919876543210';
+const GENERIC = 'Something went wrong. Please try again.';
+
+describe('SignInPage', () => {
+  it('shows its texts and starts with continue disabled', async () => {
+    const screen = await setUpAccountScreen(SignInPage, { api: {} });
+    expect(screen.element.textContent).toContain('Provid Phone number to continue');
+    expect(screen.element.querySelector('label[for="phone-number"]')?.textContent?.trim()).toBe(
+      'Phone Number *',
+    );
+    expect(screen.disabled('continue')).toBe(true);
+  });
+
+  it('enables continue only for a number valid in the selected country (India first)', async () => {
+    const screen = await setUpAccountScreen(SignInPage, { api: {} });
+    expect(screen.element.querySelector('.iti__selected-dial-code')?.textContent).toBe('+91');
+    expect(screen.element.querySelector('input[type="tel"]')?.getAttribute('placeholder')).toMatch(/\d/);
+    await screen.typePhone('12345');
+    expect(screen.disabled('continue')).toBe(true);
+    await screen.submitForm();
+    expect(screen.api.calls).toEqual([]);
+    await screen.typePhone('98765 43210');
+    expect(screen.disabled('continue')).toBe(false);
+    await screen.typePhone('');
+    expect(screen.disabled('continue')).toBe(true);
+  });
+
+  it('sends an unknown number to sign-up without a code, storing the number', async () => {
+    const screen = await setUpAccountScreen(SignInPage, { api: { getUser: answer({ userPresent: false }) } });
+    screen.global.userPresent = true;
+    await screen.typePhone('9876543210');
+    await screen.submitForm();
+    expect(screen.api.argsOf('getUser')).toEqual([[KNOWN]]);
+    expect(screen.verification.sends).toEqual([]);
+    expect(screen.navigations()).toEqual(['/sign_up']);
+    expect(screen.global.userPresent).toBe(false);
+    expect(screen.stored('phoneNumber')).toBe(KNOWN);
+    expect(screen.overlays.shown()).toEqual([]);
+  });
+
+  it('sends a known number its code and goes on to verification only once it was sent, storing no user or token', async () => {
+    const screen = await setUpAccountScreen(SignInPage, { api: { getUser: answer({ userPresent: true }) } });
+    const release = screen.verification.holdNext('sendCode');
+    await screen.typePhone('9876543210');
+    await screen.tap('continue');
+    expect(screen.verification.sends).toEqual([KNOWN]);
+    expect(screen.navigations()).toEqual([]);
+    expect(screen.overlays.shown()).toEqual([1]);
+    release();
+    await screen.settle();
+    expect(screen.navigations()).toEqual(['/verification']);
+    expect(screen.global.firebaseVerificationId).toBe('verification-1');
+    expect(screen.global.userPresent).toBe(true);
+    expect(screen.stored('phoneNumber')).toBe(KNOWN);
+    expect(screen.stored('user')).toBeNull();
+    expect(screen.storedToken()).toBeNull();
+    expect(screen.overlays.shown()).toEqual([]);
+  });
+
+  it.each([
+    ['a text', 'quota exceeded', '"quota exceeded"'],
+    [
+      'a service error',
+      new PhoneVerificationError('auth/too-many-requests', 'Try again later.'),
+      '{"code":"auth/too-many-requests","message":"Try again later."}',
+    ],
+  ])('shows a refused send (%s) as JSON text and stays, storing no number', async (_case, error, shown) => {
+    const screen = await setUpAccountScreen(SignInPage, { api: { getUser: answer({ userPresent: true }) } });
+    screen.verification.failNext('sendCode', error);
+    await screen.typePhone('9876543210');
+    await screen.tap('continue');
+    expect(screen.toasts()).toEqual([shown]);
+    expect(screen.navigations()).toEqual([]);
+    expect(screen.stored('phoneNumber')).toBeNull();
+    expect(screen.global.userPresent).toBe(true);
+    expect(screen.overlays.shown()).toEqual([]);
+  });
+
+  it.each([
+    ['the service cannot be reached', failure(0)],
+    ['the service fails', failure(500)],
+    ['a reply without payload', malformed({})],
+    ['a reply without the flag', malformed({ payload: {} })],
+  ])('when %s: the generic message, nothing stored, no code sent', async (_case, reply) => {
+    const screen = await setUpAccountScreen(SignInPage, { api: { getUser: reply } });
+    await screen.typePhone('9876543210');
+    await screen.tap('continue');
+    expect(screen.toasts()).toEqual([GENERIC]);
+    expect(screen.navigations()).toEqual([]);
+    expect(screen.verification.sends).toEqual([]);
+    expect(screen.storage.values.size).toBe(0);
+    expect(screen.overlays.history()).toEqual([['opened', 'on screen', 'closed']]);
+  });
+
+  it('lets the later lookup decide: a known number, then an unknown one, leaves the user unknown', async () => {
+    const screen = await setUpAccountScreen(SignInPage, {
+      api: { getUser: [answer({ userPresent: true }), answer({ userPresent: false })] },
+    });
+    await screen.typePhone('9876543210');
+    await screen.tap('continue');
+    expect(screen.global.userPresent).toBe(true);
+    await screen.enter();
+    await screen.typePhone('9123456789');
+    await screen.tap('continue');
+    expect(screen.global.userPresent).toBe(false);
+    expect(screen.stored('phoneNumber')).toBe('+919123456789');
+    expect(screen.navigations()).toEqual(['/verification', '/sign_up']);
+  });
+
+  it('holds the overlay until the lookup answers', async () => {
+    const lookup = late<{ userPresent: boolean }>();
+    const screen = await setUpAccountScreen(SignInPage, { api: { getUser: lookup } });
+    await screen.typePhone('9876543210');
+    await screen.tap('continue');
+    expect(screen.overlays.shown()).toEqual([1]);
+    lookup.answer({ userPresent: false });
+    await screen.settle();
+    expect(screen.overlays.shown()).toEqual([]);
+  });
+
+  it('sends a signed-in user home at every visit, not only the first', async () => {
+    const screen = await setUpAccountScreen(SignInPage, { stored: { loggedIn: true } });
+    await screen.router.navigateByUrl('/login');
+    await screen.enter();
+    expect(screen.navigations()).toEqual(['/home', '/login', '/home']);
+    expect(screen.api.calls).toEqual([]);
+  });
+});
