@@ -1,13 +1,66 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bookmark } from 'ionicons/icons';
 
-import { PlaceholderScreenComponent } from '../../../shell/routes/placeholder-screen.component';
+import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { GlobalService } from '../../../core/context/global.service';
+import { SessionService } from '../../../core/session/session.service';
+import { Book } from '../../../records/catalogue-records';
+import { bookInfoCommands } from '../../../shell/routes/route-paths';
+import { ScreenOverlay } from '../../shared/screen-overlay';
+import { BookmarkRow, bookmarkRows } from './bookmarked.rules';
 
-/** Placeholder until the screen itself is built; shows its route parameters. */
+/**
+ * The books bookmarked on this device, each as it was when first bookmarked, read from the store
+ * alone (no request). Bookmarks are set and cleared on the book info and listening screens; here
+ * a row only opens the book's info screen.
+ */
 @Component({
   selector: 'app-bookmarked',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderScreenComponent, TranslatePipe],
-  template: `<app-placeholder-screen [title]="'bookmarked' | translate" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    TranslateKeyPipe,
+  ],
+  templateUrl: './bookmarked.page.html',
+  styleUrl: './bookmarked.page.scss',
 })
-export class BookmarkedPage {}
+export class BookmarkedPage implements ViewWillEnter {
+  private readonly session = inject(SessionService);
+  private readonly overlay = inject(ScreenOverlay);
+  private readonly router = inject(Router);
+  protected readonly global = inject(GlobalService);
+
+  protected readonly bookmarks = signal<BookmarkRow[]>([]);
+
+  constructor() {
+    addIcons({ bookmark });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const visit = await this.overlay.open();
+    this.bookmarks.set(bookmarkRows(this.session.getBookmarks()));
+    visit.close();
+  }
+
+  openBookInfo(book: Book): void {
+    void this.router.navigate(bookInfoCommands(book.id));
+  }
+}

@@ -1,13 +1,65 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { playCircle } from 'ionicons/icons';
 
-import { PlaceholderScreenComponent } from '../../../shell/routes/placeholder-screen.component';
+import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { SessionService } from '../../../core/session/session.service';
+import { Book } from '../../../records/catalogue-records';
+import { bookInfoCommands } from '../../../shell/routes/route-paths';
+import { ScreenOverlay } from '../../shared/screen-overlay';
+import { OngoingRow, ongoingRows } from './ongoing-courses.rules';
 
-/** Placeholder until the screen itself is built; shows its route parameters. */
+/**
+ * The books started on this device with the share of each already heard, read from the stored
+ * progress alone (no request). The list is a snapshot of each visit: what the player writes while
+ * the screen stays visible shows at the next visit. A row opens the book's info screen, from
+ * where listening continues.
+ */
 @Component({
   selector: 'app-ongoing-courses',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderScreenComponent, TranslatePipe],
-  template: `<app-placeholder-screen [title]="'ongoing_books' | translate" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    TranslateKeyPipe,
+  ],
+  templateUrl: './ongoing-courses.page.html',
+  styleUrl: './ongoing-courses.page.scss',
 })
-export class OngoingCoursesPage {}
+export class OngoingCoursesPage implements ViewWillEnter {
+  private readonly session = inject(SessionService);
+  private readonly overlay = inject(ScreenOverlay);
+  private readonly router = inject(Router);
+
+  protected readonly onGoingBooks = signal<OngoingRow[]>([]);
+
+  constructor() {
+    addIcons({ playCircle });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const visit = await this.overlay.open();
+    this.onGoingBooks.set(ongoingRows(this.session.getOngoingBooks()));
+    visit.close();
+  }
+
+  openBookInfo(book: Book): void {
+    void this.router.navigate(bookInfoCommands(book.id));
+  }
+}

@@ -1,0 +1,36 @@
+import { Book } from '../../../records/catalogue-records';
+import { BookmarkMap } from '../../../records/progress-records';
+import { authorNameOf, isBook } from '../library-records';
+
+/** One row of the bookmarks: the book as it was first bookmarked. */
+export interface BookmarkRow {
+  /** The key of the stored map: the book's id as text. */
+  readonly key: string;
+  readonly book: Book;
+  /** Empty when the book has no author. */
+  readonly authorName: string;
+  /** Seconds, 0 when the record holds no usable length. */
+  readonly durationSecs: number;
+  /** Entries of the record's chapter list, 0 when it has none. */
+  readonly chapterCount: number;
+}
+
+/**
+ * The bookmarked books in the map's own order (whole-number ids rising, then the others as first
+ * bookmarked); nothing sorted. A value that is no book record cannot be drawn or opened and is
+ * left out, so one damaged entry does not take the list down.
+ */
+export function bookmarkRows(bookmarks: BookmarkMap): BookmarkRow[] {
+  const rows: BookmarkRow[] = [];
+  for (const [key, book] of Object.entries(bookmarks)) {
+    if (!isBook(book)) continue;
+    rows.push({
+      key,
+      book,
+      authorName: authorNameOf(book),
+      durationSecs: typeof book.durationSecs === 'number' ? book.durationSecs : 0,
+      chapterCount: Array.isArray(book.chapters) ? book.chapters.length : 0,
+    });
+  }
+  return rows;
+}

@@ -1,0 +1,20 @@
+import { Book } from '../../records/catalogue-records';
+
+/** What the library's lists read of the stored records, which may be older or damaged. */
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A record a row can open: it has an id to put into the info screen's path. */
+export function isBook(value: unknown): value is Book {
+  if (!isRecord(value)) return false;
+  const id = value['id'];
+  return typeof id === 'number' || (typeof id === 'string' && id !== '');
+}
+
+/** The author's name, empty when the book has no author. */
+export function authorNameOf(book: Book): string {
+  const name = isRecord(book.author) ? book.author['name'] : undefined;
+  return typeof name === 'string' ? name : '';
+}
