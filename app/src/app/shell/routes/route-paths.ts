@@ -27,6 +27,10 @@ export const RoutePaths = {
  */
 export type RouteCommands = readonly string[];
 
+export function homeCommands(): RouteCommands {
+  return ['/', RoutePaths.home];
+}
+
 export function booklistCommands(category: string): RouteCommands {
   return ['/', RoutePaths.booklist, category];
 }

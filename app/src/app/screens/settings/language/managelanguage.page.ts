@@ -1,13 +1,71 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
-import { PlaceholderScreenComponent } from '../../../shell/routes/placeholder-screen.component';
+import { AppConfig, LanguageEntry } from '../../../core/config/app-config';
+import { LanguageEvents } from '../../../core/config/language-events';
+import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { SessionService } from '../../../core/session/session.service';
+import { codeToSave } from './managelanguage.rules';
 
-/** Placeholder until the screen itself is built; shows its route parameters. */
+/**
+ * The choice of the interface language among the configured ones, each under its own name. A tap
+ * only marks a row; Save broadcasts the code and then stores it, and the root shell, which
+ * listens, returns to the start and relays the interface in that language and direction. The
+ * side menu opens this screen as a new root, so every visit starts from the stored language.
+ */
 @Component({
   selector: 'app-managelanguage',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderScreenComponent, TranslatePipe],
-  template: `<app-placeholder-screen [title]="'select_language' | translate" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonRadioGroup,
+    IonItem,
+    IonRadio,
+    IonFooter,
+    IonButton,
+    TranslateKeyPipe,
+  ],
+  templateUrl: './managelanguage.page.html',
+  styleUrl: './managelanguage.page.scss',
 })
-export class ManagelanguagePage {}
+export class ManagelanguagePage {
+  private readonly session = inject(SessionService);
+  private readonly languageEvents = inject(LanguageEvents);
+
+  protected readonly languages: readonly LanguageEntry[] = AppConfig.availableLanguages;
+  protected readonly defaultLanguageCode = signal<string | null>(this.session.getCurrentLanguageCode());
+
+  onLanguageClick(language: LanguageEntry): void {
+    this.defaultLanguageCode.set(language.code);
+  }
+
+  /** The shell acts on the broadcast code alone, so storing it after the broadcast is safe. */
+  languageConfirm(): void {
+    const code = codeToSave(this.defaultLanguageCode());
+    this.languageEvents.setLanguageData(code);
+    this.session.setCurrentLanguageCode(code);
+  }
+
+  protected selected(code: unknown): void {
+    if (typeof code === 'string') this.defaultLanguageCode.set(code);
+  }
+}

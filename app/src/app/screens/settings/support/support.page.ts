@@ -1,13 +1,79 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { mailOutline } from 'ionicons/icons';
 
-import { PlaceholderScreenComponent } from '../../../shell/routes/placeholder-screen.component';
+import { BUILD_SETTINGS } from '../../../core/config/build-settings.token';
+import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { GlobalService } from '../../../core/context/global.service';
+import { EXTERNAL_LINKS } from '../../../platform/external-links/external-links.port';
+import { homeCommands } from '../../../shell/routes/route-paths';
+import { canSubmit, feedbackMailLink } from './support.rules';
 
-/** Placeholder until the screen itself is built; shows its route parameters. */
+/**
+ * A message to the support team. The app has no support endpoint: it drafts a mail to the
+ * support address with the listener's number in the subject and hands it to the system's mail
+ * app, then opens home. Whatever the listener does in the mail app, the app learns nothing of it.
+ */
 @Component({
   selector: 'app-support',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderScreenComponent, TranslatePipe],
-  template: `<app-placeholder-screen [title]="'support' | translate" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonTextarea,
+    IonIcon,
+    IonFooter,
+    IonButton,
+    TranslateKeyPipe,
+  ],
+  templateUrl: './support.page.html',
+  styleUrl: './support.page.scss',
 })
-export class SupportPage {}
+export class SupportPage {
+  private readonly global = inject(GlobalService);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly links = inject(EXTERNAL_LINKS);
+  private readonly router = inject(Router);
+
+  /** The message, as typed; the screen is a new root at every visit, so it starts empty. */
+  protected readonly feedback = signal('');
+  protected readonly valid = computed(() => canSubmit(this.feedback()));
+
+  constructor() {
+    addIcons({ mailOutline });
+  }
+
+  /** Home opens whether or not the system had a mail app to take the link. */
+  async submitFeedback(): Promise<void> {
+    const feedback = this.feedback();
+    if (!canSubmit(feedback)) return;
+    const link = feedbackMailLink(this.settings.supportMail, this.global.user, feedback);
+    await this.links.openMail({ link });
+    await this.router.navigate(homeCommands());
+  }
+
+  protected typed(value: string | null | undefined): void {
+    this.feedback.set(value ?? '');
+  }
+}
