@@ -132,6 +132,9 @@ const ENGLISH_KEYS: readonly string[] = [
   'repeat',
   'seek_position',
   'chapter_list',
+  // Accessible names of the home screen's banners and menu button; every table has them.
+  'banner',
+  'open_menu',
 ];
 
 /** Keys that these tables leave out on purpose, so that the English text shows instead. */

@@ -39,6 +39,10 @@ export function bookInfoCommands(bookId: RecordId): RouteCommands {
   return ['/', RoutePaths.books, idText(bookId)];
 }
 
+export function podcastInfoCommands(podcastId: RecordId): RouteCommands {
+  return ['/', RoutePaths.podcasts, idText(podcastId)];
+}
+
 /** `first` is the player's listening path, "listen" or "podcast_listen". */
 export function listeningCommands(first: string, recordId: RecordId, chapterId?: RecordId): RouteCommands {
   const commands = ['/', first, idText(recordId)];

@@ -1,13 +1,176 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { playCircle } from 'ionicons/icons';
+import { Observable } from 'rxjs';
 
-import { PlaceholderScreenComponent } from '../../../shell/routes/placeholder-screen.component';
+import { ApiService } from '../../../api/api.service';
+import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { GlobalService } from '../../../core/context/global.service';
+import { ToastText, ToastTexts } from '../../../core/context/toast-texts';
+import { SessionService } from '../../../core/session/session.service';
+import { PlayerService } from '../../../playback/player.service';
+import { EXTERNAL_LINKS } from '../../../platform/external-links/external-links.port';
+import { Banner, Book, Category, Podcast } from '../../../records/catalogue-records';
+import {
+  RoutePaths,
+  bookInfoCommands,
+  booklistCommands,
+  listeningCommands,
+  podcastInfoCommands,
+} from '../../../shell/routes/route-paths';
+import { OverlayVisit, ScreenOverlay } from '../../shared/screen-overlay';
+import { BannerCarouselComponent } from './banner-carousel.component';
+import { BookRowComponent } from './book-row.component';
+import { ContinueCard, bannerLink, continueCards, listFromReply } from './home.rules';
 
-/** Placeholder until the screen itself is built; shows its route parameters. */
+/**
+ * The way into the catalogue: banners, categories, the books started on this device, podcasts
+ * and two rows of books. Nothing is kept between visits: every time the screen is about to be
+ * shown it reads the stored progress again and asks for the four lists anew.
+ */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderScreenComponent, TranslatePipe],
-  template: `<app-placeholder-screen [title]="'home' | translate" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonProgressBar,
+    TranslateKeyPipe,
+    BannerCarouselComponent,
+    BookRowComponent,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage implements ViewWillEnter {
+  private readonly api = inject(ApiService);
+  private readonly session = inject(SessionService);
+  private readonly global = inject(GlobalService);
+  private readonly playr = inject(PlayerService);
+  private readonly router = inject(Router);
+  private readonly overlay = inject(ScreenOverlay);
+  private readonly links = inject(EXTERNAL_LINKS);
+
+  protected readonly banners = signal<Banner[]>([]);
+  protected readonly categories = signal<Category[]>([]);
+  protected readonly onGoingBooks = signal<ContinueCard[]>([]);
+  protected readonly podcasts = signal<Podcast[]>([]);
+  protected readonly popularBooks = signal<Book[]>([]);
+  protected readonly latestBooks = signal<Book[]>([]);
+
+  constructor() {
+    addIcons({ playCircle });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const visit = await this.overlay.open();
+    this.onGoingBooks.set(continueCards(this.session.getOngoingBooks()));
+    // Sent one right after the other and not joined: each answer fills its own rows as it comes.
+    this.getBanners(visit);
+    this.getCategories(visit);
+    this.getBooks(visit);
+    this.getPodcasts(visit);
+  }
+
+  listBooks(category: Category): void {
+    void this.router.navigate(booklistCommands(category.name));
+  }
+
+  openBookInfo(book: Book): void {
+    void this.router.navigate(bookInfoCommands(book.id));
+  }
+
+  openPodcastInfo(podcast: Podcast): void {
+    void this.router.navigate(podcastInfoCommands(podcast.id));
+  }
+
+  /** Resumes from the stored copy of the book, as it was when its progress was last written. */
+  playBook(book: Book): void {
+    const chapter = this.playr.getChapterToContinue(book);
+    void this.router.navigate(listeningCommands(RoutePaths.listen, book.id, chapter?.id));
+  }
+
+  openBannerLink(banner: Banner): void {
+    const url = bannerLink(banner);
+    if (url !== null) void this.links.openUrl({ url });
+  }
+
+  private getBanners(visit: OverlayVisit): void {
+    this.load(this.api.getBanners(), 'banners', ToastTexts.fetchBannersFailed, visit, (list: Banner[]) => {
+      this.banners.set(list);
+    });
+  }
+
+  private getCategories(visit: OverlayVisit): void {
+    this.load(
+      this.api.getCategories(),
+      'categories',
+      ToastTexts.fetchCategoriesFailed,
+      visit,
+      (list: Category[]) => {
+        this.categories.set(list);
+      },
+    );
+  }
+
+  private getBooks(visit: OverlayVisit): void {
+    this.load(this.api.getBooks(), 'books', ToastTexts.fetchHomeBooksFailed, visit, (list: Book[]) => {
+      // One list, shown twice.
+      this.popularBooks.set(list);
+      this.latestBooks.set(list);
+      visit.close();
+    });
+  }
+
+  private getPodcasts(visit: OverlayVisit): void {
+    this.load(
+      this.api.getPodcasts(),
+      'podcasts',
+      ToastTexts.fetchPodcastsFailed,
+      visit,
+      (list: Podcast[]) => {
+        this.podcasts.set(list);
+        visit.close();
+      },
+    );
+  }
+
+  /** A failure, or a reply that is not an answer, shows the request's own text and closes the overlay. */
+  private load<T>(
+    request: Observable<unknown>,
+    field: string,
+    failure: ToastText,
+    visit: OverlayVisit,
+    success: (list: T[]) => void,
+  ): void {
+    const failed = (): void => {
+      this.global.showToast(failure);
+      visit.close();
+    };
+    request.subscribe({
+      next: (reply) => {
+        const list = listFromReply<T>(reply, field);
+        if (list === null) failed();
+        else success(list);
+      },
+      error: failed,
+    });
+  }
+}

@@ -1,0 +1,113 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import type { SwiperContainer } from 'swiper/element';
+
+import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { Banner } from '../../../records/catalogue-records';
+import { directionOf } from '../../../shell/root/language';
+
+/**
+ * The promotional banners, one at a time, advancing by themselves. Swiper is loaded with this
+ * screen only; it can be swiped, holds still while a pointer or the keyboard focus is on it (a
+ * listener reading a banner or about to tap it), and runs right to left in Arabic.
+ */
+@Component({
+  selector: 'app-banner-carousel',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [TranslateKeyPipe],
+  template: `
+    <swiper-container
+      #carousel
+      init="false"
+      [attr.dir]="direction()"
+      data-testid="banner-carousel"
+      (pointerenter)="hold('pointer', true)"
+      (pointerleave)="hold('pointer', false)"
+      (focusin)="hold('focus', true)"
+      (focusout)="focusLeft($event)"
+    >
+      @for (banner of banners(); track $index) {
+        <swiper-slide>
+          <button type="button" class="banner" data-testid="banner" (click)="opened.emit(banner)">
+            <img
+              [src]="banner.url"
+              [alt]="('banner' | translate) + ' ' + ($index + 1)"
+              width="800"
+              height="320"
+              loading="lazy"
+            />
+          </button>
+        </swiper-slide>
+      }
+    </swiper-container>
+  `,
+  styleUrl: './banner-carousel.component.scss',
+})
+export class BannerCarouselComponent {
+  readonly banners = input.required<readonly Banner[]>();
+  readonly opened = output<Banner>();
+
+  private readonly carousel = viewChild.required<ElementRef<SwiperContainer>>('carousel');
+  private readonly language = inject(TranslateService).currentLang;
+  protected readonly direction = computed(() => directionOf(this.language() ?? ''));
+  private readonly holds = new Set<'pointer' | 'focus'>();
+
+  constructor() {
+    afterNextRender(() => void this.start());
+    effect(() => {
+      const direction = this.direction();
+      this.carousel().nativeElement.swiper?.changeLanguageDirection(direction);
+    });
+  }
+
+  protected hold(cause: 'pointer' | 'focus', on: boolean): void {
+    if (on) this.holds.add(cause);
+    else this.holds.delete(cause);
+    const autoplay = this.carousel().nativeElement.swiper?.autoplay;
+    if (!autoplay?.running) return;
+    if (this.holds.size > 0) autoplay.pause();
+    else autoplay.resume();
+  }
+
+  /** Focus moving between the banners stays on the carousel. */
+  protected focusLeft(event: FocusEvent): void {
+    const next = event.relatedTarget;
+    if (next instanceof Node && this.carousel().nativeElement.contains(next)) return;
+    this.hold('focus', false);
+  }
+
+  private async start(): Promise<void> {
+    const element = this.carousel().nativeElement;
+    try {
+      const [{ register }, { A11y, Autoplay }] = await Promise.all([
+        import('swiper/element'),
+        import('swiper/modules'),
+      ]);
+      register();
+      Object.assign(element, {
+        modules: [Autoplay, A11y],
+        initialSlide: 0,
+        slidesPerView: 1,
+        autoplay: { disableOnInteraction: false },
+        a11y: { enabled: true },
+      });
+      element.initialize();
+    } catch (error) {
+      // Without the carousel's script the first banner still shows and opens.
+      console.error('Banner carousel could not start', error);
+    }
+  }
+}

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+
+import { Book } from '../../../records/catalogue-records';
+
+/** A horizontally scrolling row of books: cover, title, author and category. */
+@Component({
+  selector: 'app-book-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="strip">
+      @for (book of books(); track $index) {
+        <button type="button" class="card" data-testid="book" (click)="opened.emit(book)">
+          <img
+            class="cover"
+            [src]="book.imageUrl"
+            [alt]="book.title"
+            width="120"
+            height="120"
+            loading="lazy"
+          />
+          <span class="title">{{ book.title }}</span>
+          <span class="author">{{ book.author?.name }}</span>
+          <span class="category">{{ book.category }}</span>
+        </button>
+      }
+    </div>
+  `,
+  styleUrl: './home-rows.scss',
+  styles: ':host { display: block; }',
+})
+export class BookRowComponent {
+  readonly books = input.required<readonly Book[]>();
+  readonly opened = output<Book>();
+}

@@ -1,0 +1,44 @@
+import { Banner } from '../../../records/catalogue-records';
+import { OngoingEntry, OngoingMap } from '../../../records/progress-records';
+import { progressOf } from '../info/info.rules';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The list a home request's reply carries under `payload[field]`. A reply without a payload is
+ * not an answer (none: the request has failed); a payload whose list is missing or is not a
+ * list gives an empty list, and entries that are not records are left out.
+ */
+export function listFromReply<T>(reply: unknown, field: string): T[] | null {
+  const payload = isObject(reply) ? reply['payload'] : undefined;
+  if (!isObject(payload)) return null;
+  const list = payload[field];
+  return Array.isArray(list) ? (list.filter(isObject) as T[]) : [];
+}
+
+/** One card of the continue-listening row. */
+export interface ContinueCard {
+  /** The key of the stored map: the book's id as text. */
+  readonly key: string;
+  readonly entry: OngoingEntry;
+  /** Whole percent heard; 0 when the entry has none. */
+  readonly progress: number;
+}
+
+/**
+ * The stored ongoing books in the map's own order (whole-number ids rising, then the others as
+ * first stored), finished books included. An entry without a book record cannot be shown or
+ * resumed and is left out.
+ */
+export function continueCards(ongoing: OngoingMap): ContinueCard[] {
+  return Object.entries(ongoing)
+    .filter(([, entry]) => isObject(entry) && isObject(entry.book))
+    .map(([key, entry]) => ({ key, entry, progress: progressOf(entry) }));
+}
+
+/** The banner's link, or none when it has none to open. */
+export function bannerLink(banner: Banner): string | null {
+  const url = banner.embeddedUrl;
+  return typeof url === 'string' && url.trim() !== '' ? url : null;
+}
