@@ -1,13 +1,71 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { shareSocialOutline, star } from 'ionicons/icons';
 
-import { PlaceholderScreenComponent } from '../../../shell/routes/placeholder-screen.component';
+import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { GlobalService } from '../../../core/context/global.service';
+import { RoutePaths } from '../../../shell/routes/route-paths';
+import { SAMPLE_AUTHOR, SAMPLE_BOOKS, SOCIAL_LINKS } from './author-profile.sample';
 
-/** Placeholder until the screen itself is built; shows its route parameters. */
+export type AuthorTab = 'about' | 'audio_books';
+
+/**
+ * A sample of an author's page at author/:authorId: fixed content, the same for every id, and
+ * nothing fetched. Only the back button leads anywhere; the share symbol, the social icons and
+ * the book rows show what is to come and do nothing yet.
+ */
 @Component({
   selector: 'app-author-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderScreenComponent, TranslatePipe],
-  template: `<app-placeholder-screen [title]="'about_author' | translate" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonIcon,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    TranslateKeyPipe,
+  ],
+  templateUrl: './author-profile.page.html',
+  styleUrl: './author-profile.page.scss',
 })
-export class AuthorProfilePage {}
+export class AuthorProfilePage {
+  protected readonly global = inject(GlobalService);
+
+  protected readonly tab = signal<AuthorTab>('about');
+  protected readonly author = SAMPLE_AUTHOR;
+  protected readonly socialLinks = SOCIAL_LINKS;
+  protected readonly books = SAMPLE_BOOKS;
+  /** Where the back button leads when the screen was opened first, by its path alone. */
+  protected readonly homePath = `/${RoutePaths.home}`;
+
+  constructor() {
+    addIcons({ shareSocialOutline, star });
+  }
+
+  protected selectTab(value: unknown): void {
+    if (value === 'about' || value === 'audio_books') this.tab.set(value);
+  }
+}
