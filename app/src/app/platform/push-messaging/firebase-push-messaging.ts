@@ -57,15 +57,14 @@ export class FirebasePushMessaging implements PushMessaging {
   addNotificationListener(listener: (data: NotificationData) => void): PushListenerHandle {
     let removed = false;
     let stopForeground: () => void = () => undefined;
-    this.messaging().then(
-      ({ sdk, messaging }) => {
+    this.messaging()
+      .then(({ sdk, messaging }) => {
         if (removed) return;
         stopForeground = sdk.onMessage(messaging, (payload: MessagePayload) =>
           listener(notificationData(payload.data, false)),
         );
-      },
-      (error: unknown) => console.warn('Push notifications in front are unavailable', error),
-    );
+      })
+      .catch((error: unknown) => console.warn('Push notifications in front are unavailable', error));
     const container = navigator.serviceWorker;
     const fromWorker = (event: MessageEvent<unknown>) => {
       if (isTapped(event.data)) listener(notificationData(event.data.data, true));
