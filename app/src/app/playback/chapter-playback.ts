@@ -1,18 +1,31 @@
+import { signal } from '@angular/core';
+
 import {
   NativeMedia,
   NativePlayerError,
   NativePlayerStatus,
+  stopWillReport,
 } from '../platform/native-player/native-player.port';
 
 const READING_MS = 1000;
 const DURATION_RETRY_MS = 100;
 
+/**
+ * Why the engine stopped a player, and so what the stopped report that follows belongs to: a
+ * repeat of the chapter, a switch to another chapter, a stop the listener asked for, or the
+ * listener dismissing the system media controls. A stopped report that no stop asked for is
+ * the end of the stream.
+ */
+export type ExpectedStop = 'repeat' | 'switch' | 'stop' | 'dismissal';
+
 /** What a loaded chapter tells the engine. */
 export interface PlaybackEvents {
-  /** A status report of this player while it is loaded. */
-  status(status: NativePlayerStatus): void;
-  /** The stopped report this player owed after it was replaced (the stop that replaced it). */
-  stoppedAfterReplace(): void;
+  /** A status report of this player while it is loaded, but for `stopped`. */
+  status(status: Exclude<NativePlayerStatus, 'stopped'>): void;
+  /** A stopped report of this player while it is loaded: for the stop asked (`expected`), or the end. */
+  stopped(expected: ExpectedStop | null): void;
+  /** A stopped report of this player after it was replaced. */
+  stoppedAfterReplace(expected: ExpectedStop | null): void;
   /** A failure of this player while it is loaded. */
   error(error: NativePlayerError): void;
   /** An up-to-date position, seconds of `duration`; false when nothing is loaded to store it in. */
@@ -26,15 +39,19 @@ export interface PlaybackEvents {
 /**
  * One chapter in one native player, with its two timers: the reading a second after each
  * reading while playing, and the 100 ms retry until the duration is known. Once it is replaced
- * (`discard`) nothing of it reaches the engine but the stopped report it still owes.
+ * (`discard`) nothing of it reaches the engine but the stopped reports it still owes.
+ *
+ * It alone asks its player to stop, and keeps why for each stop after which a stopped report
+ * will come (the port promises exactly one then, and none for a player already stopped), so
+ * each stopped report is matched with the stop it answers and no reason outlives its report.
  *
  * Readings are answered later, so each one is checked when it arrives: a reading of a replaced
  * player, one taken before the stored place was restored, and one taken before a later seek
  * would put an old position over a newer one, and are dropped.
  */
 export class ChapterPlayback {
-  /** There is a position worth storing: a reading or a seek since the restore, not yet overtaken by the end. */
-  hasPlace = false;
+  private place = false;
+  private readonly owed = signal<readonly ExpectedStop[]>([]);
   private restored = false;
   private durationShown = false;
   private discarded = false;
@@ -47,8 +64,14 @@ export class ChapterPlayback {
     private readonly events: PlaybackEvents,
   ) {
     media.addListener('status', (status) => {
-      if (!this.discarded) events.status(status);
-      else if (status === 'stopped') events.stoppedAfterReplace();
+      if (status !== 'stopped') {
+        if (!this.discarded) events.status(status);
+        return;
+      }
+      const expected = this.owed()[0] ?? null;
+      this.owed.update((owed) => owed.slice(1));
+      if (!this.discarded) events.stopped(expected);
+      else events.stoppedAfterReplace(expected);
     });
     media.addListener('error', (error) => {
       if (!this.discarded) events.error(error);
@@ -58,6 +81,54 @@ export class ChapterPlayback {
   /** The stored place has been restored: seeks from now on are the listener's own. */
   get isRestored(): boolean {
     return this.restored;
+  }
+
+  /** There is a position worth storing: a reading or a seek since the restore, not yet overtaken by the end. */
+  get hasPlace(): boolean {
+    return this.place;
+  }
+
+  /** A reading or a seek of the listener's has given a position worth storing. */
+  placeChanged(): void {
+    this.place = true;
+  }
+
+  /** The end is stored: storing an older reading of this chapter later would undo it. */
+  endStored(): void {
+    this.place = false;
+  }
+
+  /** Whether a stopped report for `reason` is still to come. */
+  expects(reason: ExpectedStop): boolean {
+    return this.owed().includes(reason);
+  }
+
+  /** Whether any stopped report is still to come. */
+  get owesReport(): boolean {
+    return this.owed().length > 0;
+  }
+
+  /** Stops the player; `reason` is kept for the stopped report only when one will follow. */
+  stop(reason: ExpectedStop): void {
+    if (stopWillReport(this.media.getState())) this.owed.update((owed) => [...owed, reason]);
+    this.media.stop();
+  }
+
+  /** Takes the next stopped report to be for `reason`, whatever caused it. */
+  expectNext(reason: ExpectedStop): void {
+    this.owed.update((owed) => [reason, ...owed]);
+  }
+
+  /** Counts no coming stopped report as being for `reason` any more. */
+  forget(reason: ExpectedStop): void {
+    this.owed.update((owed) => owed.filter((owing) => owing !== reason));
+  }
+
+  /** Plays on after a pause or a stop: readings start again, and the wait for a duration not shown yet. */
+  resume(): void {
+    this.media.play();
+    this.startReadings();
+    this.awaitDuration();
   }
 
   /** Starts a chain of readings, or restarts the one running: one reading now, one per second while playing. */
@@ -99,9 +170,10 @@ export class ChapterPlayback {
     this.restored = true;
   }
 
-  /** A seek was asked: readings asked before it are out of date. */
-  markSeek(): void {
+  /** Moves the player; readings asked before are out of date. */
+  seekTo(seconds: number): void {
     this.seeks++;
+    this.media.seekTo({ milliseconds: seconds * 1000 });
   }
 
   /**
@@ -113,12 +185,12 @@ export class ChapterPlayback {
     this.durationShown = false;
   }
 
-  /** Stops and releases the player and ends both timers. */
+  /** Stops and releases the player to make way for another, and ends both timers. */
   discard(): void {
     this.discarded = true;
     this.cancelReading();
     this.cancelDurationWait();
-    this.media.stop();
+    this.stop('switch');
     this.media.release();
   }
 

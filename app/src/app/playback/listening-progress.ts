@@ -69,6 +69,11 @@ export function withChapterEntry(
   return { book, progress: overallProgress(chapters, book.durationSecs), chapters };
 }
 
+/** The percent a chapter is restored to when it is loaded: its stored progress, or 0. */
+export function restoredPercent(entry: ChapterEntry | null): number {
+  return finiteOrZero(entry?.progress);
+}
+
 /** The stored entry of one chapter, or null when it has none. */
 export function chapterEntryOf(ongoing: OngoingEntry | undefined, chapterId: RecordId): ChapterEntry | null {
   return ongoing?.chapters?.[idText(chapterId)] ?? null;

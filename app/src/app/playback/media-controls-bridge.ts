@@ -4,14 +4,11 @@ import {
   MediaControlsMessage,
   MediaControlsOptions,
 } from '../platform/media-controls/media-controls.port';
-import { NativeMedia, stopWillReport } from '../platform/native-player/native-player.port';
 
 /** The engine operations the system media controls drive. */
 export interface ControlledPlayer {
   readonly currentBook: Book | null;
   readonly currentChapter: Chapter | null;
-  readonly player: NativeMedia | null;
-  controlsDestroyed: boolean;
   playing(): boolean;
   start(chapter: Chapter): void;
   togglePlayer(pause: boolean): void;
@@ -59,9 +56,11 @@ export function eventMessage(event: string): MediaControlsMessage | null {
 
 /** Shows the system media controls for the loaded chapter and turns each of their events into one engine operation. */
 export class MediaControlsBridge {
+  /** `dismiss` stops playback for the listener's dismissal of the controls, which leaves them gone. */
   constructor(
     private readonly controls: MediaControls,
     private readonly engine: ControlledPlayer,
+    private readonly dismiss: () => void,
   ) {}
 
   buildMusicControls(): void {
@@ -110,15 +109,5 @@ export class MediaControlsBridge {
   private resume(): void {
     const chapter = this.engine.currentChapter;
     if (chapter) this.engine.start(chapter);
-  }
-
-  /**
-   * The flag tells the coming stopped report to leave the controls alone; it is raised only
-   * when such a report will come, or it would outlive this dismissal and swallow a later one.
-   */
-  private dismiss(): void {
-    const player = this.engine.player;
-    if (player && stopWillReport(player.getState())) this.engine.controlsDestroyed = true;
-    this.engine.stop();
   }
 }

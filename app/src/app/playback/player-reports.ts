@@ -1,21 +1,14 @@
 import { Book, Chapter } from '../records/catalogue-records';
 import { GlobalService } from '../core/context/global.service';
 import { MediaControls } from '../platform/media-controls/media-controls.port';
-import { ChapterPlayback, PlaybackEvents } from './chapter-playback';
+import { ChapterPlayback, ExpectedStop, PlaybackEvents } from './chapter-playback';
+import { PlayerState } from './player-state';
 import { errorMessage, stoppedMeaning } from './report-rules';
 
-/** The engine as the reports of its native players change it. */
+/** The engine operations that the reports of its native players lead to. */
 export interface ReportedEngine {
   readonly currentBook: Book | null;
   readonly currentChapter: Chapter | null;
-  progress: number;
-  currentDurationPlayed: string;
-  currentTotalDuration: string | null;
-  playng: boolean;
-  loading: boolean | null;
-  repeating: boolean;
-  doNotGoNext: boolean;
-  controlsDestroyed: boolean;
   setOnGoing(percent?: number): void;
   next(): void;
   seek(change?: number): void;
@@ -24,11 +17,13 @@ export interface ReportedEngine {
 
 /**
  * The handling of a native player's reports: status, failures, position readings and the
- * duration. Each handler acts on the engine's fields as they are when the report arrives.
+ * duration. Each handler acts on the engine as it is when the report arrives, and tells the
+ * player's state what happened.
  */
 export class PlayerReports {
   constructor(
     private readonly engine: ReportedEngine,
+    private readonly state: PlayerState,
     private readonly controls: MediaControls,
     private readonly global: GlobalService,
   ) {}
@@ -39,23 +34,22 @@ export class PlayerReports {
       status: (status) => {
         if (status === 'running') this.onRunning(loaded());
         else if (status === 'paused') this.onPaused(loaded());
-        else if (status === 'stopped') this.onStopped(loaded());
       },
-      stoppedAfterReplace: () => this.onStopAsked(),
+      stopped: (expected) => this.onStopped(loaded(), expected),
+      stoppedAfterReplace: (expected) => this.onStopAsked(expected),
       error: ({ code }) => this.onError(loaded(), code),
       reading: (seconds, duration) => this.onReading(loaded(), seconds, duration),
       duration: (seconds, first) => {
-        this.engine.currentTotalDuration = this.global.timeFormat(seconds);
+        this.state.durationKnown(this.global.timeFormat(seconds));
         // `progress` still holds the restored percent: this moves the new chapter to its place.
         if (first) this.engine.seek();
       },
-      playing: () => this.engine.playng,
+      playing: () => this.state.read('playng'),
     };
   }
 
   private onRunning(loaded: ChapterPlayback): void {
-    this.engine.loading = false;
-    this.engine.playng = true;
+    this.state.running();
     this.engine.buildMusicControls();
     this.controls.updateIsPlaying({ isPlaying: true });
     loaded.startReadings();
@@ -63,57 +57,56 @@ export class PlayerReports {
 
   /** Paused here or from outside: one more reading keeps the exact place. */
   private onPaused(loaded: ChapterPlayback): void {
-    this.engine.playng = false;
+    this.state.paused();
     this.controls.updateIsPlaying({ isPlaying: false });
     loaded.readPosition();
   }
 
-  private onStopped(loaded: ChapterPlayback): void {
-    const engine = this.engine;
-    switch (stoppedMeaning(engine)) {
+  private onStopped(loaded: ChapterPlayback, expected: ExpectedStop | null): void {
+    const flags = {
+      repeating: expected === 'repeat',
+      doNotGoNext: expected !== null,
+      playng: this.state.read('playng'),
+    };
+    switch (stoppedMeaning(flags)) {
       case 'repeat-restarted':
-        engine.repeating = false;
         return;
       case 'chapter-ended': {
+        const engine = this.engine;
         engine.setOnGoing(100);
-        // The end is stored now; writing an older reading of this chapter later would undo it.
-        loaded.hasPlace = false;
+        loaded.endStored();
         const ended = engine.currentChapter;
         engine.next();
         if (engine.currentChapter === ended) {
           // No chapter follows: the book is over and nothing plays.
-          engine.playng = false;
+          this.state.paused();
           this.controls.updateIsPlaying({ isPlaying: false });
         }
         return;
       }
       case 'stop-asked':
-        this.onStopAsked();
+        this.onStopAsked(expected);
     }
   }
 
-  private onStopAsked(): void {
-    this.engine.doNotGoNext = false;
-    if (this.engine.controlsDestroyed) this.engine.controlsDestroyed = false;
-    else this.controls.updateIsPlaying({ isPlaying: false });
+  /** After a dismissal the controls are gone and stay so; after any other stop they show play. */
+  private onStopAsked(expected: ExpectedStop | null): void {
+    if (expected !== 'dismissal') this.controls.updateIsPlaying({ isPlaying: false });
   }
 
   private onError(loaded: ChapterPlayback, code: number): void {
-    this.engine.loading = false;
     const message = errorMessage(code);
+    this.state.failed(message !== null);
     if (message === null) return;
-    this.engine.playng = false;
     this.global.showToast(message);
-    this.engine.currentTotalDuration = '00:00';
     loaded.failed();
   }
 
   /** Returns false when no book is loaded any more: nothing is stored and the readings end. */
   private onReading(loaded: ChapterPlayback, seconds: number, duration: number): boolean {
     if (!this.engine.currentBook) return false;
-    this.engine.progress = (seconds / duration) * 100;
-    this.engine.currentDurationPlayed = this.global.timeFormat(seconds);
-    loaded.hasPlace = true;
+    this.state.positionRead((seconds / duration) * 100, this.global.timeFormat(seconds));
+    loaded.placeChanged();
     this.engine.setOnGoing();
     return true;
   }

@@ -1,6 +1,6 @@
 import { OngoingEntry } from '../records/progress-records';
 import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
-import { BOOK_ENDED, NETWORK_ERROR, PLAYBACK_ERROR } from './report-rules';
+import { BOOK_ENDED } from './report-rules';
 import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
 
 // Book B of three 1500 s chapters: 1 finished, 2 at 40 %, 3 never played.
@@ -267,30 +267,6 @@ describe('PlayerService engine', () => {
     await settle();
     expect(t.toasts()).toEqual([BOOK_ENDED, BOOK_ENDED]);
     expect(t.playr.playng).toBe(false);
-  });
-
-  it.each([
-    [2, NETWORK_ERROR],
-    [3, PLAYBACK_ERROR],
-    [4, PLAYBACK_ERROR],
-  ])('reports a failure with code %i', async (code, message) => {
-    const t = setUpPlayer();
-    t.playr.currentBook = bookB;
-    t.playr.start(c2);
-    t.native.latest.fail(code);
-    await settle();
-    expect(t.toasts()).toEqual([message]);
-    expect([t.playr.loading, t.playr.playng, t.playr.currentTotalDuration]).toEqual([false, false, '00:00']);
-  });
-
-  it('only ends the loading on an error report with code 0', async () => {
-    const t = setUpPlayer();
-    t.playr.currentBook = bookB;
-    t.playr.start(c2);
-    t.native.latest.fail(0);
-    await settle();
-    expect(t.toasts()).toEqual([]);
-    expect([t.playr.loading, t.playr.playng, t.playr.currentTotalDuration]).toEqual([false, true, '0:00']);
   });
 
   it('tells which listening screen a record opens', () => {

@@ -1,21 +1,21 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { Book, Chapter, RecordId } from '../records/catalogue-records';
 import { isPodcast } from '../records/record-kind';
 import { GlobalService } from '../core/context/global.service';
 import { ChapterEntry, OngoingEntry, OngoingMap } from '../records/progress-records';
 import { MEDIA_CONTROLS } from '../platform/media-controls/media-controls.port';
-import { NATIVE_PLAYER, NativeMedia, stopWillReport } from '../platform/native-player/native-player.port';
+import { NATIVE_PLAYER, NativeMedia } from '../platform/native-player/native-player.port';
 import { PAGE_LIFECYCLE, PageLifecycleListenerHandle } from '../platform/page-lifecycle/page-lifecycle.port';
 import { followingChapter, precedingChapter } from './chapter-order';
-import { chapterEntryFor } from './listening-progress';
+import { chapterEntryFor, restoredPercent } from './listening-progress';
 import { ListeningProgressStore } from './listening-progress.store';
-import { ChapterPlayback } from './chapter-playback';
+import { LoadedChapters } from './loaded-chapters';
 import { ControlledPlayer, MediaControlsBridge } from './media-controls-bridge';
 import { PlayerReports } from './player-reports';
+import { PlayerState } from './player-state';
 import { BOOK_ENDED } from './report-rules';
-
-const SKIP_SECS = 10;
+import { skipPercent, withinChapter } from './seek-steps';
 
 /**
  * The one audio player of the app: a chapter at a time in one native player, its listening
@@ -24,102 +24,96 @@ const SKIP_SECS = 10;
  */
 @Injectable({ providedIn: 'root' })
 export class PlayerService implements ControlledPlayer {
-  private readonly nativePlayer = inject(NATIVE_PLAYER);
   private readonly controls = inject(MEDIA_CONTROLS);
   private readonly pageLifecycle = inject(PAGE_LIFECYCLE);
   private readonly global = inject(GlobalService);
   private readonly store = inject(ListeningProgressStore);
-  private readonly bridge = new MediaControlsBridge(this.controls, this);
-  private readonly reports = new PlayerReports(this, this.controls, this.global);
-  private loaded: ChapterPlayback | null = null;
+  private readonly state = new PlayerState();
+  private readonly bridge = new MediaControlsBridge(this.controls, this, () => this.halt('dismissal'));
+  private readonly reports = new PlayerReports(this, this.state, this.controls, this.global);
+  private readonly chapters = new LoadedChapters(inject(NATIVE_PLAYER), (loaded) =>
+    this.reports.eventsFor(loaded),
+  );
   private hideHook: PageLifecycleListenerHandle | null = null;
-  private readonly state = {
-    currentBook: signal<Book | null>(null),
-    currentChapter: signal<Chapter | null>(null),
-    player: signal<NativeMedia | null>(null),
-    progress: signal(0),
-    currentDurationPlayed: signal('0:00'),
-    currentTotalDuration: signal<string | null>(null),
-    playng: signal(false),
-    loading: signal<boolean | null>(null),
-    repeating: signal(false),
-    doNotGoNext: signal(false),
-    controlsDestroyed: signal(false),
-  };
 
   /** The book or podcast whose chapter is loaded; set by the listening screens before `start`. */
   get currentBook(): Book | null {
-    return this.state.currentBook();
+    return this.state.read('currentBook');
   }
   set currentBook(book: Book | null) {
-    this.state.currentBook.set(book);
+    this.state.write('currentBook', book);
   }
   /** The loaded chapter: one of the very records of `currentBook.chapters`. */
   get currentChapter(): Chapter | null {
-    return this.state.currentChapter();
+    return this.state.read('currentChapter');
   }
   set currentChapter(chapter: Chapter | null) {
-    this.state.currentChapter.set(chapter);
+    this.state.write('currentChapter', chapter);
   }
   /** The one native player; a new one for every chapter loaded. */
   get player(): NativeMedia | null {
-    return this.state.player();
+    return this.chapters.loaded?.media ?? null;
   }
   /** Position in the loaded chapter, percent; the seek bars write it too. */
   get progress(): number {
-    return this.state.progress();
+    return this.state.read('progress');
   }
   set progress(percent: number) {
-    this.state.progress.set(percent);
+    this.state.write('progress', percent);
   }
   /** Elapsed time of the chapter, clock style. */
   get currentDurationPlayed(): string {
-    return this.state.currentDurationPlayed();
+    return this.state.read('currentDurationPlayed');
   }
   set currentDurationPlayed(text: string) {
-    this.state.currentDurationPlayed.set(text);
+    this.state.write('currentDurationPlayed', text);
   }
   /** The chapter's duration, clock style; "0:00" until known, "00:00" after a playback error. */
   get currentTotalDuration(): string | null {
-    return this.state.currentTotalDuration();
+    return this.state.read('currentTotalDuration');
   }
   set currentTotalDuration(text: string | null) {
-    this.state.currentTotalDuration.set(text);
+    this.state.write('currentTotalDuration', text);
   }
   /** Whether the engine counts the player as playing. */
   get playng(): boolean {
-    return this.state.playng();
+    return this.state.read('playng');
   }
   set playng(on: boolean) {
-    this.state.playng.set(on);
+    this.state.write('playng', on);
   }
   /** From the start of a new chapter until it runs or fails. */
   get loading(): boolean | null {
-    return this.state.loading();
+    return this.state.read('loading');
   }
   set loading(on: boolean | null) {
-    this.state.loading.set(on);
+    this.state.write('loading', on);
   }
+
+  // The three flags below say what a coming stopped report belongs to. They are read off the
+  // stops asked of the native players whose reports have not come yet; raising one takes the
+  // loaded chapter's next stopped report to be of that kind, lowering it forgets every such one.
+
   /** The next stopped report belongs to a repeat. */
   get repeating(): boolean {
-    return this.state.repeating();
+    return this.chapters.expects('repeat');
   }
   set repeating(on: boolean) {
-    this.state.repeating.set(on);
+    this.chapters.expectNext('repeat', on);
   }
   /** The next stopped report is a stop the engine asked for to switch chapters. */
   get doNotGoNext(): boolean {
-    return this.state.doNotGoNext();
+    return this.chapters.expects('switch');
   }
   set doNotGoNext(on: boolean) {
-    this.state.doNotGoNext.set(on);
+    this.chapters.expectNext('switch', on);
   }
   /** The user dismissed the system media controls: the next stopped report leaves them alone. */
   get controlsDestroyed(): boolean {
-    return this.state.controlsDestroyed();
+    return this.chapters.expects('dismissal');
   }
   set controlsDestroyed(on: boolean) {
-    this.state.controlsDestroyed.set(on);
+    this.chapters.expectNext('dismissal', on);
   }
 
   playing(): boolean {
@@ -128,28 +122,26 @@ export class PlayerService implements ControlledPlayer {
 
   /** Resumes the chapter when it is the loaded one, else loads it and plays it from its stored place. */
   start(chapter: Chapter): void {
-    const loaded = this.loaded;
+    const loaded = this.chapters.loaded;
     if (loaded && chapter === this.currentChapter) {
       if (!this.playng) {
-        loaded.media.play();
-        this.playng = true;
-        loaded.startReadings();
-        loaded.awaitDuration();
+        loaded.resume();
+        this.state.resumed();
       }
       this.controls.updateIsPlaying({ isPlaying: true });
       return;
     }
-    if (loaded) this.unload(loaded);
-    this.currentChapter = chapter;
-    // Asked to play before the stored place is looked up (which decodes every ongoing book):
+    if (loaded) {
+      this.storePlace();
+      this.chapters.unload();
+      this.state.chapterLeft();
+    }
+    // Asked to play before the stored place is looked up (which decodes the stored entry):
     // nothing is reported before this call ends, so the order is not seen, only the time won.
-    const fresh = this.buildPlayer(chapter);
+    const fresh = this.chapters.load(chapter);
     fresh.media.play();
-    this.setProgress();
-    this.loading = true;
-    this.playng = true;
-    this.currentDurationPlayed = '0:00';
-    this.currentTotalDuration = '0:00';
+    const book = this.currentBook;
+    this.state.chapterLoading(chapter, restoredPercent(book && this.getProgressOfChapter(book, chapter.id)));
     fresh.awaitDuration();
     this.controls.updateIsPlaying({ isPlaying: true });
     this.hideHook ??= this.pageLifecycle.onHide(() => this.storePlace());
@@ -160,40 +152,26 @@ export class PlayerService implements ControlledPlayer {
     if (!media) return;
     if (pause) {
       media.pause();
-      this.playng = false;
+      this.state.paused();
       this.controls.updateIsPlaying({ isPlaying: false });
       return;
     }
     if (!this.playng) {
       media.play();
-      this.playng = true;
+      this.state.resumed();
     }
     this.controls.updateIsPlaying({ isPlaying: true });
   }
 
   /** Stops playback and removes the system media controls; book, chapter and player stay. */
   stop(): void {
-    this.storePlace();
-    this.playng = false;
-    this.player?.stop();
-    this.controls.destroy();
+    this.halt('stop');
   }
 
   /** Forgets book, chapter and player; the player is stopped and released, so nothing plays on after a log-out. */
   reset(): void {
-    this.loaded?.discard();
-    this.loaded = null;
-    this.state.player.set(null);
-    this.currentBook = null;
-    this.currentChapter = null;
-    this.progress = 0;
-    this.playng = false;
-    this.loading = null;
-    this.repeating = false;
-    this.doNotGoNext = false;
-    this.controlsDestroyed = false;
-    this.currentDurationPlayed = '0:00';
-    this.currentTotalDuration = '0:00';
+    this.chapters.forget();
+    this.state.forgotten();
     this.controls.destroy();
   }
 
@@ -210,12 +188,12 @@ export class PlayerService implements ControlledPlayer {
   }
 
   rewind(): void {
-    const step = this.skipStep();
+    const step = skipPercent(this.player?.getDuration() ?? -1);
     if (step !== null) this.seek(-step);
   }
 
   forward(): void {
-    const step = this.skipStep();
+    const step = skipPercent(this.player?.getDuration() ?? -1);
     if (step !== null) this.seek(step);
   }
 
@@ -224,32 +202,27 @@ export class PlayerService implements ControlledPlayer {
    * known only `progress` changes; the restore moves there once it is.
    */
   seek(change = 0): void {
-    this.progress = Math.min(100, Math.max(0, this.progress + change));
-    const loaded = this.loaded;
+    this.progress = withinChapter(this.progress + change);
+    const loaded = this.chapters.loaded;
     const duration = loaded?.media.getDuration() ?? -1;
     if (!loaded || duration <= 0) return;
     const seconds = (duration * this.progress) / 100;
-    loaded.markSeek();
-    loaded.media.seekTo({ milliseconds: seconds * 1000 });
+    loaded.seekTo(seconds);
     this.currentDurationPlayed = this.global.timeFormat(seconds);
     if (!loaded.isRestored) return;
-    loaded.hasPlace = true;
+    loaded.placeChanged();
     this.storePlace();
   }
 
   /** Plays the loaded chapter again from its start, on the same native player. */
   repeat(): void {
-    const loaded = this.loaded;
+    const loaded = this.chapters.loaded;
     const chapter = this.currentChapter;
     if (!loaded || !chapter) return;
-    this.playng = false;
-    // Raised only when a stopped report will come to lower it again (not after the book ended).
-    if (stopWillReport(loaded.media.getState())) this.repeating = true;
-    loaded.media.stop();
-    this.progress = 0;
-    loaded.markSeek();
-    loaded.media.seekTo({ milliseconds: 0 });
-    this.currentDurationPlayed = '0:00';
+    this.state.paused();
+    loaded.stop('repeat');
+    this.state.restarted();
+    loaded.seekTo(0);
     this.start(chapter);
   }
 
@@ -257,8 +230,6 @@ export class PlayerService implements ControlledPlayer {
   playerUrl(record: Book): 'listen' | 'podcast_listen' {
     return isPodcast(record) ? 'podcast_listen' : 'listen';
   }
-
-  // --- Listening progress ---
 
   /** Stores the loaded chapter: at its current reading (no argument), or at 100 at its end. */
   setOnGoing(percent?: number): void {
@@ -297,8 +268,6 @@ export class PlayerService implements ControlledPlayer {
     this.store.resetOngoing(record, entry);
   }
 
-  // --- System media controls ---
-
   buildMusicControls(): void {
     this.bridge.buildMusicControls();
   }
@@ -309,34 +278,12 @@ export class PlayerService implements ControlledPlayer {
 
   // --- Inner workings ---
 
-  /** Leaves the loaded chapter; `doNotGoNext` is raised only when its stopped report will come. */
-  private unload(loaded: ChapterPlayback): void {
+  /** `stop`, also for a dismissal of the controls, which leaves them gone at the stopped report. */
+  private halt(reason: 'stop' | 'dismissal'): void {
     this.storePlace();
-    if (stopWillReport(loaded.media.getState())) this.doNotGoNext = true;
-    loaded.discard();
-    this.playng = false;
-    this.loaded = null;
-    this.state.player.set(null);
-    this.currentDurationPlayed = '0:00';
-    this.currentTotalDuration = '0:00';
-  }
-
-  private buildPlayer(chapter: Chapter): ChapterPlayback {
-    const media = this.nativePlayer.create({ url: chapter.audioUrl });
-    const loaded: ChapterPlayback = new ChapterPlayback(
-      media,
-      this.reports.eventsFor(() => loaded),
-    );
-    this.loaded = loaded;
-    this.state.player.set(media);
-    return loaded;
-  }
-
-  /** The stored percent of the chapter just loaded, or 0. */
-  private setProgress(): void {
-    const { currentBook: book, currentChapter: chapter } = this;
-    const stored = book && chapter ? this.getProgressOfChapter(book, chapter.id)?.progress : undefined;
-    this.progress = typeof stored === 'number' && Number.isFinite(stored) ? stored : 0;
+    this.state.paused();
+    this.chapters.loaded?.stop(reason);
+    this.controls.destroy();
   }
 
   private switchTo(chapter: Chapter): void {
@@ -344,13 +291,8 @@ export class PlayerService implements ControlledPlayer {
     this.start(chapter);
   }
 
-  private skipStep(): number | null {
-    const duration = this.player?.getDuration() ?? -1;
-    return duration > 0 ? (SKIP_SECS / duration) * 100 : null;
-  }
-
   /** Keeps the loaded chapter's latest place, at the moments after which readings may stop for good. */
   private storePlace(): void {
-    if (this.loaded?.hasPlace && this.currentBook && this.currentChapter) this.setOnGoing();
+    if (this.chapters.loaded?.hasPlace && this.currentBook && this.currentChapter) this.setOnGoing();
   }
 }

@@ -1,0 +1,74 @@
+import { signal } from '@angular/core';
+
+import { Chapter } from '../records/catalogue-records';
+import { NativePlayer } from '../platform/native-player/native-player.port';
+import { ChapterPlayback, ExpectedStop, PlaybackEvents } from './chapter-playback';
+
+/**
+ * The chapter in the native player, and the chapters replaced since whose stopped reports are
+ * still to come. What the next stopped report means is read off these alone.
+ */
+export class LoadedChapters {
+  private readonly current = signal<ChapterPlayback | null>(null);
+  private readonly leaving = signal<readonly ChapterPlayback[]>([]);
+
+  constructor(
+    private readonly nativePlayer: NativePlayer,
+    private readonly eventsFor: (playback: () => ChapterPlayback) => PlaybackEvents,
+  ) {}
+
+  get loaded(): ChapterPlayback | null {
+    return this.current();
+  }
+
+  /** Creates a native player for the chapter and makes it the loaded one. */
+  load(chapter: Chapter): ChapterPlayback {
+    const media = this.nativePlayer.create({ url: chapter.audioUrl });
+    const events = this.eventsFor(() => playback);
+    const playback: ChapterPlayback = new ChapterPlayback(media, {
+      ...events,
+      stoppedAfterReplace: (expected) => {
+        events.stoppedAfterReplace(expected);
+        this.settled(playback);
+      },
+    });
+    this.current.set(playback);
+    return playback;
+  }
+
+  /** Stops and releases the loaded chapter, kept until the stopped report it owes has come. */
+  unload(): void {
+    const playback = this.current();
+    if (!playback) return;
+    playback.discard();
+    this.current.set(null);
+    if (playback.owesReport) this.leaving.update((leaving) => [...leaving, playback]);
+  }
+
+  /** Stops and releases the loaded chapter and forgets every stop still to be reported. */
+  forget(): void {
+    this.current()?.discard();
+    this.current.set(null);
+    this.leaving.set([]);
+  }
+
+  /** Whether a stopped report for `reason` is still to come, from the loaded chapter or a replaced one. */
+  expects(reason: ExpectedStop): boolean {
+    return this.all().some((playback) => playback.expects(reason));
+  }
+
+  /** Raised: the loaded chapter's next stopped report counts as for `reason`; lowered: none does. */
+  expectNext(reason: ExpectedStop, on: boolean): void {
+    if (on) this.current()?.expectNext(reason);
+    else for (const playback of this.all()) playback.forget(reason);
+  }
+
+  private settled(playback: ChapterPlayback): void {
+    if (!playback.owesReport) this.leaving.update((leaving) => leaving.filter((p) => p !== playback));
+  }
+
+  private all(): ChapterPlayback[] {
+    const current = this.current();
+    return current ? [current, ...this.leaving()] : [...this.leaving()];
+  }
+}
