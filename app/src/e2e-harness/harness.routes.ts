@@ -17,4 +17,8 @@ export const harnessRoutes: Routes = [
     path: '__harness/player-listening',
     loadComponent: () => import('./player-harness.page').then((m) => m.PlayerHarnessPage),
   },
+  {
+    path: '__harness/platform-contract',
+    loadComponent: () => import('./platform-contract.page').then((m) => m.PlatformContractPage),
+  },
 ];

@@ -51,9 +51,16 @@ export class FakeMediaControls implements MediaControls {
     this.listening = false;
   }
 
-  /** The user presses a button: the event goes, as JSON text, to the registered handler. */
+  /**
+   * The user presses a button: the event goes, as JSON text, to the registered handler. Controls
+   * shown without a previous or next button have none to press; with none shown (refused), the
+   * headset's buttons still work.
+   */
   press(message: string): void {
-    this.send(JSON.stringify({ message }));
+    const missing =
+      (message === 'previous' && this.shown?.hasPrev === false) ||
+      (message === 'next' && this.shown?.hasNext === false);
+    if (!missing) this.send(JSON.stringify({ message }));
   }
 
   /** Any raw event text, to try what the bridge makes of odd input. */

@@ -55,6 +55,8 @@ export class FakeNativeMedia implements NativeMedia {
 
   /** The position now, in seconds. */
   get position(): number {
+    // A seek waiting for the duration is where the player will be; the web adapter answers so too.
+    if (this.pendingSeekSecs !== null) return this.pendingSeekSecs;
     if (this.state !== 'running') return this.positionSecs;
     const moved = this.positionSecs + (Date.now() - this.runningSince) / 1000;
     return this.duration >= 0 ? Math.min(moved, this.duration) : moved;
@@ -141,11 +143,12 @@ export class FakeNativeMedia implements NativeMedia {
     this.pendingSeekSecs = null;
   }
 
-  /** Sound starts (or resumes) for a player asked to play. */
+  /** Sound starts (or resumes) for a player asked to play: the play request has succeeded. */
   run(): void {
     if (this.released || this.state !== 'starting') throw new Error(`Cannot run a ${this.state} player`);
     this.runningSince = Date.now();
     this.enter('running');
+    this.reports.emit('success', undefined);
   }
 
   /** Playback reaches the end of the stream. */

@@ -1,0 +1,158 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+
+import { HtmlAudioNativePlayer } from '../app/platform/native-player/html-audio-native-player';
+import {
+  ContractStream,
+  NativePlayerRig,
+  nativePlayerCases,
+  runNativePlayerCase,
+} from '../app/platform/native-player/native-player.contract';
+import { NativeMedia } from '../app/platform/native-player/native-player.port';
+import {
+  ControlsView,
+  MediaControlsRig,
+  PressableMessage,
+  mediaControlsCases,
+  runMediaControlsCase,
+} from '../app/platform/media-controls/media-controls.contract';
+import { MediaSessionControls } from '../app/platform/media-controls/media-session-controls';
+
+/** One case of a table as it went here: what it expects, and what the web adapter did. */
+interface CaseResult {
+  table: 'native player' | 'media controls';
+  name: string;
+  expected: unknown;
+  actual: unknown;
+}
+
+const STREAMS: Record<ContractStream, string> = {
+  playable: '/__fixtures/contract-tone.wav',
+  missing: '/__fixtures/contract-missing.wav',
+};
+const WAIT_MS = 10_000;
+
+/** Waits, a little at a time, until `done` holds; fails after `WAIT_MS`. */
+async function until(what: string, done: () => boolean): Promise<void> {
+  const started = performance.now();
+  while (!done()) {
+    if (performance.now() - started > WAIT_MS) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((wait) => setTimeout(wait, 10));
+  }
+}
+
+/** The web adapter over real audio elements; what happens outside is waited for, not scripted. */
+function audioRig(): NativePlayerRig {
+  const errors = new WeakMap<NativeMedia, number>();
+  const players = new HtmlAudioNativePlayer();
+  return {
+    create: (stream) => {
+      const media = players.create({ url: STREAMS[stream] });
+      errors.set(media, 0);
+      media.addListener('error', () => errors.set(media, (errors.get(media) ?? 0) + 1));
+      return media;
+    },
+    sound: (media) => until('running', () => media.getState() === 'running'),
+    durationKnown: (media) => until('the duration', () => media.getDuration() > 0),
+    end: (media) => until('the end', () => media.getState() === 'stopped'),
+    failure: async (media) => {
+      const before = errors.get(media) ?? 0;
+      await until('a failure', () => (errors.get(media) ?? 0) > before);
+    },
+    // Long enough for the element's own events of what was just asked to come in as well.
+    settle: () => new Promise((done) => setTimeout(done, 50)),
+  };
+}
+
+const ACTIONS: Record<PressableMessage, MediaSessionAction> = {
+  play: 'play',
+  pause: 'pause',
+  previous: 'previoustrack',
+  next: 'nexttrack',
+  dismissed: 'stop',
+};
+
+/**
+ * The Media Session adapter on the browser's own media session. The browser offers a page no
+ * way to press its buttons, so the handlers the adapter sets are kept on the way through and
+ * called as a press would call them; only those the browser accepted are kept.
+ */
+function sessionRig(): MediaControlsRig {
+  const session = navigator.mediaSession;
+  const handlers = new Map<MediaSessionAction, () => void>();
+  const recorded = {
+    get metadata() {
+      return session.metadata;
+    },
+    set metadata(metadata: MediaMetadata | null) {
+      session.metadata = metadata;
+    },
+    get playbackState() {
+      return session.playbackState;
+    },
+    set playbackState(state: MediaSessionPlaybackState) {
+      session.playbackState = state;
+    },
+    setActionHandler(action: MediaSessionAction, handler: (() => void) | null) {
+      session.setActionHandler(action, handler);
+      if (handler) handlers.set(action, handler);
+      else handlers.delete(action);
+    },
+  } as MediaSession;
+  return {
+    create: () => {
+      // Each case starts on a session that shows nothing.
+      session.metadata = null;
+      session.playbackState = 'none';
+      handlers.clear();
+      return new MediaSessionControls(recorded);
+    },
+    press: (message) => handlers.get(ACTIONS[message])?.(),
+    view: (): ControlsView | null => {
+      const metadata = session.metadata;
+      if (!metadata) return null;
+      return {
+        track: metadata.title,
+        artist: metadata.artist,
+        cover: metadata.artwork[0]?.src ?? '',
+        playing: session.playbackState === 'playing',
+      };
+    },
+  };
+}
+
+/**
+ * Browser-test page: runs the tables of the native player and the media controls against the
+ * web adapters, in this browser, and shows every case's expected and actual outcome as JSON.
+ */
+@Component({
+  selector: 'app-platform-contract',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <button data-testid="run" (click)="run()">run</button>
+    <pre data-testid="results">{{ results() }}</pre>
+  `,
+})
+export class PlatformContractPage {
+  protected readonly results = signal('');
+
+  protected async run(): Promise<void> {
+    this.results.set('');
+    const results: CaseResult[] = [];
+    try {
+      for (const test of nativePlayerCases) {
+        const actual = await runNativePlayerCase(audioRig(), test).catch((error: unknown) => String(error));
+        const expected = { log: test.log, successes: test.successes };
+        results.push({ table: 'native player', name: test.name, expected, actual });
+      }
+      for (const test of mediaControlsCases) {
+        const actual = await runMediaControlsCase(sessionRig(), test).catch((error: unknown) =>
+          String(error),
+        );
+        results.push({ table: 'media controls', name: test.name, expected: test.log, actual });
+      }
+      this.results.set(JSON.stringify({ done: true, results }));
+    } catch (error) {
+      this.results.set(JSON.stringify({ done: true, error: String(error), results }));
+    }
+  }
+}
