@@ -19,6 +19,7 @@ import { WebPageLifecycle } from './page-lifecycle/web-page-lifecycle';
 import { FirebasePhoneVerification } from './phone-verification/firebase-phone-verification';
 import { PHONE_VERIFICATION } from './phone-verification/phone-verification.port';
 import { providePlatform } from './provide-platform';
+import { provideFakePlatform } from './testing';
 import { FirebasePushMessaging } from './push-messaging/firebase-push-messaging';
 import { PUSH_MESSAGING } from './push-messaging/push-messaging.port';
 import { SHARE } from './share/share.port';
@@ -62,5 +63,13 @@ describe('providePlatform', () => {
   it('leaves the storages to be opened before bootstrap', () => {
     TestBed.configureTestingModule({ providers: [providePlatform(environment)] });
     for (const token of OPENED_BEFORE_START) expect(() => TestBed.inject(token)).toThrowError(/No provider/);
+  });
+});
+
+describe('provideFakePlatform', () => {
+  // Screens reached through the router in a test must never meet a real adapter.
+  it.each(WIRED)('gives $token a fake', ({ token, adapter }) => {
+    TestBed.configureTestingModule({ providers: [provideFakePlatform()] });
+    expect(TestBed.inject(token)).not.toBeInstanceOf(adapter);
   });
 });

@@ -10,6 +10,7 @@ import { routes } from '../routes/app.routes';
 import { FakePlayer } from '../testing/fake-player';
 import { isListeningPath } from './listening-path';
 import { MiniPlayerComponent } from './mini-player.component';
+import { provideFakePlatform } from '../../platform/testing';
 
 const chapter = (id: number | string, title: string): Chapter => ({
   id,
@@ -34,6 +35,7 @@ function setUp() {
   const player = new FakePlayer();
   TestBed.configureTestingModule({
     providers: [
+      ...provideFakePlatform(),
       provideRouter(routes),
       provideFakeStorage(new FakeKeyValueStorage({ loggedIn: 'true' })),
       { provide: PlayerService, useValue: player },

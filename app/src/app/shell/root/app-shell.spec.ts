@@ -24,6 +24,7 @@ import { FakePlayer } from '../testing/fake-player';
 import { TableLoader, provideTestTranslations } from '../testing/translation-tables';
 import { AppShell, BACK_BUTTON_PRIORITY } from './app-shell';
 import { appPages } from './app-pages';
+import { provideFakePlatform } from '../../platform/testing';
 
 const user: User = {
   firstName: 'Ada',
@@ -49,6 +50,7 @@ async function start(stored: Record<string, string> = {}, devices?: Devices, { r
   const loader = new TableLoader();
   TestBed.configureTestingModule({
     providers: [
+      ...provideFakePlatform(),
       provideRouter(routes),
       provideIonicAngular({}),
       provideFakeStorage(plain, credentials),

@@ -12,6 +12,7 @@ import { SHARE } from '../../platform/share/share.port';
 import { routes } from '../routes/app.routes';
 import { provideTestTranslations } from '../testing/translation-tables';
 import { PushNotifications, RELEASE_TOAST } from './push-notifications.service';
+import { provideFakePlatform } from '../../platform/testing';
 
 async function setUp({
   granted = true,
@@ -27,6 +28,7 @@ async function setUp({
   if (listenFails) push.listenFailure = new Error('unsupported');
   TestBed.configureTestingModule({
     providers: [
+      ...provideFakePlatform(),
       provideRouter(routes),
       provideFakeStorage(new FakeKeyValueStorage(signedIn ? { loggedIn: 'true' } : {})),
       provideTestTranslations(),

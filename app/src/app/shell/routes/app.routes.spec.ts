@@ -24,13 +24,19 @@ import { ManagelanguagePage } from '../../screens/settings/language/managelangua
 import { SupportPage } from '../../screens/settings/support/support.page';
 import { routes } from './app.routes';
 import { bookInfoCommands, booklistCommands, listeningCommands } from './route-paths';
+import { provideFakePlatform } from '../../platform/testing';
 
 const SIGNED_IN = { loggedIn: 'true' };
 
 async function setUp(stored: Record<string, string> = {}) {
   const storage = new FakeKeyValueStorage(stored);
   TestBed.configureTestingModule({
-    providers: [provideRouter(routes), provideFakeStorage(storage), provideTranslateService()],
+    providers: [
+      ...provideFakePlatform(),
+      provideRouter(routes),
+      provideFakeStorage(storage),
+      provideTranslateService(),
+    ],
   });
   const harness = await RouterTestingHarness.create();
   return { harness, router: TestBed.inject(Router), storage };
