@@ -9,6 +9,7 @@ import type { Db } from './db/database.js';
 import { catalogueRoutes } from './http/catalogue.routes.js';
 import { HttpError } from './http/http-error.js';
 import { mediaRoutes } from './http/media.routes.js';
+import { databaseRateLimitStore } from './http/rate-limit-store.js';
 import { validatorCompiler } from './http/schema-validation.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { userRoutes } from './http/users.routes.js';
@@ -24,6 +25,8 @@ export interface AppOptions {
   userRateLimitPerMinute: number;
   tokenTtlDays: number;
   logLevel: string;
+  /** Proxies whose X-Forwarded-For names the client (rate limit, logs); none when absent. */
+  trustProxy?: number | string[] | false;
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
   now?: () => Date;
@@ -34,6 +37,7 @@ const bodyLimitBytes = 8 * 1024;
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: bodyLimitBytes,
+    trustProxy: proxyTrust(options.trustProxy ?? false),
     logger: {
       level: options.logLevel,
       ...(options.logStream === undefined ? {} : { stream: options.logStream }),
@@ -110,6 +114,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         tokens,
         proofs: options.proofs,
         rateLimitPerMinute: options.userRateLimitPerMinute,
+        rateLimitStore: databaseRateLimitStore(options.db, () => now().getTime()),
       });
       await api.register(catalogueRoutes, { catalogue, cache, tokens });
     },
@@ -117,6 +122,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   await app.register(mediaRoutes, { mediaDir: options.mediaDir });
   return app;
+}
+
+function proxyTrust(setting: number | string[] | false) {
+  // A hop count trusts that many proxies in front of the service, whatever their addresses.
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 }
 
 function pathOf(url: string): string {

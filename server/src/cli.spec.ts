@@ -6,13 +6,21 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.js';
 import { fixtureCatalogue } from './testing/catalogue-fixture.js';
+import { freshTestTarget, type TestTarget } from './testing/test-database.js';
 
 const run = promisify(execFile);
 const serverDir = join(import.meta.dirname, '..');
 const tsx = join(serverDir, '..', 'node_modules', '.bin', 'tsx');
 
 let dataDir: string;
-const env = () => ({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', FIREBASE_AUTH_EMULATOR_HOST: '' });
+let database: TestTarget;
+const env = () => ({
+  ...process.env,
+  DATA_DIR: dataDir,
+  LOG_LEVEL: 'warn',
+  FIREBASE_AUTH_EMULATOR_HOST: '',
+  ...database.env,
+});
 const cli = (...args: string[]) =>
   run(tsx, ['src/cli.ts', ...args], { cwd: serverDir, env: env() }).then(
     ({ stdout }) => ({ code: 0, out: stdout }),
@@ -22,10 +30,14 @@ const cli = (...args: string[]) =>
     }),
   );
 
-beforeAll(() => {
+beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'orvix-cli-'));
+  database = await freshTestTarget(dataDir);
 });
-afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+afterAll(async () => {
+  await database.drop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 describe('the command line', () => {
   it('imports a catalogue file, refuses a faulty one naming the record, and keeps the first', async () => {
@@ -54,7 +66,7 @@ describe('the command line', () => {
     });
     expect(await cli('users')).toEqual({ code: 0, out: expect.stringContaining('0 user(s)') });
 
-    const db = await openDatabase(join(dataDir, 'orvix.sqlite'));
+    const db = await openDatabase(database.target);
     const books = await db.selectFrom('books').select('id').execute();
     await db.destroy();
     expect(books).toHaveLength(28);
@@ -101,7 +113,9 @@ describe('the command line', () => {
       expect((await media.arrayBuffer()).byteLength).toBe(10);
       expect(out).not.toContain('seeding');
     } finally {
+      const exited = new Promise((done) => (child.exitCode === null ? child.once('exit', done) : done(null)));
       child.kill('SIGTERM');
+      await exited;
     }
   });
 });

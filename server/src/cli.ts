@@ -1,16 +1,20 @@
+import cluster from 'node:cluster';
 import { CatalogueFileError } from './catalogue/catalogue-file.parse.js';
-import { CommandError, importCatalogue, listUsers } from './commands.js';
+import type { ListeningMessage } from './cluster.js';
+import { CommandError, importCatalogue, listUsers, withdrawTokens } from './commands.js';
 import { ConfigError, readConfig } from './config.js';
 import { openDatabase } from './db/database.js';
-import { databaseFile, mediaDir } from './paths.js';
+import { databaseTarget, mediaDir } from './paths.js';
 
 const usage = `Usage: tsx src/cli.ts <command>
   start          serve the API and media (seeds the demo catalogue into an empty database)
   seed           replace the catalogue with the demo catalogue
   import <file>  replace the catalogue with the one in a JSON file (see README.md)
   users          list the registered users
-Settings come from the environment: PORT, HOST, DATA_DIR, PUBLIC_URL, APP_ORIGINS,
-FIREBASE_PROJECT_ID, FIREBASE_AUTH_EMULATOR_HOST, USER_RATE_LIMIT, TOKEN_TTL_DAYS, LOG_LEVEL.`;
+  revoke <phone> withdraw every token of the user with this phone number
+Settings come from the environment: PORT, HOST, DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE,
+WORKERS, TRUST_PROXY, PUBLIC_URL, APP_ORIGINS, FIREBASE_PROJECT_ID, FIREBASE_AUTH_EMULATOR_HOST,
+USER_RATE_LIMIT, TOKEN_TTL_DAYS, LOG_LEVEL.`;
 
 const say = (line: string) => console.log(line);
 
@@ -19,9 +23,16 @@ async function main(args: string[]): Promise<number> {
   const config = readConfig(process.env);
   switch (command) {
     case 'start': {
+      if (config.workers > 1 && cluster.isPrimary) {
+        const { startCluster } = await import('./cluster.js');
+        await startCluster(config, say);
+        return -1;
+      }
       // Loaded on demand: firebase-admin and the seed make the other commands slow to start.
       const { startServer } = await import('./server.js');
-      const server = await startServer(config, say);
+      const worker = cluster.isWorker;
+      const server = await startServer(config, say, { seedWhenEmpty: !worker, announce: !worker });
+      if (worker) process.send?.({ listening: server.port } satisfies ListeningMessage);
       const stop = () => {
         server.close().then(
           () => process.exit(0),
@@ -34,9 +45,12 @@ async function main(args: string[]): Promise<number> {
     }
     case 'seed':
     case 'import':
-    case 'users': {
+    case 'users':
+    case 'revoke': {
       if (command === 'import' && rest.length !== 1) throw new CommandError('import needs exactly one file');
-      const db = await openDatabase(databaseFile(config));
+      if (command === 'revoke' && rest.length !== 1)
+        throw new CommandError('revoke needs exactly one phone number');
+      const db = await openDatabase(databaseTarget(config));
       try {
         if (command === 'seed') {
           const { seedDemoCatalogue } = await import('./seed/seed.js');
@@ -48,6 +62,8 @@ async function main(args: string[]): Promise<number> {
           );
         } else if (command === 'import') {
           say(await importCatalogue(db, rest[0] ?? ''));
+        } else if (command === 'revoke') {
+          say(await withdrawTokens(db, rest[0] ?? ''));
         } else {
           (await listUsers(db)).forEach(say);
         }

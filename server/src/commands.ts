@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { parseCatalogueFile } from './catalogue/catalogue-file.parse.js';
 import { replaceCatalogue } from './catalogue/catalogue-writer.js';
+import { TokenService } from './auth/token.service.js';
 import type { Db } from './db/database.js';
+import { revisionCheckMs } from './db/revision-watch.js';
 import { UserStore } from './users/user.store.js';
 
 export class CommandError extends Error {}
@@ -41,4 +43,16 @@ export async function listUsers(db: Db): Promise<string[]> {
     ),
     `${users.length} user(s)`,
   ];
+}
+
+/** Withdraws every token of the user with a phone number; running services follow within a second. */
+export async function withdrawTokens(db: Db, phoneNumber: string): Promise<string> {
+  const user = await new UserStore(db).findByPhone(phoneNumber.trim());
+  // The number is not repeated: it is personal data and would land in terminal logs.
+  if (user === undefined) throw new CommandError('No user is registered with that phone number');
+  const withdrawn = await new TokenService(db, 0).withdrawAll(user.id);
+  return (
+    `Withdrew ${withdrawn} token(s) of user ${user.id}; every running service process refuses them ` +
+    `within ${revisionCheckMs / 1000} s. The user signs in again to get a new one.`
+  );
 }

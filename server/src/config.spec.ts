@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError, mediaBaseUrl, readConfig } from './config.js';
+import { describeTarget } from './db/dialects.js';
+import { databaseTarget } from './paths.js';
 
 describe('readConfig', () => {
   it('has defaults for a plain local start', () => {
@@ -28,6 +30,10 @@ describe('readConfig', () => {
         USER_RATE_LIMIT: '5',
         TOKEN_TTL_DAYS: '7',
         LOG_LEVEL: 'warn',
+        DATABASE_URL: 'postgresql://orvix:s3cret@db.internal:5432/orvix?sslmode=require',
+        DATABASE_POOL_SIZE: '25',
+        WORKERS: '4',
+        TRUST_PROXY: '10.0.0.0/8, 192.168.1.7',
       },
       '/srv',
     );
@@ -35,6 +41,10 @@ describe('readConfig', () => {
       port: 18080,
       host: '0.0.0.0',
       dataDir: '/srv/data',
+      databaseUrl: 'postgresql://orvix:s3cret@db.internal:5432/orvix?sslmode=require',
+      databasePoolSize: 25,
+      workers: 4,
+      trustProxy: ['10.0.0.0/8', '192.168.1.7'],
       publicUrl: 'https://cdn.example.com/orvix',
       appOrigins: ['http://127.0.0.1:4300', 'https://app.example.com'],
       firebaseProjectId: 'orvix-prod',
@@ -54,9 +64,42 @@ describe('readConfig', () => {
     [{ FIREBASE_AUTH_EMULATOR_HOST: 'http://127.0.0.1:9099' }, 'FIREBASE_AUTH_EMULATOR_HOST'],
     [{ USER_RATE_LIMIT: '0' }, 'USER_RATE_LIMIT'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ DATABASE_URL: 'mysql://orvix:s3cret@db/orvix' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: '/var/lib/orvix.sqlite' }, 'DATABASE_URL'],
+    [{ DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
+    [{ WORKERS: 'all' }, 'WORKERS'],
+    [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '0' }, 'TRUST_PROXY'],
   ])('refuses %j naming the setting', (env, name) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(name);
+  });
+
+  it('never repeats a database password, neither when refusing the URL nor when describing it', () => {
+    let refusal = 'accepted';
+    try {
+      readConfig({ DATABASE_URL: 'mysql://orvix:s3cret@db/orvix' });
+    } catch (error) {
+      refusal = String(error);
+    }
+    expect(refusal).toContain('DATABASE_URL must be a PostgreSQL URL');
+    expect(refusal).not.toContain('s3cret');
+    const config = readConfig({
+      DATABASE_URL: 'postgres://orvix:s3cret@db.internal:6432/orvix?sslmode=require',
+    });
+    const described = describeTarget(databaseTarget(config));
+    expect(described).toBe('PostgreSQL postgres://orvix@db.internal:6432/orvix (pool of 10)');
+  });
+
+  it('keeps the data in SQLite under DATA_DIR when no database URL is set', () => {
+    expect(databaseTarget(readConfig({ DATA_DIR: 'data' }, '/srv'))).toEqual({
+      kind: 'sqlite',
+      file: '/srv/data/orvix.sqlite',
+    });
+  });
+
+  it('reads a number of proxy hops', () => {
+    expect(readConfig({ TRUST_PROXY: '2' }).trustProxy).toBe(2);
   });
 });
 

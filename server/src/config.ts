@@ -5,8 +5,16 @@ import { fileURLToPath } from 'node:url';
 export interface ServerConfig {
   port: number;
   host: string;
-  /** Holds the database file and the generated media. */
+  /** Holds the SQLite file (unless `databaseUrl` is set) and the generated media. */
   dataDir: string;
+  /** A postgres:// URL: the service keeps its data in PostgreSQL; null: SQLite under `dataDir`. */
+  databaseUrl: string | null;
+  /** Connections each service process may hold open to PostgreSQL. */
+  databasePoolSize: number;
+  /** Service processes sharing the port (node:cluster); 1 serves from the starting process. */
+  workers: number;
+  /** Proxies whose X-Forwarded-For is believed: a hop count, or addresses; false for none. */
+  trustProxy: number | string[] | false;
   /** Base of the absolute media URLs in records; null: derived from the listening address. */
   publicUrl: string | null;
   /** Origins the browser may call the service from (CORS). */
@@ -30,6 +38,10 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: resolve(cwd, text(env, 'DATA_DIR') ?? resolve(serverRoot, '.data')),
+    databaseUrl: databaseUrl(text(env, 'DATABASE_URL')),
+    databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    workers: wholeNumber(env, 'WORKERS', 1, 1, 256),
+    trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     publicUrl: publicUrl(text(env, 'PUBLIC_URL')),
     appOrigins: origins(text(env, 'APP_ORIGINS')),
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID') ?? 'demo-orvix',
@@ -83,6 +95,37 @@ function publicUrl(value: string | undefined): string | null {
     throw new ConfigError(`PUBLIC_URL must be an http(s) URL without query, got "${value}"`);
   }
   return url.href.replace(/\/+$/, '');
+}
+
+function databaseUrl(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  const url = parseUrl(value);
+  // The value is not echoed: it may hold the database password.
+  if (url === null || !['postgres:', 'postgresql:'].includes(url.protocol) || url.hostname === '') {
+    throw new ConfigError(
+      'DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/orvix (the value given is not shown)',
+    );
+  }
+  return value;
+}
+
+function trustProxy(value: string | undefined): number | string[] | false {
+  if (value === undefined) return false;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops >= 1 && hops <= 10) return hops;
+  } else {
+    const addresses = value
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+    if (addresses.length > 0 && addresses.every((entry) => /^[\da-fA-F.:]+(\/\d{1,3})?$/.test(entry))) {
+      return addresses;
+    }
+  }
+  throw new ConfigError(
+    `TRUST_PROXY must be a number of proxy hops from 1 to 10, or comma-separated addresses or CIDR ranges, got "${value}"`,
+  );
 }
 
 function origins(value: string | undefined): string[] {

@@ -5,32 +5,39 @@ import { FirebasePhoneProofVerifier } from './auth/firebase-phone-proof.js';
 import { catalogueIsEmpty } from './catalogue/catalogue-writer.js';
 import { mediaBaseUrl, type ServerConfig } from './config.js';
 import { type Db, openDatabase } from './db/database.js';
-import { databaseFile, mediaDir } from './paths.js';
+import { describeTarget } from './db/dialects.js';
+import { databaseTarget, mediaDir } from './paths.js';
 import { seedDemoCatalogue } from './seed/seed.js';
 
 export interface RunningServer {
   app: FastifyInstance;
+  /** The port bound, also when 0 was asked for. */
+  port: number;
   /** Where the API and the media answer, e.g. http://127.0.0.1:8080. */
   url: string;
   close(): Promise<void>;
 }
 
+export interface StartOptions {
+  /** False in a worker process: the primary has seeded the database before forking. */
+  seedWhenEmpty?: boolean;
+  /** False in a worker process: the primary prints one line for all of them. */
+  announce?: boolean;
+}
+
 /** Opens the database (seeding the demo into an empty one) and starts listening. */
-export async function startServer(config: ServerConfig, say: (line: string) => void): Promise<RunningServer> {
-  const db: Db = await openDatabase(databaseFile(config));
+export async function startServer(
+  config: ServerConfig,
+  say: (line: string) => void,
+  { seedWhenEmpty = true, announce = true }: StartOptions = {},
+): Promise<RunningServer> {
+  const db: Db = await openDatabase(databaseTarget(config));
   const proofs = new FirebasePhoneProofVerifier({
     projectId: config.firebaseProjectId,
     emulatorHost: config.firebaseAuthEmulatorHost,
   });
   try {
-    if (await catalogueIsEmpty(db)) {
-      say('The catalogue is empty: seeding the demo catalogue…');
-      const started = Date.now();
-      const report = await seedDemoCatalogue(db, mediaDir(config));
-      say(
-        `Seeded ${report.books} books, ${report.chapters} chapters and ${report.podcasts} podcasts in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-      );
-    }
+    if (seedWhenEmpty) await seedIfEmpty(db, config, say);
     let base = config.publicUrl ?? '';
     const app = await buildApp({
       db,
@@ -41,20 +48,15 @@ export async function startServer(config: ServerConfig, say: (line: string) => v
       userRateLimitPerMinute: config.userRateLimitPerMinute,
       tokenTtlDays: config.tokenTtlDays,
       logLevel: config.logLevel,
+      trustProxy: config.trustProxy,
     });
     await app.listen({ port: config.port, host: config.host });
     const { port } = app.server.address() as AddressInfo;
     base = mediaBaseUrl(config, port);
-    if (config.firebaseAuthEmulatorHost !== null) {
-      say(
-        `Phone proofs are checked against the Auth emulator at ${config.firebaseAuthEmulatorHost}; never run it like this in production`,
-      );
-    }
-    say(
-      `Orvix catalogue service listening on ${mediaBaseUrl({ ...config, publicUrl: null }, port)} (media at ${base}/media/)`,
-    );
+    if (announce) announceStart(config, port, say);
     return {
       app,
+      port,
       url: mediaBaseUrl({ ...config, publicUrl: null }, port),
       async close() {
         await app.close();
@@ -65,4 +67,29 @@ export async function startServer(config: ServerConfig, say: (line: string) => v
     await Promise.all([db.destroy(), proofs.close()]);
     throw error;
   }
+}
+
+/** Seeds the demo catalogue into a database that has none yet (the first start). */
+export async function seedIfEmpty(db: Db, config: ServerConfig, say: (line: string) => void): Promise<void> {
+  if (!(await catalogueIsEmpty(db))) return;
+  say('The catalogue is empty: seeding the demo catalogue…');
+  const started = Date.now();
+  const report = await seedDemoCatalogue(db, mediaDir(config));
+  say(
+    `Seeded ${report.books} books, ${report.chapters} chapters and ${report.podcasts} podcasts in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+}
+
+/** The start lines: where the service answers, on which database, with how many processes. */
+export function announceStart(config: ServerConfig, port: number, say: (line: string) => void): void {
+  if (config.firebaseAuthEmulatorHost !== null) {
+    say(
+      `Phone proofs are checked against the Auth emulator at ${config.firebaseAuthEmulatorHost}; never run it like this in production`,
+    );
+  }
+  const processes = config.workers === 1 ? '' : `, ${config.workers} processes`;
+  say(`Data in ${describeTarget(databaseTarget(config))}${processes}`);
+  say(
+    `Orvix catalogue service listening on ${mediaBaseUrl({ ...config, publicUrl: null }, port)} (media at ${mediaBaseUrl(config, port)}/media/)`,
+  );
 }

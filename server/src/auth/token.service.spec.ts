@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../db/database.js';
+import type { Db } from '../db/database.js';
+import { openTestDatabase } from '../testing/test-database.js';
 import { UserStore } from '../users/user.store.js';
 import { hashToken, TokenService } from './token.service.js';
 
@@ -9,10 +10,11 @@ describe('TokenService', () => {
   const clock = { now: new Date('2030-01-01T00:00:00Z') };
   const hour = 3600 * 1000;
   let tokens: TokenService;
+  let close: () => Promise<void>;
 
   beforeEach(async () => {
     clock.now = new Date('2030-01-01T00:00:00Z');
-    db = await openDatabase(':memory:');
+    ({ db, close } = await openTestDatabase());
     userId = (
       await new UserStore(db).register({
         firstName: 'A',
@@ -24,7 +26,7 @@ describe('TokenService', () => {
     ).user.id;
     tokens = new TokenService(db, hour, () => clock.now);
   });
-  afterEach(() => db.destroy());
+  afterEach(() => close());
 
   it('issues distinct 256-bit tokens and stores only their hashes', async () => {
     const [a, b] = [await tokens.issue(userId), await tokens.issue(userId)];

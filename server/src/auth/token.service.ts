@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import { RevisionWatch } from '../db/revision-watch.js';
 
 /** The shape of an issued token: 32 random bytes, base64url without padding. */
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
@@ -11,55 +12,88 @@ export function hashToken(token: string): string {
 
 /**
  * Bearer tokens for the catalogue. Only their SHA-256 is stored, so a copy of the database
- * hands out no usable credential.
+ * hands out no usable credential. Tokens live in the database, so one issued by any service
+ * process is accepted by every other.
  */
 export class TokenService {
   /**
-   * Tokens are never withdrawn before they expire, so a verified one is remembered until then
-   * (in memory only, keyed by the token, which spares hashing it on every request).
+   * A verified token is remembered until it expires (in memory only, keyed by the token, which
+   * spares hashing it on every request), or until any process withdraws tokens: that moves the
+   * token revision, and every process forgets what it remembers within `revisionCheckMs`.
    */
   private readonly verified = new Map<string, { userId: string; expiresAt: string }>();
+  private readonly withdrawals: RevisionWatch;
+  /** Moves whenever `verified` is emptied, so a lookup that overlapped a withdrawal is not kept. */
+  private generation = 0;
 
   constructor(
     private readonly db: Db,
     private readonly ttlMs: number,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.withdrawals = new RevisionWatch(
+      db,
+      'token_revision',
+      () => this.forget(),
+      () => this.now().getTime(),
+    );
+  }
 
   async issue(userId: string): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = this.now();
-    await this.db.transaction().execute(async (tx) => {
-      // Expired rows have no use; clearing them here keeps the table from growing forever.
-      await tx.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute();
-      await tx
-        .insertInto('tokens')
-        .values({
-          token_hash: hashToken(token),
-          user_id: userId,
-          expires_at: new Date(now.getTime() + this.ttlMs).toISOString(),
-        })
-        .execute();
-    });
+    await this.db
+      .insertInto('tokens')
+      .values({
+        token_hash: hashToken(token),
+        user_id: userId,
+        expires_at: new Date(now.getTime() + this.ttlMs).toISOString(),
+      })
+      .execute();
+    // Expired rows have no use; clearing them here keeps the table from growing forever.
+    await this.db.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute();
     return token;
   }
 
-  /** The user a live token belongs to; null for a malformed, unknown or expired one. */
+  /** The user a live token belongs to; null for a malformed, unknown, withdrawn or expired one. */
   async verify(token: string): Promise<string | null> {
     if (!tokenPattern.test(token)) return null;
+    await this.withdrawals.check();
     const now = this.now().toISOString();
     const remembered = this.verified.get(token);
     if (remembered !== undefined && remembered.expiresAt > now) return remembered.userId;
     this.verified.delete(token);
+    const generation = this.generation;
     const row = await this.db
       .selectFrom('tokens')
       .select(['user_id', 'expires_at'])
       .where('token_hash', '=', hashToken(token))
       .executeTakeFirst();
     if (row === undefined || row.expires_at <= now) return null;
+    if (generation !== this.generation) return row.user_id;
     if (this.verified.size >= maxRemembered)
       this.verified.delete(this.verified.keys().next().value as string);
     this.verified.set(token, { userId: row.user_id, expiresAt: row.expires_at });
     return row.user_id;
+  }
+
+  /** Withdraws every token of a user, in every process within `revisionCheckMs`; the count. */
+  async withdrawAll(userId: string): Promise<number> {
+    const withdrawn = await this.db.transaction().execute(async (tx) => {
+      const deleted = await tx.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst();
+      await tx
+        .updateTable('token_revision')
+        .set((eb) => ({ revision: eb('revision', '+', 1) }))
+        .where('id', '=', 1)
+        .execute();
+      return Number(deleted.numDeletedRows);
+    });
+    this.forget();
+    return withdrawn;
+  }
+
+  private forget(): void {
+    this.verified.clear();
+    this.generation += 1;
   }
 }

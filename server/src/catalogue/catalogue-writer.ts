@@ -9,6 +9,13 @@ const batchSize = 500;
 /** Replaces the whole catalogue in one transaction; users and their tokens stay untouched. */
 export async function replaceCatalogue(db: Db, catalogue: CatalogueFile): Promise<void> {
   await db.transaction().execute(async (tx) => {
+    // Moving the revision first also locks its row, so two imports at once (from two processes)
+    // run one after the other instead of colliding on the ids they both insert.
+    await tx
+      .updateTable('catalogue_revision')
+      .set((eb) => ({ revision: eb('revision', '+', 1) }))
+      .where('id', '=', 1)
+      .execute();
     for (const table of [
       'episodes',
       'chapters',
@@ -77,11 +84,6 @@ export async function replaceCatalogue(db: Db, catalogue: CatalogueFile): Promis
         embedded_url: b.embeddedUrl ?? null,
       })),
     );
-    await tx
-      .updateTable('catalogue_revision')
-      .set((eb) => ({ revision: eb('revision', '+', 1) }))
-      .where('id', '=', 1)
-      .execute();
   });
 }
 

@@ -115,9 +115,38 @@ const catalogueRevision: Migration = {
   },
 };
 
+// What several service processes must agree on beyond the catalogue: a counter of token
+// withdrawals, so each drops the tokens it remembers, and the request counts of the rate limit.
+const sharedLimits: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('token_revision')
+      .addColumn('id', 'integer', (c) => c.primaryKey())
+      .addColumn('revision', 'integer', (c) => c.notNull())
+      .execute();
+    await sql`insert into token_revision (id, revision) values (1, 0)`.execute(db);
+    await db.schema
+      .createTable('rate_limits')
+      .addColumn('client_key', 'text', (c) => c.primaryKey())
+      .addColumn('requests', 'integer', (c) => c.notNull())
+      .addColumn('window_ends_at', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('rate_limits_window_ends_at')
+      .on('rate_limits')
+      .column('window_ends_at')
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('rate_limits').execute();
+    await db.schema.dropTable('token_revision').execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_catalogue_revision': catalogueRevision,
+  '0003_shared_limits': sharedLimits,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

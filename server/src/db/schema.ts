@@ -76,8 +76,24 @@ export interface CatalogueRevisionTable {
   revision: number;
 }
 
+/** One row counting token withdrawals, so every process forgets the tokens it remembers. */
+export interface TokenRevisionTable {
+  id: number;
+  revision: number;
+}
+
+/** Requests of one client to the user routes within the current window, across processes. */
+export interface RateLimitTable {
+  client_key: string;
+  requests: number;
+  /** Milliseconds since the epoch. */
+  window_ends_at: number;
+}
+
 export interface Database {
   catalogue_revision: CatalogueRevisionTable;
+  token_revision: TokenRevisionTable;
+  rate_limits: RateLimitTable;
   categories: CategoryTable;
   authors: AuthorTable;
   books: BookTable;

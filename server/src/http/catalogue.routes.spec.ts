@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { revisionCheckMs } from '../catalogue/catalogue-cache.js';
+import { revisionCheckMs } from '../db/revision-watch.js';
 import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
 import { fixtureCatalogue } from '../testing/catalogue-fixture.js';
 import { bearer, mediaBase, startTestApp, type TestApp } from '../testing/test-app.js';

@@ -1,4 +1,4 @@
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PhoneProofError, PhoneProofUnavailableError, type PhoneProofVerifier } from '../auth/phone-proof.js';
@@ -15,6 +15,8 @@ export interface UserRouteDeps {
   tokens: TokenService;
   proofs: PhoneProofVerifier;
   rateLimitPerMinute: number;
+  /** Where requests are counted; shared by every service process. */
+  rateLimitStore: FastifyRateLimitStoreCtor;
 }
 
 /**
@@ -27,7 +29,12 @@ export async function userRoutes(plain: FastifyInstance, deps: UserRouteDeps): P
   const { users, tokens, proofs } = deps;
   // Registered in this scope only, so both user routes draw on one budget per client and the
   // catalogue routes on none.
-  await app.register(rateLimit, { global: true, max: deps.rateLimitPerMinute, timeWindow: 60_000 });
+  await app.register(rateLimit, {
+    global: true,
+    max: deps.rateLimitPerMinute,
+    timeWindow: 60_000,
+    store: deps.rateLimitStore,
+  });
 
   async function provenNumber(request: FastifyRequest, claimed: string): Promise<void> {
     const proof = request.headers['x-phone-proof'];

@@ -11,7 +11,8 @@ import type {
   ChapterRecord,
   PodcastRecord,
 } from '../catalogue/catalogue-records.js';
-import { type Db, openDatabase } from '../db/database.js';
+import type { Db } from '../db/database.js';
+import { openTestDatabase } from '../testing/test-database.js';
 import { FakePhoneProofs } from '../testing/test-app.js';
 import { UserStore } from '../users/user.store.js';
 import { seedDemoCatalogue, type SeedReport } from './seed.js';
@@ -19,6 +20,7 @@ import { seedDemoCatalogue, type SeedReport } from './seed.js';
 const base = 'http://demo.test';
 let dataDir: string;
 let db: Db;
+let database: Awaited<ReturnType<typeof openTestDatabase>>;
 let firstRun: SeedReport;
 let catalogue: {
   books: BookRecord[];
@@ -60,7 +62,8 @@ async function readCatalogue(): Promise<typeof catalogue> {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'orvix-seed-'));
-  db = await openDatabase(join(dataDir, 'orvix.sqlite'));
+  database = await openTestDatabase(dataDir);
+  db = database.db;
   await new UserStore(db).register({
     firstName: 'Kept',
     lastName: 'User',
@@ -72,7 +75,7 @@ beforeAll(async () => {
   catalogue = await readCatalogue();
 }, 120_000);
 afterAll(async () => {
-  await db.destroy();
+  await database.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 

@@ -5,10 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app.js';
 import { PhoneProofError, type PhoneProofVerifier } from '../auth/phone-proof.js';
 import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
-import { type Db, openDatabase } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { UserStore } from '../users/user.store.js';
 import { TokenService } from '../auth/token.service.js';
 import { fixtureCatalogue } from './catalogue-fixture.js';
+import { openTestDatabase } from './test-database.js';
 
 export const mediaBase = 'http://media.test:8080';
 
@@ -34,9 +35,13 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** The service over an in-memory database holding the fixture catalogue. */
+/**
+ * The service over a database of its own holding the fixture catalogue: in memory, or a fresh
+ * schema of the PostgreSQL server the tests run on.
+ */
 export async function startTestApp(overrides: Partial<AppOptions> = {}): Promise<TestApp> {
-  const db = await openDatabase(':memory:');
+  const database = await openTestDatabase();
+  const { db } = database;
   await replaceCatalogue(db, fixtureCatalogue());
   const mediaDir = mkdtempSync(join(tmpdir(), 'orvix-media-'));
   const clock = { now: new Date('2030-01-01T00:00:00Z') };
@@ -70,7 +75,7 @@ export async function startTestApp(overrides: Partial<AppOptions> = {}): Promise
     clock,
     async close() {
       await app.close();
-      await db.destroy();
+      await database.close();
       rmSync(mediaDir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,60 @@
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { Db } from '../db/database.js';
+
+type Counted = { current: number; ttl: number };
+
+/**
+ * A store for @fastify/rate-limit that counts in the database, so a client's budget holds
+ * however many service processes its requests are spread over. One upsert per request opens a
+ * fresh window when the last one has ended; windows that ended are cleared once a window.
+ */
+export function databaseRateLimitStore(db: Db, now: () => number = Date.now): FastifyRateLimitStoreCtor {
+  let clearedAt = -Infinity;
+
+  async function count(key: string, windowMs: number): Promise<Counted> {
+    const at = now();
+    if (at - clearedAt >= windowMs) {
+      clearedAt = at;
+      await db.deleteFrom('rate_limits').where('window_ends_at', '<=', at).execute();
+    }
+    const row = await db
+      .insertInto('rate_limits')
+      .values({ client_key: key, requests: 1, window_ends_at: at + windowMs })
+      .onConflict((conflict) =>
+        conflict.column('client_key').doUpdateSet((eb) => {
+          const ended = eb('rate_limits.window_ends_at', '<=', at);
+          return {
+            requests: eb
+              .case()
+              .when(ended)
+              .then(1)
+              .else(eb('rate_limits.requests', '+', 1))
+              .end(),
+            window_ends_at: eb
+              .case()
+              .when(ended)
+              .then(at + windowMs)
+              .else(eb.ref('rate_limits.window_ends_at'))
+              .end(),
+          };
+        }),
+      )
+      .returning(['requests', 'window_ends_at'])
+      .executeTakeFirstOrThrow();
+    return { current: row.requests, ttl: Math.max(0, row.window_ends_at - at) };
+  }
+
+  return class DatabaseRateLimitStore implements FastifyRateLimitStore {
+    incr(key: string, done: (error: Error | null, result?: Counted) => void, windowMs: number): void {
+      count(key, windowMs).then(
+        (result) => done(null, result),
+        (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+      );
+    }
+
+    // Every route of the scope draws on the one budget of its client.
+    child(): FastifyRateLimitStore {
+      return this;
+    }
+  };
+}
