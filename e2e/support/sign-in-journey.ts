@@ -49,6 +49,7 @@ export async function registerElsewhere(e164: string, names: { firstName: string
 
 /** Opens the app signed out, in the given language (English unless told). */
 export async function openSignedOut(page: Page, language = 'en'): Promise<void> {
+  await recordToasts(page);
   await page.addInitScript((code) => {
     if (sessionStorage.getItem('language-seeded')) return;
     sessionStorage.setItem('language-seeded', 'yes');
@@ -58,13 +59,24 @@ export async function openSignedOut(page: Page, language = 'en'): Promise<void> 
   await expect(page).toHaveURL(/\/login$/);
 }
 
-/** The messages of the toasts shown so far (each stays a few seconds), as the app set them. */
+/** The messages of the toasts shown since the page loaded, in order, as the app set them. */
 export function toastMessages(page: Page): Promise<string[]> {
-  return page
-    .locator('ion-toast')
-    .evaluateAll((toasts) =>
-      toasts.map((toast) => String((toast as HTMLElement & { message?: unknown }).message)),
-    );
+  return page.evaluate(() => [...((window as { shownToasts?: string[] }).shownToasts ?? [])]);
+}
+
+/** Notes every toast as it is added to the page: each is taken away again after a few seconds. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as { shownToasts?: string[] }).shownToasts = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node.nodeName === 'ION-TOAST') shown.push(String((node as { message?: unknown }).message));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
 }
 
 /** Waits for a toast with exactly this message. */
@@ -77,4 +89,45 @@ export function storedValues(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() =>
     Object.fromEntries(Object.entries(localStorage).map(([key, text]) => [key, JSON.parse(text)])),
   );
+}
+
+/** The profile the journeys fill in on the sign-up screen. */
+export const profile = { firstName: 'Ada', lastName: 'Lovelace', email: 'ada@example.com', gender: 'female' };
+
+/** Every request the app makes to the user routes, with its method and proof header. */
+export function userRequests(page: Page): { method: string; proof: boolean }[] {
+  const seen: { method: string; proof: boolean }[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/api/v1/users')) {
+      seen.push({ method: request.method(), proof: request.headers()['x-phone-proof'] !== undefined });
+    }
+  });
+  return seen;
+}
+
+export async function enterNumber(page: Page, national: string): Promise<void> {
+  const field = page.locator('app-sign-in input[type="tel"]');
+  await field.fill(national);
+  await expect(page.locator('app-sign-in [data-testid="continue"]')).not.toHaveAttribute('disabled');
+  await page.locator('app-sign-in [data-testid="continue"]').click();
+}
+
+export async function fillSignUp(page: Page): Promise<void> {
+  await page.locator('app-sign-up [data-testid="first-name"] input').fill(`  ${profile.firstName} `);
+  await page.locator('app-sign-up [data-testid="last-name"] input').fill(profile.lastName);
+  await page.locator('app-sign-up [data-testid="email"] input').fill(profile.email);
+  await page.locator('app-sign-up [data-testid="gender-female"]').click();
+}
+
+export async function enterCode(page: Page, code: string): Promise<void> {
+  await page.locator('app-veirification [data-testid="otp"] input').fill(code);
+  await page.locator('app-veirification [data-testid="submit"]').click();
+}
+
+export async function logOut(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').click();
+  const reloaded = page.waitForEvent('load');
+  await page.getByTestId('menu-log_out').click();
+  await reloaded;
+  await expect(page).toHaveURL(/\/login$/);
 }

@@ -1,53 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import {
   codesSentTo,
+  enterCode,
+  enterNumber,
+  fillSignUp,
+  logOut,
+  profile,
+  userRequests,
   expectToast,
   freshIndianNumber,
   openSignedOut,
   sentCode,
   storedValues,
 } from '../support/sign-in-journey';
-
-const profile = { firstName: 'Ada', lastName: 'Lovelace', email: 'ada@example.com', gender: 'female' };
-
-/** Every request the app makes to the user routes, with its method and proof header. */
-function userRequests(page: Page): { method: string; proof: boolean }[] {
-  const seen: { method: string; proof: boolean }[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/api/v1/users')) {
-      seen.push({ method: request.method(), proof: request.headers()['x-phone-proof'] !== undefined });
-    }
-  });
-  return seen;
-}
-
-async function enterNumber(page: Page, national: string): Promise<void> {
-  const field = page.locator('app-sign-in input[type="tel"]');
-  await field.fill(national);
-  await expect(page.locator('app-sign-in [data-testid="continue"]')).not.toHaveAttribute('disabled');
-  await page.locator('app-sign-in [data-testid="continue"]').click();
-}
-
-async function fillSignUp(page: Page): Promise<void> {
-  await page.locator('app-sign-up [data-testid="first-name"] input').fill(`  ${profile.firstName} `);
-  await page.locator('app-sign-up [data-testid="last-name"] input').fill(profile.lastName);
-  await page.locator('app-sign-up [data-testid="email"] input').fill(profile.email);
-  await page.locator('app-sign-up [data-testid="gender-female"]').click();
-}
-
-async function enterCode(page: Page, code: string): Promise<void> {
-  await page.locator('app-veirification [data-testid="otp"] input').fill(code);
-  await page.locator('app-veirification [data-testid="submit"]').click();
-}
-
-async function logOut(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').click();
-  const reloaded = page.waitForEvent('load');
-  await page.getByTestId('menu-log_out').click();
-  await reloaded;
-  await expect(page).toHaveURL(/\/login$/);
-}
 
 test.describe('phone sign-in against the service and the Auth emulator', () => {
   test('a new number signs up, verifies its code and is registered; the same number later signs in with no registration', async ({

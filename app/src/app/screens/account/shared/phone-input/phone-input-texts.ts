@@ -11,5 +11,14 @@ const TEXTS: Record<string, UiTranslations> = { ar, en, es, fr, id, kn, pt };
  */
 export function phoneInputTexts(language: string | null): { language: string; texts: UiTranslations } {
   const known = language !== null && language in TEXTS ? language : 'en';
-  return { language: known, texts: TEXTS[known] };
+  const texts = TEXTS[known];
+  return {
+    language: known,
+    // The country button shows the dial code as its text, so its accessible name must hold that
+    // text as a word of its own: "(+91)" does not count as "+91" for assistive speech input.
+    texts: {
+      ...texts,
+      selectedCountryAriaLabel: texts.selectedCountryAriaLabel?.replace('(${dialCode})', '${dialCode}'),
+    },
+  };
 }
