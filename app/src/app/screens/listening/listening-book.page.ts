@@ -1,12 +1,79 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { bookmark, bookmarkOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
 
-import { PlaceholderScreenComponent } from '../../shell/routes/placeholder-screen.component';
+import { ApiService } from '../../api/api.service';
+import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
+import { ToastTexts } from '../../core/context/toast-texts';
+import { SessionService } from '../../core/session/session.service';
+import { RoutePaths } from '../../shell/routes/route-paths';
+import { ListeningPlayerComponent } from './listening-player/listening-player.component';
+import { ListeningScreen, ListeningSource } from './listening-screen';
+import { recordOf } from './listening.rules';
 
-/** Placeholder until the screen itself is built; shows its route parameters. */
+/** The full-screen player of a book, at listen/:bookId and listen/:bookId/:chapterId. */
 @Component({
   selector: 'app-listening-book',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderScreenComponent],
-  template: `<app-placeholder-screen title="Listening" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    ListeningPlayerComponent,
+    TranslateKeyPipe,
+  ],
+  providers: [ListeningScreen],
+  templateUrl: './listening-book.page.html',
 })
-export class ListeningBookPage {}
+export class ListeningBookPage implements ViewWillEnter {
+  readonly bookId = input.required<string>();
+  readonly chapterId = input<string>();
+
+  protected readonly screen = inject(ListeningScreen);
+  private readonly api = inject(ApiService);
+  private readonly session = inject(SessionService);
+
+  protected readonly book = this.screen.record;
+  protected readonly bookmarked = signal(false);
+  protected readonly homePath = `/${RoutePaths.home}`;
+
+  private readonly source: ListeningSource = {
+    kind: 'book',
+    fetch: (id) => this.api.getBook(id).pipe(map((reply) => recordOf(reply, 'book'))),
+    failureText: ToastTexts.fetchBookFailed,
+  };
+
+  constructor() {
+    addIcons({ bookmark, bookmarkOutline });
+  }
+
+  ionViewWillEnter(): void {
+    const bookId = this.bookId();
+    if (Object.hasOwn(this.session.getBookmarks(), bookId)) this.bookmarked.set(true);
+    void this.screen.enter(this.source, bookId, this.chapterId() ?? null);
+  }
+
+  /** Flips the bookmark of the book shown; with no book loaded a tap does nothing. */
+  toggleSaveIcon1(): void {
+    const book = this.book();
+    if (!book) return;
+    const on = !this.bookmarked();
+    this.bookmarked.set(on);
+    this.session.setBookmarks(book, !on);
+  }
+}

@@ -1,12 +1,60 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar, ViewWillEnter } from '@ionic/angular';
+import { map } from 'rxjs';
 
-import { PlaceholderScreenComponent } from '../../shell/routes/placeholder-screen.component';
+import { ApiService } from '../../api/api.service';
+import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
+import { ToastTexts } from '../../core/context/toast-texts';
+import { Podcast } from '../../records/catalogue-records';
+import { podcastWithChapters } from '../../records/record-kind';
+import { RoutePaths } from '../../shell/routes/route-paths';
+import { ListeningPlayerComponent } from './listening-player/listening-player.component';
+import { ListeningScreen, ListeningSource } from './listening-screen';
+import { recordOf } from './listening.rules';
 
-/** Placeholder until the screen itself is built; shows its route parameters. */
+/**
+ * The full-screen player of a podcast, at podcast_listen/:podcastId and
+ * podcast_listen/:podcastId/:chapterId (the episode's id). It plays the episodes as chapters,
+ * and has no bookmark and no author line.
+ */
 @Component({
   selector: 'app-listening-podcast',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PlaceholderScreenComponent],
-  template: `<app-placeholder-screen title="Listening" />`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    ListeningPlayerComponent,
+    TranslateKeyPipe,
+  ],
+  providers: [ListeningScreen],
+  templateUrl: './listening-podcast.page.html',
 })
-export class ListeningPodcastPage {}
+export class ListeningPodcastPage implements ViewWillEnter {
+  readonly podcastId = input.required<string>();
+  readonly chapterId = input<string>();
+
+  protected readonly screen = inject(ListeningScreen);
+  private readonly api = inject(ApiService);
+
+  protected readonly podcast = this.screen.record;
+  protected readonly homePath = `/${RoutePaths.home}`;
+
+  private readonly source: ListeningSource = {
+    kind: 'podcast',
+    fetch: (id) =>
+      this.api.getPodcast(id).pipe(
+        map((reply) => {
+          const podcast = recordOf(reply, 'podcast');
+          return podcast && podcastWithChapters(podcast as Podcast);
+        }),
+      ),
+    failureText: ToastTexts.fetchPodcastFailed,
+  };
+
+  ionViewWillEnter(): void {
+    void this.screen.enter(this.source, this.podcastId(), this.chapterId() ?? null);
+  }
+}

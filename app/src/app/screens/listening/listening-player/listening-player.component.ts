@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton, IonIcon, IonList, IonRange, IonSpinner } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  chevronDown,
+  chevronUp,
+  pause,
+  play,
+  playBack,
+  playForward,
+  playSkipBack,
+  playSkipForward,
+  repeat,
+} from 'ionicons/icons';
+
+import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { Book } from '../../../records/catalogue-records';
+import { ChapterRowComponent } from '../../shared/chapter-row/chapter-row.component';
+import { ListeningScreen } from '../listening-screen';
+import { chaptersOf } from '../listening.rules';
+
+/**
+ * The body of both listening screens: cover, controls, times, seek bar, details and the chapter
+ * panel of the record shown. What it shows of playback comes from the player at each redraw, and
+ * only while the player holds this record; otherwise the controls wait for a first play.
+ */
+@Component({
+  selector: 'app-listening-player',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, IonList, IonRange, IonSpinner, ChapterRowComponent, TranslateKeyPipe],
+  templateUrl: './listening-player.component.html',
+  styleUrl: './listening-player.component.scss',
+})
+export class ListeningPlayerComponent {
+  readonly record = input.required<Book>();
+  /** The line under the title: the book's author name; null shows no line (podcasts). */
+  readonly artist = input<string | null>(null);
+
+  protected readonly screen = inject(ListeningScreen);
+  protected readonly playr = this.screen.playr;
+
+  protected readonly chapters = computed(() => chaptersOf(this.record()));
+  protected readonly held = computed(() => this.screen.holdsRecord());
+
+  constructor() {
+    addIcons({
+      chevronDown,
+      chevronUp,
+      pause,
+      play,
+      playBack,
+      playForward,
+      playSkipBack,
+      playSkipForward,
+      repeat,
+    });
+  }
+
+  /** The bar is dragged: its value becomes the player's position, sought once it is let go. */
+  protected drag(event: Event): void {
+    const value = (event as CustomEvent<{ value: unknown }>).detail.value;
+    if (typeof value === 'number' && this.held()) this.playr.progress = value;
+  }
+
+  protected release(): void {
+    if (this.held()) this.playr.seek();
+  }
+}

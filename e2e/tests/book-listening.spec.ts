@@ -1,0 +1,162 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectAccessible } from '../support/accessibility';
+import { signedInListener } from '../support/listener';
+
+// The demo catalogue: book 1 "The Lighthouse Keeper" (Ada Penrose) with chapters 101 "Before
+// Dawn", 102 "The Storm" and 103 "A Letter From the Mainland"; book 3 has one chapter, 301.
+const LIGHTHOUSE = { id: 1, title: 'The Lighthouse Keeper', author: 'Ada Penrose' };
+
+/** Seconds of a clock-style text such as 0:07 or 1:02:05. */
+function seconds(clock: string): number {
+  return clock
+    .trim()
+    .split(':')
+    .reduce((total, part) => total * 60 + Number(part), 0);
+}
+
+const screen = (page: Page) => page.locator('app-listening-book');
+const played = (page: Page) => screen(page).getByTestId('played');
+
+async function playedSecs(page: Page): Promise<number> {
+  return seconds((await played(page).textContent()) ?? '');
+}
+
+/** Waits for the chapter to play: the pause button is up and the elapsed time has moved. */
+async function expectPlaying(page: Page, beyond = 0): Promise<void> {
+  await expect(screen(page).getByTestId('pause')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => playedSecs(page), { timeout: 15_000 }).toBeGreaterThan(beyond);
+}
+
+async function storedChapter(page: Page, bookId: number, chapterId: number) {
+  return page.evaluate(
+    ([book, chapter]) => JSON.parse(localStorage.getItem('onGoingBooks') ?? '{}')[book]?.chapters?.[chapter],
+    [String(bookId), String(chapterId)],
+  );
+}
+
+test.describe('book listening screen', () => {
+  test('plays the chapter, pauses, hands over to the mini-player and resumes after a reload where it stood', async ({
+    page,
+  }) => {
+    await signedInListener(page);
+    await page.goto(`/listen/${LIGHTHOUSE.id}/101`);
+    await expect(screen(page).getByTestId('title')).toHaveText(LIGHTHOUSE.title);
+    await expect(screen(page).getByTestId('artist')).toHaveText(LIGHTHOUSE.author);
+    await expect(screen(page).getByTestId('current-chapter')).toHaveText('Before Dawn');
+    await expect(page.getByTestId('mini-player')).toHaveCount(0);
+
+    await expectPlaying(page, 1);
+    await screen(page).getByTestId('pause').click();
+    await expect(screen(page).getByTestId('play')).toBeVisible();
+    const pausedAt = await playedSecs(page);
+    await page.waitForTimeout(1500);
+    expect(await playedSecs(page)).toBe(pausedAt);
+    await expect.poll(async () => (await storedChapter(page, 1, 101))?.progress ?? 0).toBeGreaterThan(0);
+
+    await screen(page).getByTestId('back').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('mini-player-text')).toHaveText(`${LIGHTHOUSE.title} Before Dawn`);
+    await expect(page.getByTestId('mini-player-play')).toBeVisible();
+
+    await page.reload();
+    await page.goto(`/listen/${LIGHTHOUSE.id}/101`);
+    await expect(screen(page).getByTestId('pause')).toBeVisible({ timeout: 20_000 });
+    // The stored place is restored once the duration is known: within a second of the pause.
+    await expect.poll(() => playedSecs(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(pausedAt);
+    expect(Math.abs((await playedSecs(page)) - pausedAt)).toBeLessThanOrEqual(1);
+  });
+
+  test('next during the last chapter says that the book has ended and plays on', async ({ page }) => {
+    await signedInListener(page);
+    await page.goto('/listen/3');
+    await expectPlaying(page);
+    await screen(page).getByTestId('next').click();
+    await expect(page.locator('ion-toast')).toContainText('The book has ended');
+    await expect(screen(page).getByTestId('pause')).toBeVisible();
+    const before = await playedSecs(page);
+    await expect.poll(() => playedSecs(page)).toBeGreaterThan(before);
+  });
+
+  test('a chapter stored as finished starts from its beginning', async ({ page }) => {
+    const book = { id: 1, title: LIGHTHOUSE.title, durationSecs: 30, chapters: [] };
+    await signedInListener(page, {
+      stored: {
+        onGoingBooks: {
+          '1': {
+            book,
+            progress: 33,
+            chapters: {
+              '102': { durationSecs: 10, progress: 100, durationPlayed: '0:10', totalDuration: '0:10' },
+            },
+          },
+        },
+      },
+    });
+    await page.goto('/listen/1/102');
+    await expect(screen(page).getByTestId('current-chapter')).toHaveText('The Storm');
+    await expectPlaying(page);
+    expect(await playedSecs(page)).toBeLessThan(4);
+    await expect.poll(async () => (await storedChapter(page, 1, 102))?.progress ?? 100).toBeLessThan(60);
+  });
+
+  test('the bookmark toggle stores and removes the book', async ({ page }) => {
+    await signedInListener(page);
+    await page.goto('/listen/1');
+    const toggle = screen(page).getByTestId('bookmark');
+    await expect(screen(page).getByTestId('title')).toHaveText(LIGHTHOUSE.title);
+    await toggle.click();
+    // The pressed state reaches the native button that assistive technology reads.
+    await expect(page.getByRole('button', { name: 'Bookmark', pressed: true })).toBeVisible();
+    const bookmarks = () =>
+      page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('bookmarks') ?? '{}')));
+    expect(await bookmarks()).toEqual(['1']);
+    await toggle.click();
+    await expect(page.getByRole('button', { name: 'Bookmark', pressed: false })).toBeVisible();
+    expect(await bookmarks()).toEqual([]);
+  });
+
+  test('the chapter panel lists the chapters and shrinks the cover while open', async ({ page }) => {
+    await signedInListener(page);
+    await page.goto('/listen/1/101');
+    await expectPlaying(page);
+    const cover = screen(page).getByTestId('cover').locator('img');
+    const large = (await cover.boundingBox())?.width ?? 0;
+    await screen(page).getByTestId('panel-toggle').click();
+    await expect(screen(page).getByTestId('panel-toggle')).toHaveAttribute('aria-expanded', 'true');
+    await expect.poll(async () => (await cover.boundingBox())?.width ?? 0).toBeLessThan(large / 2);
+    await expect(screen(page).getByTestId('chapter-row')).toHaveCount(3);
+    await screen(page).getByTestId('panel-toggle').click();
+    await expect.poll(async () => (await cover.boundingBox())?.width ?? 0).toBe(large);
+  });
+
+  for (const language of ['en', 'ar']) {
+    test(`has no serious accessibility violation in ${language}, panel closed and open`, async ({ page }) => {
+      await signedInListener(page, { language });
+      await page.goto('/listen/1/101');
+      await expectPlaying(page);
+      await expectAccessible(page);
+      await screen(page).getByTestId('panel-toggle').click();
+      await expect(screen(page).getByTestId('chapters')).toBeVisible();
+      await expectAccessible(page);
+    });
+  }
+
+  test('is mirrored in Arabic', async ({ page }) => {
+    await signedInListener(page, { language: 'ar' });
+    await page.goto('/listen/1/101');
+    await expectPlaying(page);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const width = page.viewportSize()?.width ?? 0;
+    const back = await screen(page).getByTestId('back').boundingBox();
+    const bookmark = await screen(page).getByTestId('bookmark').boundingBox();
+    expect(back && back.x).toBeGreaterThan(width / 2);
+    expect(bookmark && bookmark.x).toBeLessThan(width / 2);
+    // Playback runs left to right, as on a tape: previous at the left, next at the right.
+    const prev = await screen(page).getByTestId('prev').boundingBox();
+    const next = await screen(page).getByTestId('next').boundingBox();
+    expect(prev && next && prev.x < next.x).toBe(true);
+    await screen(page).getByTestId('pause').click();
+    await page.screenshot({ path: 'screenshots/book-listening-ar.png' });
+  });
+});
