@@ -1,0 +1,209 @@
+import { InfiniteScrollCustomEvent } from '@ionic/angular';
+
+import { BooksPayload } from '../../../api/api-replies';
+import { withQuery } from '../../../api/query-encoding';
+import { ToastTexts } from '../../../core/context/toast-texts';
+import { Book } from '../../../records/catalogue-records';
+import { Reply, answer, failure, late, malformed } from '../../testing/api-script.testing';
+import { ScreenHandles, ScreenOptions, setUpScreen } from '../../testing/screen-test-bed.testing';
+import { BooklistPage } from './booklist.page';
+
+const books = (count: number, from = 1): Book[] =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    title: `Book ${from + i}`,
+    imageUrl: `/covers/${from + i}.png`,
+    category: 'Fiction',
+    durationSecs: 600,
+    author: { name: 'Ada Penrose' },
+    chapters: [],
+  }));
+
+const open = (category: string, replies: readonly Reply<BooksPayload>[], options: ScreenOptions = {}) =>
+  setUpScreen(BooklistPage, { ...options, inputs: { category }, api: { getBooks: replies } });
+
+/** The endless scrolling as the toolkit drives it: one event per scroll to the end, completed by the screen. */
+function scrollEvent() {
+  const event = { completed: 0, target: { complete: async () => void event.completed++ } };
+  return event;
+}
+
+async function scrollToEnd(screen: ScreenHandles<BooklistPage>) {
+  const event = scrollEvent();
+  screen.page.loadMoreBooks(event as unknown as InfiniteScrollCustomEvent);
+  await screen.settle();
+  return event;
+}
+
+const queries = (screen: ScreenHandles<BooklistPage>) =>
+  screen.api
+    .argsOf('getBooks')
+    .map(([params]) => withQuery('/books', params as Record<string, string | number>));
+
+const rowTitles = (screen: ScreenHandles<BooklistPage>) =>
+  screen.findAll('book-row').map((row) => row.querySelector('.title')?.textContent);
+
+const scrolling = (screen: ScreenHandles<BooklistPage>) =>
+  !(screen.element.querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean }).disabled;
+
+describe('BooklistPage', () => {
+  it('grows to 10, 20 and 25 books over pages 1, 2 and 3, then stops asking', async () => {
+    const screen = await open('Fiction', [
+      answer({ books: books(10) }),
+      answer({ books: books(10, 11) }),
+      answer({ books: books(5, 21) }),
+      answer({ books: [] }),
+    ]);
+    expect(screen.overlays.history()).toEqual([['opened', 'on screen', 'closed']]);
+    expect(rowTitles(screen)).toHaveLength(10);
+    const counts: number[] = [];
+    for (let page = 0; page < 3; page++) {
+      const event = await scrollToEnd(screen);
+      expect(event.completed).toBe(1);
+      counts.push(rowTitles(screen).length);
+    }
+    expect(counts).toEqual([20, 25, 25]);
+    expect(queries(screen)).toEqual([
+      '/books?category=Fiction',
+      '/books?category=Fiction&pageNumber=1&pagelimit=10',
+      '/books?category=Fiction&pageNumber=2&pagelimit=10',
+      '/books?category=Fiction&pageNumber=3&pagelimit=10',
+    ]);
+    expect(rowTitles(screen).slice(9, 12)).toEqual(['Book 10', 'Book 11', 'Book 12']);
+    expect(scrolling(screen)).toBe(false);
+    expect(screen.overlays.history()).toHaveLength(1);
+  });
+
+  it('asks for the same page again after a failed page, and appends it on success', async () => {
+    const screen = await open('Fiction', [
+      answer({ books: books(10) }),
+      failure(500),
+      answer({ books: books(10, 11) }),
+    ]);
+    await scrollToEnd(screen);
+    expect(screen.toasts()).toEqual([ToastTexts.genericError]);
+    expect(rowTitles(screen)).toHaveLength(10);
+    expect(scrolling(screen)).toBe(true);
+    await scrollToEnd(screen);
+    expect(rowTitles(screen)).toHaveLength(20);
+    expect(queries(screen).slice(1)).toEqual([
+      '/books?category=Fiction&pageNumber=1&pagelimit=10',
+      '/books?category=Fiction&pageNumber=1&pagelimit=10',
+    ]);
+  });
+
+  it.each<[string, Reply<BooksPayload>]>([
+    ['no payload', malformed({})],
+    ['books that are not a list', malformed({ payload: { books: 'none' } })],
+  ])('counts a page with %s as a failed page', async (_, reply) => {
+    const screen = await open('Fiction', [answer({ books: books(10) }), reply, answer({ books: [] })]);
+    const event = await scrollToEnd(screen);
+    expect(event.completed).toBe(1);
+    expect(screen.toasts()).toEqual([ToastTexts.genericError]);
+    expect(rowTitles(screen)).toHaveLength(10);
+    await scrollToEnd(screen);
+    expect(queries(screen)[2]).toBe('/books?category=Fiction&pageNumber=1&pagelimit=10');
+  });
+
+  it.each<[string, Reply<BooksPayload>]>([
+    ['a failed request', failure(0)],
+    ['no payload', malformed({})],
+    ['books that are not a list', malformed({ payload: { books: {} } })],
+  ])(
+    'shows "Error in fetching the books" for the first books with %s, and keeps the list',
+    async (_, reply) => {
+      const screen = await open('Fiction', [answer({ books: books(3) }), reply]);
+      await screen.enter();
+      expect(screen.toasts()).toEqual([ToastTexts.fetchCategoryBooksFailed]);
+      expect(rowTitles(screen)).toHaveLength(3);
+      expect(screen.overlays.shown()).toEqual([]);
+      expect(screen.overlays.history()).toHaveLength(2);
+    },
+  );
+
+  it('shows an empty category with its title', async () => {
+    const screen = await open('Poetry', [answer({ books: [] })]);
+    expect(screen.findAll('book-row')).toEqual([]);
+    expect(screen.text('booklist-title')).toBe('Poetry books');
+  });
+
+  it.each(['Science & Nature', 'a/b?c#d', 'Récits de voyage', '   '])(
+    'carries the name %j unchanged into the title and both requests',
+    async (category) => {
+      const screen = await open(category, [answer({ books: books(10) }), answer({ books: [] })]);
+      await scrollToEnd(screen);
+      expect(screen.find('booklist-title')?.textContent).toBe(`${category} books`);
+      expect(screen.api.argsOf('getBooks')).toEqual([
+        [{ category }],
+        [{ category, pageNumber: 1, pagelimit: 10 }],
+      ]);
+    },
+  );
+
+  it('ends a row with the duration in words, "|", and the chapter count with the chapters word', async () => {
+    const book: Book = {
+      ...books(1)[0],
+      durationSecs: 7200,
+      chapters: [1, 2, 3].map((n) => ({ id: n, title: `C${n}`, audioUrl: '', durationSecs: 2400 })),
+    };
+    const screen = await open('Fiction', [answer({ books: [book, { id: 2, title: 'No author' }] })], {
+      language: 'ar',
+    });
+    const [first, second] = screen
+      .findAll('book-length')
+      .map((line) => line.textContent?.replace(/\s+/g, ' ').trim());
+    // "chapters" is translated; the unit words of durations are not.
+    expect(first).toBe('2 hrs |3 فصول');
+    expect(second).toBe('00 secs|0 فصول');
+    expect(screen.findAll('book-row')[1].querySelector('.meta')?.textContent?.trim()).toBe('');
+  });
+
+  it('opens the info screen of a tapped book by its id', async () => {
+    const screen = await open('Fiction', [answer({ books: books(2, 40) })]);
+    screen.findAll('book-row')[1].click();
+    await screen.settle();
+    expect(screen.navigations()).toEqual(['/books/41']);
+  });
+
+  it('starts afresh on a return: replaces the list and pages from 1 with the scrolling on again', async () => {
+    const screen = await open('Fiction', [
+      answer({ books: books(10) }),
+      answer({ books: books(5, 11) }),
+      answer({ books: [] }),
+      answer({ books: books(10) }),
+      answer({ books: books(10, 11) }),
+    ]);
+    await scrollToEnd(screen);
+    await scrollToEnd(screen);
+    expect(scrolling(screen)).toBe(false);
+    await screen.enter();
+    expect(rowTitles(screen)).toHaveLength(10);
+    expect(scrolling(screen)).toBe(true);
+    await scrollToEnd(screen);
+    expect(rowTitles(screen)).toHaveLength(20);
+    expect(queries(screen)[4]).toBe('/books?category=Fiction&pageNumber=1&pagelimit=10');
+  });
+
+  it('drops the answers of an earlier visit that arrive after a return', async () => {
+    const firstVisit = late<BooksPayload>();
+    const earlierPage = late<BooksPayload>();
+    const screen = await open('Fiction', [
+      answer({ books: books(10) }),
+      earlierPage,
+      firstVisit,
+      answer({ books: books(3, 100) }),
+    ]);
+    const pending = scrollEvent();
+    screen.page.loadMoreBooks(pending as unknown as InfiniteScrollCustomEvent);
+    // Two returns: the first one's answer is still on its way when the second one's arrives.
+    const slowReturn = screen.enter();
+    await screen.enter();
+    earlierPage.answer({ books: books(10, 11) });
+    firstVisit.answer({ books: books(10, 200) });
+    await slowReturn;
+    await screen.settle();
+    expect(pending.completed).toBe(1);
+    expect(rowTitles(screen)).toEqual(['Book 100', 'Book 101', 'Book 102']);
+    expect(screen.overlays.shown()).toEqual([]);
+  });
+});
