@@ -12,7 +12,7 @@ import { GlobalService } from './core/context/global.service';
 import { provideSessionStore } from './core/session/provide-session-store';
 import { providePlatform } from './platform/provide-platform';
 import { provideTranslations } from './shell/root/provide-translations';
-import { routes } from './shell/routes/app.routes';
+import { routes } from './app.routes';
 import { environment } from '../environments/environment';
 
 export const appConfig: ApplicationConfig = {

@@ -1,48 +1,47 @@
-import { Type } from '@angular/core';
+import { Type, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { Route, provideRouter, Router, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 
-import { provideFakeStorage } from '../../core/session/testing';
-import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';
-import { SignInPage } from '../../screens/account/sign_in/sign-in.page';
-import { SignUpPage } from '../../screens/account/sign_up/sign-up.page';
-import { VerificationPage } from '../../screens/account/verification/verification.page';
-import { ProfilePage } from '../../screens/account/profile/profile.page';
-import { AuthorProfilePage } from '../../screens/catalogue/author_profile/author-profile.page';
-import { BookInfoPage } from '../../screens/catalogue/book_info/book-info.page';
-import { BooklistPage } from '../../screens/catalogue/booklist/booklist.page';
-import { HomePage } from '../../screens/catalogue/home/home.page';
-import { PodcastInfoPage } from '../../screens/catalogue/podcast_info/podcast-info.page';
-import { BookmarkedPage } from '../../screens/library/bookmarks/bookmarked.page';
-import { OngoingCoursesPage } from '../../screens/library/ongoing/ongoing-courses.page';
-import { ListeningBookPage } from '../../screens/listening/listening-book.page';
-import { ListeningPodcastPage } from '../../screens/listening/listening-podcast.page';
-import { ListeningPopupPage } from '../../screens/listening/listening-popup.page';
-import { ManagelanguagePage } from '../../screens/settings/language/managelanguage.page';
-import { SupportPage } from '../../screens/settings/support/support.page';
-import { routes } from './app.routes';
-import { bookInfoCommands, booklistCommands, listeningCommands } from './route-paths';
-import { provideFakePlatform } from '../../platform/testing';
+import { provideFakeStorage } from './core/session/testing';
+import { FakeKeyValueStorage } from './platform/key-value-storage/fake-key-value-storage';
+import { SignInPage } from './screens/account/sign_in/sign-in.page';
+import { SignUpPage } from './screens/account/sign_up/sign-up.page';
+import { VerificationPage } from './screens/account/verification/verification.page';
+import { ProfilePage } from './screens/account/profile/profile.page';
+import { AuthorProfilePage } from './screens/catalogue/author_profile/author-profile.page';
+import { BookInfoPage } from './screens/catalogue/book_info/book-info.page';
+import { BooklistPage } from './screens/catalogue/booklist/booklist.page';
+import { HomePage } from './screens/catalogue/home/home.page';
+import { PodcastInfoPage } from './screens/catalogue/podcast_info/podcast-info.page';
+import { BookmarkedPage } from './screens/library/bookmarks/bookmarked.page';
+import { OngoingCoursesPage } from './screens/library/ongoing/ongoing-courses.page';
+import { ListeningBookPage } from './screens/listening/listening-book.page';
+import { ListeningPodcastPage } from './screens/listening/listening-podcast.page';
+import { ListeningPopupPage } from './screens/listening/listening-popup.page';
+import { ManagelanguagePage } from './screens/settings/language/managelanguage.page';
+import { SupportPage } from './screens/settings/support/support.page';
+import { routes, screenLoaders } from './app.routes';
+import { bookInfoCommands, booklistCommands, listeningCommands } from './shell/routes/route-paths';
+import { ScreenName, buildRoutes } from './shell/routes/route-table';
+import { stubScreenLoaders, stubScreens as S } from './shell/testing/stub-screens';
 
 const SIGNED_IN = { loggedIn: 'true' };
 
+/** The route table over stand-ins for the screens, routed as the app routes. */
 async function setUp(stored: Record<string, string> = {}) {
   const storage = new FakeKeyValueStorage(stored);
   TestBed.configureTestingModule({
     providers: [
-      ...provideFakePlatform(),
-      provideRouter(routes),
+      provideRouter(buildRoutes(stubScreenLoaders), withComponentInputBinding()),
       provideFakeStorage(storage),
-      provideTranslateService(),
     ],
   });
   const harness = await RouterTestingHarness.create();
   return { harness, router: TestBed.inject(Router), storage };
 }
 
-/** The parameters the placeholder shows, as the screen received them. */
+/** The parameters the stand-in shows, as the screen received them in its inputs. */
 function shownParams(harness: RouterTestingHarness): Record<string, string> {
   const cells = harness.routeNativeElement?.querySelectorAll<HTMLElement>('[data-param]') ?? [];
   return Object.fromEntries([...cells].map((cell) => [cell.dataset['param'] ?? '', cell.textContent ?? '']));
@@ -57,14 +56,14 @@ describe('route table', () => {
     const { harness, router } = await setUp();
     await harness.navigateByUrl('');
     expect(router.url).toBe('/login');
-    expect(shownScreen(harness)).toBe(SignInPage);
+    expect(shownScreen(harness)).toBe(S.SignInPage);
   });
 
   it('sends a signed-out user who is sent to a book to the sign-in screen', async () => {
     const { harness, router } = await setUp();
     await harness.navigateByUrl('/books/5');
     expect(router.url).toBe('/login');
-    expect(shownScreen(harness)).toBe(SignInPage);
+    expect(shownScreen(harness)).toBe(S.SignInPage);
   });
 
   it('takes a signed-in user from the empty path on to the home screen', async () => {
@@ -72,38 +71,41 @@ describe('route table', () => {
     await harness.navigateByUrl('');
     await harness.fixture.whenStable();
     expect(router.url).toBe('/home');
-    expect(shownScreen(harness)).toBe(HomePage);
+    expect(shownScreen(harness)).toBe(S.HomePage);
   });
 
-  it.each<[string, Type<unknown>, Record<string, string>]>([
-    ['/home', HomePage, {}],
-    ['/booklist/Fiction', BooklistPage, { category: 'Fiction' }],
-    ['/books/12', BookInfoPage, { bookId: '12' }],
-    ['/podcasts/4', PodcastInfoPage, { podcastId: '4' }],
-    ['/listen/7', ListeningBookPage, { bookId: '7' }],
-    ['/listen/7/3', ListeningBookPage, { bookId: '7', chapterId: '3' }],
-    ['/podcast_listen/4', ListeningPodcastPage, { podcastId: '4' }],
-    ['/podcast_listen/4/9', ListeningPodcastPage, { podcastId: '4', chapterId: '9' }],
-    ['/author/2', AuthorProfilePage, { authorId: '2' }],
-    ['/profile', ProfilePage, {}],
-    ['/ongoing_courses', OngoingCoursesPage, {}],
-    ['/bookmarked', BookmarkedPage, {}],
-    ['/support', SupportPage, {}],
-    ['/managelanguage', ManagelanguagePage, {}],
-    ['/listening_popup', ListeningPopupPage, {}],
-  ])('opens %s for a signed-in user with its parameters as text', async (url, screen, params) => {
+  it.each<[string, ScreenName, Record<string, string>]>([
+    ['/home', 'HomePage', {}],
+    ['/booklist/Fiction', 'BooklistPage', { category: 'Fiction' }],
+    ['/books/12', 'BookInfoPage', { bookId: '12' }],
+    ['/podcasts/4', 'PodcastInfoPage', { podcastId: '4' }],
+    ['/listen/7', 'ListeningBookPage', { bookId: '7' }],
+    ['/listen/7/3', 'ListeningBookPage', { bookId: '7', chapterId: '3' }],
+    ['/podcast_listen/4', 'ListeningPodcastPage', { podcastId: '4' }],
+    ['/podcast_listen/4/9', 'ListeningPodcastPage', { podcastId: '4', chapterId: '9' }],
+    ['/author/2', 'AuthorProfilePage', { authorId: '2' }],
+    ['/profile', 'ProfilePage', {}],
+    ['/ongoing_courses', 'OngoingCoursesPage', {}],
+    ['/bookmarked', 'BookmarkedPage', {}],
+    ['/support', 'SupportPage', {}],
+    ['/managelanguage', 'ManagelanguagePage', {}],
+    ['/listening_popup', 'ListeningPopupPage', {}],
+  ])('opens %s on %s for a signed-in user with its parameters as text', async (url, screen, params) => {
     const { harness, router } = await setUp(SIGNED_IN);
     await harness.navigateByUrl(url);
     expect(router.url).toBe(url);
-    expect(shownScreen(harness)).toBe(screen);
+    expect(shownScreen(harness)).toBe(S[screen]);
     expect(shownParams(harness)).toEqual(params);
   });
 
-  it.each(['/sign_up', '/verification'])('opens the account screen %s for a signed-out user', async (url) => {
+  it.each<[string, ScreenName]>([
+    ['/sign_up', 'SignUpPage'],
+    ['/verification', 'VerificationPage'],
+  ])('opens the account screen %s for a signed-out user', async (url, screen) => {
     const { harness, router } = await setUp();
     await harness.navigateByUrl(url);
     expect(router.url).toBe(url);
-    expect(shownScreen(harness)).toBe(url === '/sign_up' ? SignUpPage : VerificationPage);
+    expect(shownScreen(harness)).toBe(S[screen]);
   });
 
   it.each(['/listen', '/listen/7/3/1', '/home/extra', '/nowhere', '/profile/again'])(
@@ -113,7 +115,7 @@ describe('route table', () => {
       await harness.navigateByUrl('/books/5');
       await expect(router.navigateByUrl(url)).rejects.toThrow(/Cannot match any routes/);
       expect(router.url).toBe('/books/5');
-      expect(shownScreen(harness)).toBe(BookInfoPage);
+      expect(shownScreen(harness)).toBe(S.BookInfoPage);
     },
   );
 
@@ -130,7 +132,7 @@ describe('route table', () => {
     await router.navigate(booklistCommands(category));
     harness.detectChanges();
     expect(router.url.split('/')).toHaveLength(3);
-    expect(shownScreen(harness)).toBe(BooklistPage);
+    expect(shownScreen(harness)).toBe(S.BooklistPage);
     expect(shownParams(harness)).toEqual({ category });
   });
 
@@ -140,7 +142,7 @@ describe('route table', () => {
       const { harness, router } = await setUp(SIGNED_IN);
       await router.navigate(bookInfoCommands(bookId));
       harness.detectChanges();
-      expect(shownScreen(harness)).toBe(BookInfoPage);
+      expect(shownScreen(harness)).toBe(S.BookInfoPage);
       expect(shownParams(harness)).toEqual({ bookId: String(bookId) });
     },
   );
@@ -149,10 +151,11 @@ describe('route table', () => {
     const { harness, router } = await setUp(SIGNED_IN);
     await router.navigate(listeningCommands('podcast_listen', 'p/1', 'e 2'));
     harness.detectChanges();
-    expect(shownScreen(harness)).toBe(ListeningPodcastPage);
+    expect(shownScreen(harness)).toBe(S.ListeningPodcastPage);
     expect(shownParams(harness)).toEqual({ podcastId: 'p/1', chapterId: 'e 2' });
     await router.navigate(listeningCommands('listen', 7));
     harness.detectChanges();
+    expect(shownScreen(harness)).toBe(S.ListeningBookPage);
     expect(shownParams(harness)).toEqual({ bookId: '7' });
   });
 });
@@ -185,7 +188,7 @@ describe('GuestGuard', () => {
     await harness.navigateByUrl(url);
     await harness.fixture.whenStable();
     expect(router.url).toBe('/home');
-    expect(shownScreen(harness)).toBe(HomePage);
+    expect(shownScreen(harness)).toBe(S.HomePage);
   });
 
   it('is asked only when the screen loads: later visits are left to the screen itself', async () => {
@@ -196,10 +199,59 @@ describe('GuestGuard', () => {
     await harness.navigateByUrl('/login');
     await harness.fixture.whenStable();
     expect(router.url).toBe('/login');
-    expect(shownScreen(harness)).toBe(SignInPage);
+    expect(shownScreen(harness)).toBe(S.SignInPage);
     // A screen that had not been loaded yet is still guarded.
     await harness.navigateByUrl('/sign_up');
     await harness.fixture.whenStable();
     expect(router.url).toBe('/home');
+  });
+});
+
+describe('the screens in the app route table', () => {
+  const screens: Record<ScreenName, Type<unknown>> = {
+    SignInPage,
+    SignUpPage,
+    VerificationPage,
+    HomePage,
+    BooklistPage,
+    BookInfoPage,
+    PodcastInfoPage,
+    ListeningBookPage,
+    ListeningPodcastPage,
+    AuthorProfilePage,
+    ProfilePage,
+    OngoingCoursesPage,
+    BookmarkedPage,
+    SupportPage,
+    ManagelanguagePage,
+    ListeningPopupPage,
+  };
+
+  it.each(Object.keys(screens) as ScreenName[])('loads %s from its own module', async (name) => {
+    expect(await screenLoaders[name]()).toBe(screens[name]);
+  });
+
+  /** The screen a route of the app's table opens, loaded as the router loads it. */
+  async function screenOf(route: Route): Promise<Type<unknown> | undefined> {
+    if (route.loadComponent) return (await route.loadComponent()) as Type<unknown>;
+    if (!route.loadChildren) return undefined;
+    const children = (await route.loadChildren()) as Route[];
+    return children[0]?.component;
+  }
+
+  // The author's profile shows fixed sample content and reads no id.
+  const ignoresItsParameter = new Set<unknown>([AuthorProfilePage]);
+
+  it('gives every screen that reads its path an input named after each parameter of it', async () => {
+    const checked: string[] = [];
+    for (const route of routes) {
+      const screen = await screenOf(route);
+      const params = (route.path ?? '').split('/').flatMap((s) => (s.startsWith(':') ? [s.slice(1)] : []));
+      if (!screen || params.length === 0 || ignoresItsParameter.has(screen)) continue;
+      const inputs = reflectComponentType(screen)?.inputs.map((i) => i.templateName) ?? [];
+      expect(inputs, route.path).toEqual(expect.arrayContaining(params));
+      checked.push(route.path ?? '');
+    }
+    expect(checked).toHaveLength(7);
   });
 });

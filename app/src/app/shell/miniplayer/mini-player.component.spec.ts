@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 
 import { Book, Chapter, Podcast } from '../../records/catalogue-records';
 import { provideFakeStorage } from '../../core/session/testing';
 import { PlayerService } from '../../playback/player.service';
 import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';
-import { routes } from '../routes/app.routes';
+import { buildRoutes } from '../routes/route-table';
+import { stubScreenLoaders } from '../testing/stub-screens';
 import { FakePlayer } from '../testing/fake-player';
 import { isListeningPath } from './listening-path';
 import { MiniPlayerComponent } from './mini-player.component';
-import { provideFakePlatform } from '../../platform/testing';
 
 const chapter = (id: number | string, title: string): Chapter => ({
   id,
@@ -35,8 +35,7 @@ function setUp() {
   const player = new FakePlayer();
   TestBed.configureTestingModule({
     providers: [
-      ...provideFakePlatform(),
-      provideRouter(routes),
+      provideRouter(buildRoutes(stubScreenLoaders), withComponentInputBinding()),
       provideFakeStorage(new FakeKeyValueStorage({ loggedIn: 'true' })),
       { provide: PlayerService, useValue: player },
     ],

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -19,12 +19,12 @@ import { FakePushMessaging } from '../../platform/push-messaging/fake-push-messa
 import { PUSH_MESSAGING } from '../../platform/push-messaging/push-messaging.port';
 import { FakeShare } from '../../platform/share/fake-share';
 import { SHARE } from '../../platform/share/share.port';
-import { routes } from '../routes/app.routes';
+import { buildRoutes } from '../routes/route-table';
+import { stubScreenLoaders } from '../testing/stub-screens';
 import { FakePlayer } from '../testing/fake-player';
 import { TableLoader, provideTestTranslations } from '../testing/translation-tables';
 import { AppShell, BACK_BUTTON_PRIORITY } from './app-shell';
 import { appPages } from './app-pages';
-import { provideFakePlatform } from '../../platform/testing';
 
 const user: User = {
   firstName: 'Ada',
@@ -50,8 +50,7 @@ async function start(stored: Record<string, string> = {}, devices?: Devices, { r
   const loader = new TableLoader();
   TestBed.configureTestingModule({
     providers: [
-      ...provideFakePlatform(),
-      provideRouter(routes),
+      provideRouter(buildRoutes(stubScreenLoaders), withComponentInputBinding()),
       provideIonicAngular({}),
       provideFakeStorage(plain, credentials),
       provideTestTranslations(loader),

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { GlobalService } from '../../core/context/global.service';
@@ -9,10 +9,10 @@ import { FakePushMessaging } from '../../platform/push-messaging/fake-push-messa
 import { PUSH_MESSAGING } from '../../platform/push-messaging/push-messaging.port';
 import { FakeShare } from '../../platform/share/fake-share';
 import { SHARE } from '../../platform/share/share.port';
-import { routes } from '../routes/app.routes';
+import { buildRoutes } from '../routes/route-table';
+import { stubScreenLoaders } from '../testing/stub-screens';
 import { provideTestTranslations } from '../testing/translation-tables';
 import { PushNotifications, RELEASE_TOAST } from './push-notifications.service';
-import { provideFakePlatform } from '../../platform/testing';
 
 async function setUp({
   granted = true,
@@ -28,8 +28,7 @@ async function setUp({
   if (listenFails) push.listenFailure = new Error('unsupported');
   TestBed.configureTestingModule({
     providers: [
-      ...provideFakePlatform(),
-      provideRouter(routes),
+      provideRouter(buildRoutes(stubScreenLoaders), withComponentInputBinding()),
       provideFakeStorage(new FakeKeyValueStorage(signedIn ? { loggedIn: 'true' } : {})),
       provideTestTranslations(),
       { provide: PUSH_MESSAGING, useValue: push },
