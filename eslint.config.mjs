@@ -7,7 +7,8 @@ import { layerImports } from './scripts/lint/layer-imports.mjs';
 
 // The direction of the app's folders: screens → shell → playback/api/core → platform ports,
 // records importable by all and importing nothing. Each folder lists what it may import
-// besides itself; `testImports` only its specs and test support may; `lazy` only `import()`.
+// besides itself; `testImports` only its specs and test support may. The screens are loaded by
+// the route table in app.routes.ts, beside app.config.ts, so nothing below them names a screen.
 // Above platform/ only the ports and their helpers are imported (fakes in tests); the adapters,
 // what platform/provide-platform.ts and open-storages.ts import, only by the files directly in
 // app/src/app, which wire the app.
@@ -28,12 +29,7 @@ const layers = {
   // The token reaches the API client through the interceptor's holder, wired in app.config.ts.
   api: { imports: ['records', 'platform:port', 'core/config'], testImports: fakes },
   playback: { imports: below, testImports: fakes },
-  'shell/routes': {
-    imports: [...below, 'api', 'playback'],
-    // The route table loads each screen on demand; its spec checks which screen a path shows.
-    lazy: screenAreas,
-    testImports: [...fakes, 'shell/testing', ...screenAreas],
-  },
+  'shell/routes': { imports: [...below, 'api', 'playback'], testImports: [...fakes, 'shell/testing'] },
   'shell/miniplayer': {
     imports: [...below, 'api', 'playback', 'shell/routes'],
     testImports: [...fakes, 'shell/testing'],
@@ -42,7 +38,7 @@ const layers = {
     imports: [...below, 'api', 'playback', 'shell/routes', 'shell/miniplayer'],
     testImports: [...fakes, 'shell/testing'],
   },
-  'shell/testing': { imports: [...below, 'api', 'playback', ...fakes], testSupport: true },
+  'shell/testing': { imports: [...below, 'api', 'playback', 'shell/routes', ...fakes], testSupport: true },
   'screens/shared': { imports: aboveShell, testImports: [...fakes, 'shell/testing', 'screens/testing'] },
   'screens/testing': {
     imports: [...aboveShell, ...fakes, 'shell/testing', 'screens/shared'],

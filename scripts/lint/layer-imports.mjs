@@ -2,8 +2,8 @@
 //
 // Imports are resolved to the file they name before they are judged, so the rule reads the
 // same whether a folder is reached as '../session/x' or '../../core/session/x'. Static
-// imports, `export ... from` and `import()` are all checked; `import()` may in addition reach
-// the folders a layer lists under `lazy` (the route table loads each screen that way).
+// imports, `export ... from` and `import()` are all checked alike: loading a file later is
+// still depending on it.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -74,7 +74,7 @@ export const layerImports = {
   meta: {
     type: 'problem',
     docs: { description: 'Imports follow the direction of the app’s layers' },
-    // One option: { appRoot, layers: { [folder]: { imports, testImports?, lazy? } } }.
+    // One option: { appRoot, layers: { [folder]: { imports, testImports?, testSupport? } } }.
     schema: false,
     messages: {
       against: '{{from}} may not import {{to}} ({{specifier}}); {{from}} imports only: {{allowed}}.',
@@ -94,7 +94,7 @@ export const layerImports = {
     const srcRoot = path.dirname(appRoot);
     const testCode = isTestFile(file) || layers[from]?.testSupport === true;
 
-    function check(node, source, lazy) {
+    function check(node, source) {
       if (!source || typeof source.value !== 'string') return;
       const specifier = source.value;
       const target = resolveTarget(file, specifier);
@@ -110,8 +110,7 @@ export const layerImports = {
       if (to === from || (from === 'platform' && to?.startsWith('platform'))) return;
       const own = layers[from];
       const allowed = [...own.imports, ...(testCode ? (own.testImports ?? []) : [])];
-      const reachable = allowed.includes(to) || (lazy && (own.lazy ?? []).includes(to));
-      if (!reachable) {
+      if (!allowed.includes(to)) {
         context.report({
           node,
           messageId: 'against',
@@ -134,10 +133,10 @@ export const layerImports = {
           context.report({ node, messageId: 'unknown', data: { folder } });
         }
       },
-      ImportDeclaration: (node) => from && check(node, node.source, false),
-      ExportNamedDeclaration: (node) => from && check(node, node.source, false),
-      ExportAllDeclaration: (node) => from && check(node, node.source, false),
-      ImportExpression: (node) => from && check(node, node.source, true),
+      ImportDeclaration: (node) => from && check(node, node.source),
+      ExportNamedDeclaration: (node) => from && check(node, node.source),
+      ExportAllDeclaration: (node) => from && check(node, node.source),
+      ImportExpression: (node) => from && check(node, node.source),
     };
   },
 };
