@@ -74,6 +74,26 @@ if (existsSync(join(root, 'server', 'src'))) {
     },
   );
   countVitest('server tests', serverReport);
+
+  // The same tests once more on a scratch PostgreSQL server, which the helper installs when
+  // missing, starts on a spare port and stops; if it cannot start, no report is written and the
+  // step counts as failed.
+  const postgresReport = join(reports, 'server-postgres.json');
+  run(
+    'server tests on PostgreSQL',
+    process.execPath,
+    [
+      join('scripts', 'postgres-server.mjs'),
+      'npx',
+      'vitest',
+      'run',
+      '--reporter=json',
+      '--reporter=default',
+      `--outputFile.json=${postgresReport}`,
+    ],
+    { cwd: join(root, 'server') },
+  );
+  countVitest('server tests on PostgreSQL', postgresReport);
 }
 
 const e2eReport = join(reports, 'e2e.json');

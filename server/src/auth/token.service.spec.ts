@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../db/database.js';
 import { openTestDatabase } from '../testing/test-database.js';
 import { UserStore } from '../users/user.store.js';
+import { revisionCheckMs } from '../db/revision-watch.js';
 import { hashToken, TokenService } from './token.service.js';
 
 describe('TokenService', () => {
@@ -53,5 +54,26 @@ describe('TokenService', () => {
   it('refuses its hash offered as a token', async () => {
     const token = await tokens.issue(userId);
     expect(await tokens.verify(hashToken(token))).toBeNull();
+  });
+
+  it('withdraws every token of a user; another process that remembered one refuses it after the revision check', async () => {
+    // Two services over one database, as two processes are.
+    const elsewhere = new TokenService(db, hour, () => clock.now);
+    const [first, second] = [await tokens.issue(userId), await tokens.issue(userId)];
+    expect(await elsewhere.verify(first)).toBe(userId);
+    expect(await elsewhere.verify(second)).toBe(userId);
+
+    expect(await tokens.withdrawAll(userId)).toBe(2);
+    expect(await tokens.verify(first)).toBeNull();
+    // Still remembered elsewhere until the next look at the revision...
+    clock.now = new Date(clock.now.getTime() + revisionCheckMs - 1);
+    expect(await elsewhere.verify(first)).toBe(userId);
+    // ...then forgotten and refused, for both tokens.
+    clock.now = new Date(clock.now.getTime() + 1);
+    expect(await elsewhere.verify(first)).toBeNull();
+    expect(await elsewhere.verify(second)).toBeNull();
+
+    const fresh = await tokens.issue(userId);
+    expect(await elsewhere.verify(fresh)).toBe(userId);
   });
 });

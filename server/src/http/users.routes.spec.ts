@@ -147,4 +147,31 @@ describe('rate limit', () => {
       await limited.close();
     }
   });
+
+  it('counts each client apart and lets a client in again once its minute has passed', async () => {
+    const limited = await startTestApp({ userRateLimitPerMinute: 2 });
+    try {
+      const status = async (remoteAddress: string) =>
+        (
+          await limited.app.inject({
+            method: 'GET',
+            url: '/api/v1/users?phoneNumber=%2B15550000001',
+            remoteAddress,
+          })
+        ).statusCode;
+      const first = async () => [
+        await status('10.0.0.1'),
+        await status('10.0.0.1'),
+        await status('10.0.0.1'),
+      ];
+      expect(await first()).toEqual([200, 200, 429]);
+      expect(await status('10.0.0.2')).toBe(200);
+      limited.clock.now = new Date(limited.clock.now.getTime() + 59_999);
+      expect(await status('10.0.0.1')).toBe(429);
+      limited.clock.now = new Date(limited.clock.now.getTime() + 1);
+      expect(await first()).toEqual([200, 200, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
 });
