@@ -8,43 +8,27 @@
 // Exits 1 when a request failed; missed targets are reported, since figures depend on the
 // machine.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import net from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  failures,
+  freePort,
+  printTable,
+  signInAndRegister,
+  startStatic,
+  waitForLine,
+} from './catalogue-support.mjs';
 
-const here = fileURLToPath(import.meta.url);
-const root = join(dirname(here), '..', '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const connectionCounts = [1, 10, 100];
 const measureSecs = 5;
 const warmUpSecs = 3;
 const overallLimitMs = 8 * 60 * 1000;
 const targets = { ratio: 0.5, p99At100Ms: 20 };
 
-if (process.argv[2] === '--static') {
-  serveStatic(process.argv[3], Number(process.argv[4]));
-} else {
-  await main();
-}
-
-/** The baseline: every file of a directory, read once, answered as JSON. */
-function serveStatic(dir, port) {
-  const files = new Map(readdirSync(dir).map((name) => [`/${name}`, readFileSync(join(dir, name))]));
-  createServer((request, response) => {
-    const body = files.get(request.url);
-    if (body === undefined) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': body.length,
-    });
-    response.end(body);
-  }).listen(port, '127.0.0.1', () => console.log('ready'));
-}
+await main();
 
 async function main() {
   const { default: autocannon } = await import('autocannon');
@@ -111,13 +95,7 @@ async function main() {
       writeFileSync(join(staticDir, endpoint.file), endpoint.bytes);
     }
 
-    const staticPort = await freePort(1);
-    const staticServer = spawn(process.execPath, [here, '--static', staticDir, String(staticPort)], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    children.push(staticServer);
-    await waitForLine(staticServer, /ready/, 10_000);
-    const staticUrl = `http://127.0.0.1:${staticPort}`;
+    const staticUrl = await startStatic(staticDir, children);
 
     const load = (url, connections, duration, headers = {}) =>
       autocannon({ url, connections, duration, headers });
@@ -150,8 +128,7 @@ async function main() {
 
 /** Prints the table and the targets; true when any request failed. */
 function report(rows) {
-  const failures = (r) => r.errors + r.timeouts + r.non2xx;
-  const table = [
+  printTable(
     [
       'endpoint',
       'bytes',
@@ -165,7 +142,7 @@ function report(rows) {
       'ratio',
       'failed',
     ],
-    ...rows.map(({ endpoint, bytes, connections, measured, baseline }) => [
+    rows.map(({ endpoint, bytes, connections, measured, baseline }) => [
       endpoint,
       String(bytes),
       String(connections),
@@ -178,17 +155,7 @@ function report(rows) {
       (measured.requests.average / baseline.requests.average).toFixed(2),
       `${failures(measured)}/${failures(baseline)}`,
     ]),
-  ];
-  const widths = table[0].map((_, column) => Math.max(...table.map((row) => row[column].length)));
-  console.log('');
-  for (const [i, row] of table.entries()) {
-    console.log(
-      row
-        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
-        .join('  '),
-    );
-    if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  }
+  );
   console.log(
     `\n${measureSecs} s per run, autocannon on loopback; "failed" counts errors, timeouts and non-2xx (service/static).`,
   );
@@ -205,79 +172,4 @@ function report(rows) {
   );
   console.log(`Target no failed requests — ${verdict(!failed)}`);
   return failed;
-}
-
-/** A sign-in by phone through the emulator, then registration with the service: a real token. */
-async function signInAndRegister(emulatorHost, serviceUrl) {
-  const phoneNumber = '+15550009999';
-  const identity = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
-  const post = async (url, body, headers = {}) => {
-    const reply = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-    const json = await reply.json();
-    if (!reply.ok) throw new Error(`${url} answered ${reply.status}: ${JSON.stringify(json)}`);
-    return json;
-  };
-  const { sessionInfo } = await post(`${identity}/accounts:sendVerificationCode?key=any`, {
-    phoneNumber,
-    recaptchaToken: 'x',
-  });
-  const codes = await (
-    await fetch(`http://${emulatorHost}/emulator/v1/projects/demo-orvix/verificationCodes`)
-  ).json();
-  const code = codes.verificationCodes.find((c) => c.sessionInfo === sessionInfo)?.code;
-  const { idToken } = await post(`${identity}/accounts:signInWithPhoneNumber?key=any`, { sessionInfo, code });
-  const registered = await post(
-    `${serviceUrl}/api/v1/users`,
-    { firstName: 'Bench', lastName: 'Mark', email: 'bench@example.com', phoneNumber, gender: 'female' },
-    { 'x-phone-proof': idToken },
-  );
-  return registered.payload.token;
-}
-
-/** A loopback port with the `count - 1` ports after it free as well. */
-async function freePort(count) {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const port = 20000 + Math.floor(Math.random() * 30000);
-    const free = await Promise.all(Array.from({ length: count }, (_, i) => isFree(port + i)));
-    if (free.every(Boolean)) return port;
-  }
-  throw new Error('No free loopback port found');
-}
-
-function isFree(port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-function waitForLine(child, pattern, timeoutMs) {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(
-      () => reject(new Error(`No "${pattern.source}" within ${timeoutMs} ms:\n${output}`)),
-      timeoutMs,
-    );
-    const listen = (chunk) => {
-      output += chunk;
-      const match = pattern.exec(output);
-      if (match !== null) {
-        clearTimeout(timer);
-        child.stdout.off('data', listen);
-        child.stdout.resume();
-        resolve(match[1] ?? match[0]);
-      }
-    };
-    child.stdout.on('data', listen);
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Exited with code ${code} before "${pattern.source}":\n${output}`));
-    });
-  });
 }

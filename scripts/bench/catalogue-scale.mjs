@@ -1,0 +1,191 @@
+// Benchmark of the catalogue service scaled out: GET /books and GET /books/:id at 100
+// connections, served by one process on SQLite and by four processes on PostgreSQL sharing one
+// port (WORKERS=4, node:cluster), each next to the static baseline that returns the same bytes,
+// all measured in the same run. Starts a scratch PostgreSQL server, the Auth emulator and both
+// services, and stops them all again.
+//
+//   node scripts/bench/catalogue-scale.mjs      (the root `npm run bench` runs this)
+//
+// Exits 1 when a request failed. The load comes from this one process (autocannon), on the
+// same machine as the services and the database: the four-process figures show how far one
+// machine goes, not what several machines behind a load balancer reach.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  failures,
+  freePort,
+  printTable,
+  signInAndRegister,
+  startStatic,
+  waitForLine,
+} from './catalogue-support.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const connections = 100;
+const measureSecs = 5;
+const warmUpSecs = 3;
+const postgresWorkers = 4;
+const overallLimitMs = 8 * 60 * 1000;
+
+await main();
+
+async function main() {
+  const { default: autocannon } = await import('autocannon');
+  const { startAuthEmulator } = await import('../auth-emulator.mjs');
+  const { startPostgres } = await import('../../server/scripts/postgres-server.mjs');
+  const work = mkdtempSync(join(tmpdir(), 'orvix-bench-scale-'));
+  const children = [];
+  let emulator;
+  let postgres;
+  const cleanUp = async () => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+    await Promise.all(
+      children.map((child) =>
+        child.exitCode === null ? new Promise((done) => child.once('exit', done)) : null,
+      ),
+    );
+    await emulator?.stop();
+    await postgres?.stop();
+    rmSync(work, { recursive: true, force: true });
+  };
+  const limit = setTimeout(() => {
+    console.error(`The benchmark did not finish within ${overallLimitMs / 60000} minutes; stopping.`);
+    cleanUp().finally(() => process.exit(1));
+  }, overallLimitMs);
+  process.once('SIGINT', () => cleanUp().finally(() => process.exit(130)));
+
+  try {
+    postgres = await startPostgres({ say: (line) => console.log(line) });
+    const emulatorPort = await freePort(3);
+    process.stdout.write('Starting the Auth emulator… ');
+    emulator = await startAuthEmulator({ port: emulatorPort });
+    console.log(`on ${emulator.host}`);
+
+    // Both services share the data directory, so the second seed reuses the first one's media,
+    // and one media base, so both answer the very same bytes.
+    const common = {
+      ...process.env,
+      HOST: '127.0.0.1',
+      DATA_DIR: join(work, 'data'),
+      PUBLIC_URL: 'http://media.bench.invalid',
+      APP_ORIGINS: 'http://127.0.0.1:4200',
+      FIREBASE_PROJECT_ID: 'demo-orvix',
+      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+      LOG_LEVEL: 'warn',
+    };
+    const start = async (title, env) => {
+      process.stdout.write(`Starting the service, ${title} (seeding the demo catalogue)… `);
+      const port = await freePort(1);
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'start'], {
+        cwd: join(root, 'server'),
+        env: { ...common, PORT: String(port), ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      children.push(child);
+      const url = await waitForLine(child, /listening on (http:\/\/\S+)/, 180_000);
+      console.log(`on ${url}`);
+      return url;
+    };
+    const services = [
+      { title: '1 process, SQLite', url: await start('1 process on SQLite', {}) },
+      {
+        title: `${postgresWorkers} processes, PostgreSQL`,
+        url: await start(`${postgresWorkers} processes on PostgreSQL`, {
+          DATABASE_URL: postgres.url,
+          WORKERS: String(postgresWorkers),
+        }),
+      },
+    ];
+    for (const [i, service] of services.entries()) {
+      service.headers = {
+        authorization: `Bearer ${await signInAndRegister(emulator.host, service.url, `+1555000980${i}`)}`,
+      };
+    }
+
+    const staticDir = join(work, 'static');
+    mkdirSync(staticDir);
+    const endpoints = [
+      { name: 'GET /books', path: '/api/v1/books', file: 'books.json' },
+      { name: 'GET /books/:id', path: '/api/v1/books/1', file: 'book-1.json' },
+    ];
+    for (const endpoint of endpoints) {
+      const answers = await Promise.all(
+        services.map(async (service) => {
+          const reply = await fetch(service.url + endpoint.path, { headers: service.headers });
+          if (!reply.ok) throw new Error(`${endpoint.name} answered ${reply.status} (${service.title})`);
+          return Buffer.from(await reply.arrayBuffer());
+        }),
+      );
+      if (!answers[0].equals(answers[1]))
+        throw new Error(`${endpoint.name}: the two services answer differently`);
+      endpoint.bytes = answers[0];
+      writeFileSync(join(staticDir, endpoint.file), endpoint.bytes);
+    }
+    const staticUrl = await startStatic(staticDir, children);
+
+    const load = (url, count, duration, headers = {}) =>
+      autocannon({ url, connections: count, duration, headers });
+    const rows = [];
+    for (const endpoint of endpoints) {
+      const staticTarget = `${staticUrl}/${endpoint.file}`;
+      for (const service of services)
+        await load(service.url + endpoint.path, 10, warmUpSecs, service.headers);
+      await load(staticTarget, 10, warmUpSecs);
+      process.stdout.write(`Measuring ${endpoint.name} at ${connections} connections…`.padEnd(60) + '\r');
+      const baseline = await load(staticTarget, connections, measureSecs);
+      const measured = [];
+      for (const service of services) {
+        measured.push(await load(service.url + endpoint.path, connections, measureSecs, service.headers));
+      }
+      rows.push({ endpoint: endpoint.name, bytes: endpoint.bytes.length, baseline, measured });
+    }
+    process.stdout.write(' '.repeat(60) + '\r');
+    const failed = report(rows, services);
+    clearTimeout(limit);
+    await cleanUp();
+    process.exitCode = failed ? 1 : 0;
+  } catch (error) {
+    clearTimeout(limit);
+    console.error(`\nThe benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
+    await cleanUp();
+    process.exitCode = 1;
+  }
+}
+
+/** Prints the side-by-side table and the ratios; true when any request failed. */
+function report(rows, services) {
+  const perSecond = (result) => Math.round(result.requests.average).toLocaleString('en-US');
+  const ratio = (a, b) => (a.requests.average / b.requests.average).toFixed(2);
+  printTable(
+    [
+      'endpoint',
+      'bytes',
+      'static req/s',
+      'p99 ms',
+      ...services.flatMap((s) => [`${s.title} req/s`, 'p99 ms', '÷ static']),
+      `${services[1].title.split(',')[0]} ÷ 1 process`,
+      'failed',
+    ],
+    rows.map(({ endpoint, bytes, baseline, measured }) => [
+      endpoint,
+      String(bytes),
+      perSecond(baseline),
+      baseline.latency.p99.toFixed(1),
+      ...measured.flatMap((result) => [
+        perSecond(result),
+        result.latency.p99.toFixed(1),
+        ratio(result, baseline),
+      ]),
+      ratio(measured[1], measured[0]),
+      [baseline, ...measured].map(failures).join('/'),
+    ]),
+  );
+  console.log(
+    `\n${connections} connections, ${measureSecs} s per run, autocannon on loopback; the static baseline is one process.` +
+      `\n"failed" counts errors, timeouts and non-2xx (static/${services.map((s) => s.title).join('/')}).`,
+  );
+  return rows.some((row) => [row.baseline, ...row.measured].some((result) => failures(result) > 0));
+}
