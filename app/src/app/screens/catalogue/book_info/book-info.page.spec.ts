@@ -329,12 +329,7 @@ describe('BookInfoPage', () => {
 
     it('has an accessible name from the tables', async () => {
       const screen = await openBookInfo({ language: 'ar' });
-      const toggle = screen.find('bookmark-toggle');
-      // Ionic moves a button's accessible name onto the native button inside it.
-      const name =
-        toggle?.getAttribute('aria-label') ??
-        toggle?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
-      expect(name).toBe('إشارة مرجعية');
+      expect(screen.find('bookmark-toggle')?.getAttribute('aria-label')).toBe('إشارة مرجعية');
     });
   });
 });

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -40,7 +39,6 @@ import { ListeningText, listeningTextFor } from './book-info.rules';
     IonToolbar,
     IonButtons,
     IonBackButton,
-    IonButton,
     IonIcon,
     IonContent,
     TranslateKeyPipe,

@@ -77,9 +77,13 @@ export class BannerCarouselComponent {
     if (on) this.holds.add(cause);
     else this.holds.delete(cause);
     const autoplay = this.carousel().nativeElement.swiper?.autoplay;
-    if (!autoplay?.running) return;
-    if (this.holds.size > 0) autoplay.pause();
-    else autoplay.resume();
+    if (!autoplay) return;
+    // Stopped rather than paused: a slide change under the finger must not set it going again.
+    if (this.holds.size > 0) {
+      if (autoplay.running) autoplay.stop();
+    } else if (!autoplay.running) {
+      autoplay.start();
+    }
   }
 
   /** Focus moving between the banners stays on the carousel. */
