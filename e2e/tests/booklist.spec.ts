@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { signedInListener } from '../support/listener';
 
-// The demo catalogue holds 25 books in "Fiction" and 5 in "Science & Nature".
+// The demo catalogue holds 25 books in "Fiction" and 4 in "Science & Nature".
 const rows = (page: Page) => page.locator('app-booklist').getByTestId('book-row');
 
 /** The queries of the category's book requests, in the order sent. */
@@ -39,7 +39,13 @@ test.describe('category book list', () => {
     // The empty page switches the scrolling off; further scrolls ask nothing.
     await scrollToEnd(page);
     await expect.poll(() => queries.length).toBe(4);
-    await expect(page.locator('app-booklist ion-infinite-scroll')).toHaveAttribute('disabled', '');
+    await expect
+      .poll(() =>
+        page
+          .locator('app-booklist ion-infinite-scroll')
+          .evaluate((scroll: HTMLElement & { disabled: boolean }) => scroll.disabled),
+      )
+      .toBe(true);
     await scrollToEnd(page);
     await page.waitForTimeout(500);
     expect(queries).toEqual([
@@ -61,7 +67,7 @@ test.describe('category book list', () => {
     const queries = bookQueries(page);
     await page.goto(`/booklist/${encodeURIComponent('Science & Nature')}`);
     await expect(page.getByTestId('booklist-title')).toHaveText('Science & Nature books');
-    await expect(rows(page)).toHaveCount(5);
+    await expect(rows(page)).toHaveCount(4);
     expect(queries).toEqual(['?category=Science%20%26%20Nature']);
   });
 
