@@ -1,6 +1,7 @@
-// Every check of the project: lint, type checks, the app's and the server's unit tests, and the
-// browser tests against the real catalogue service and Auth emulator. Ends with one line
-// "N passed, N failed" summed from the test runners' own reports.
+// Every check of the project: lint, type checks, the app's and the server's unit tests (the
+// server's on SQLite and again on PostgreSQL), and the browser tests against the real
+// catalogue service and Auth emulator. Ends with one line "N passed, N failed" summed from the
+// test runners' own reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -65,6 +65,12 @@ describe('the command line', () => {
       out: expect.stringContaining('is not valid JSON'),
     });
     expect(await cli('users')).toEqual({ code: 0, out: expect.stringContaining('0 user(s)') });
+    const unknown = await cli('revoke', '+15559990000');
+    expect(unknown).toEqual({
+      code: 1,
+      out: expect.stringContaining('No user is registered with that phone number'),
+    });
+    expect(unknown.out).not.toContain('15559990000');
 
     const db = await openDatabase(database.target);
     const books = await db.selectFrom('books').select('id').execute();
