@@ -12,6 +12,7 @@ import {
   ControlsView,
   MediaControlsRig,
   PressableMessage,
+  ScrubberView,
   mediaControlsCases,
   runMediaControlsCase,
 } from '../app/platform/media-controls/media-controls.contract';
@@ -73,12 +74,14 @@ const ACTIONS: Record<PressableMessage, MediaSessionAction> = {
 
 /**
  * The Media Session adapter on the browser's own media session. The browser offers a page no
- * way to press its buttons, so the handlers the adapter sets are kept on the way through and
- * called as a press would call them; only those the browser accepted are kept.
+ * way to press its buttons or to read its position state, so the handlers and the position
+ * states the adapter sets are kept on the way through, once the browser has accepted them, and
+ * the handlers are called as a press or the scrubber would call them.
  */
 function sessionRig(): MediaControlsRig {
   const session = navigator.mediaSession;
-  const handlers = new Map<MediaSessionAction, () => void>();
+  const handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
+  let scrubber: ScrubberView | null = null;
   const recorded = {
     get metadata() {
       return session.metadata;
@@ -92,10 +95,17 @@ function sessionRig(): MediaControlsRig {
     set playbackState(state: MediaSessionPlaybackState) {
       session.playbackState = state;
     },
-    setActionHandler(action: MediaSessionAction, handler: (() => void) | null) {
+    setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
       session.setActionHandler(action, handler);
       if (handler) handlers.set(action, handler);
       else handlers.delete(action);
+    },
+    setPositionState(state?: MediaPositionState) {
+      // Throws for a state the browser refuses; then nothing is recorded.
+      session.setPositionState(state);
+      scrubber = state
+        ? { duration: state.duration ?? 0, position: state.position ?? 0, rate: state.playbackRate ?? 1 }
+        : null;
     },
   } as MediaSession;
   return {
@@ -103,10 +113,14 @@ function sessionRig(): MediaControlsRig {
       // Each case starts on a session that shows nothing.
       session.metadata = null;
       session.playbackState = 'none';
+      session.setPositionState();
       handlers.clear();
+      scrubber = null;
       return new MediaSessionControls(recorded);
     },
-    press: (message) => handlers.get(ACTIONS[message])?.(),
+    press: (message) => handlers.get(ACTIONS[message])?.({ action: ACTIONS[message] }),
+    scrub: (seconds) => handlers.get('seekto')?.({ action: 'seekto', seekTime: seconds }),
+    position: () => scrubber,
     view: (): ControlsView | null => {
       const metadata = session.metadata;
       if (!metadata) return null;

@@ -3,11 +3,14 @@ import {
   MediaControlsListenerHandle,
   MediaControlsOptions,
   MediaControlsPlayingOptions,
+  MediaControlsPositionOptions,
+  shownPosition,
 } from './media-controls.port';
 
 /**
- * Records what the engine shows and lets a test press the buttons. `shown` and `isPlaying`
- * are what the user would see; `refuse` makes the next creations fail.
+ * Records what the engine shows and lets a test press the buttons and move the scrubber.
+ * `shown`, `isPlaying` and `position` are what the user would see; `refuse` makes the next
+ * creations fail.
  */
 export class FakeMediaControls implements MediaControls {
   readonly created: MediaControlsOptions[] = [];
@@ -15,6 +18,8 @@ export class FakeMediaControls implements MediaControls {
   readonly playingStates: boolean[] = [];
   shown: MediaControlsOptions | null = null;
   isPlaying = false;
+  /** Where the scrubber stands, seconds, and the rate it moves on at; null when it shows nothing. */
+  position: { duration: number; position: number; rate: number } | null = null;
   refuse = false;
   subscriptions = 0;
   private handler: ((event: string) => void) | null = null;
@@ -46,9 +51,19 @@ export class FakeMediaControls implements MediaControls {
     if (this.shown) this.isPlaying = isPlaying;
   }
 
+  updatePosition(options: MediaControlsPositionOptions): void {
+    if (this.shown) this.position = shownPosition(options);
+  }
+
   destroy(): void {
     this.shown = null;
+    this.position = null;
     this.listening = false;
+  }
+
+  /** The user lets the system's scrubber go at `seconds`; it is there only while controls are shown. */
+  scrub(seconds: number): void {
+    if (this.shown) this.send(JSON.stringify({ message: 'seekto', seconds }));
   }
 
   /**

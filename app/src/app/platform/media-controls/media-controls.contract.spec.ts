@@ -6,6 +6,8 @@ function fakeRig(): MediaControlsRig {
   return {
     create: () => (controls = new FakeMediaControls()),
     press: (message) => controls.press(message),
+    scrub: (seconds) => controls.scrub(seconds),
+    position: () => controls.position,
     view: () => {
       const shown = controls.shown;
       return (

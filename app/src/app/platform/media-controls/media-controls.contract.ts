@@ -1,4 +1,9 @@
-import { MediaControls, MediaControlsMessage, MediaControlsOptions } from './media-controls.port';
+import {
+  MediaControls,
+  MediaControlsMessage,
+  MediaControlsOptions,
+  MediaControlsPositionOptions,
+} from './media-controls.port';
 
 /**
  * What the system media controls must do, as a table of cases run against the fake (in unit
@@ -28,6 +33,16 @@ export interface MediaControlsRig {
   press(message: PressableMessage): void;
   /** What is shown now, or null when nothing is. */
   view(): ControlsView | null;
+  /** The user lets the system's scrubber go at a position, seconds. */
+  scrub(seconds: number): void;
+  /** Where the scrubber stands as last shown (seconds, rate), or null when it shows nothing. */
+  position(): ScrubberView | null;
+}
+
+export interface ScrubberView {
+  duration: number;
+  position: number;
+  rate: number;
 }
 
 type Handler = 'a' | 'b';
@@ -37,14 +52,20 @@ export type MediaControlsStep =
   | readonly ['subscribe', Handler]
   | readonly ['remove', Handler]
   | readonly ['press', PressableMessage]
+  | readonly ['positionState', MediaControlsPositionOptions]
+  | readonly ['scrub', number]
   | 'listen'
   | 'destroy'
-  | 'view';
+  | 'view'
+  | 'scrubber';
 
 export interface MediaControlsCase {
   name: string;
   steps: readonly MediaControlsStep[];
-  /** In order: `view:` and what is shown (JSON, or `none`), `a:` or `b:` and the event text each handler got. */
+  /**
+   * In order: `view:` and what is shown (JSON, or `none`), `scrubber:` and where the scrubber
+   * stands (JSON, or `none`), `a:` or `b:` and the event text each handler got.
+   */
   log: readonly string[];
 }
 
@@ -62,6 +83,8 @@ export const contractOptions: MediaControlsOptions = {
 const shown = (playing: boolean, changes: Partial<ControlsView> = {}) =>
   `view:${JSON.stringify({ track: contractOptions.track, artist: contractOptions.artist, cover: contractOptions.cover, playing, ...changes })}`;
 const event = (handler: Handler, message: PressableMessage) => `${handler}:${JSON.stringify({ message })}`;
+const scrubber = (duration: number, position: number, rate: number) =>
+  `scrubber:${JSON.stringify({ duration, position, rate })}`;
 
 export const mediaControlsCases: readonly MediaControlsCase[] = [
   {
@@ -148,6 +171,46 @@ export const mediaControlsCases: readonly MediaControlsCase[] = [
     ],
     log: [event('a', 'play')],
   },
+  {
+    name: 'the scrubber shows the position and rate asked, held within the item, and nothing for an unknown duration',
+    steps: [
+      ['create'],
+      ['positionState', { durationSecs: 600, positionSecs: 42.5, rate: 1.5 }],
+      'scrubber',
+      ['positionState', { durationSecs: 600, positionSecs: 601, rate: 1 }],
+      'scrubber',
+      ['positionState', { durationSecs: 600, positionSecs: -3, rate: 2 }],
+      'scrubber',
+      ['positionState', { durationSecs: -1, positionSecs: 3, rate: 1 }],
+      'scrubber',
+      ['positionState', { durationSecs: 600, positionSecs: 3, rate: 0 }],
+      'scrubber',
+    ],
+    log: [
+      scrubber(600, 42.5, 1.5),
+      scrubber(600, 600, 1),
+      scrubber(600, 0, 2),
+      'scrubber:none',
+      'scrubber:none',
+    ],
+  },
+  {
+    name: 'the scrubber shows nothing before a creation, and destroy clears it',
+    steps: [
+      ['positionState', { durationSecs: 600, positionSecs: 10, rate: 1 }],
+      'scrubber',
+      ['create'],
+      ['positionState', { durationSecs: 600, positionSecs: 10, rate: 1 }],
+      'destroy',
+      'scrubber',
+    ],
+    log: ['scrubber:none', 'scrubber:none'],
+  },
+  {
+    name: 'letting the scrubber go delivers seekto with the seconds, once listening',
+    steps: [['create'], ['subscribe', 'a'], ['scrub', 5], 'listen', ['scrub', 42.5], 'destroy', ['scrub', 7]],
+    log: [`a:${JSON.stringify({ message: 'seekto', seconds: 42.5 })}`],
+  },
 ];
 
 export async function runMediaControlsCase(
@@ -160,11 +223,16 @@ export async function runMediaControlsCase(
   for (const step of test.steps) {
     if (step === 'listen') controls.listen();
     else if (step === 'destroy') controls.destroy();
-    else if (step === 'view') {
+    else if (step === 'scrubber') {
+      const position = rig.position();
+      log.push(`scrubber:${position ? JSON.stringify(position) : 'none'}`);
+    } else if (step === 'view') {
       const view = rig.view();
       log.push(`view:${view ? JSON.stringify(view) : 'none'}`);
     } else if (step[0] === 'create') await controls.create({ ...contractOptions, ...step[1] });
     else if (step[0] === 'playing') controls.updateIsPlaying({ isPlaying: step[1] });
+    else if (step[0] === 'positionState') controls.updatePosition(step[1]);
+    else if (step[0] === 'scrub') rig.scrub(step[1]);
     else if (step[0] === 'subscribe') {
       const handler = step[1];
       handles.set(

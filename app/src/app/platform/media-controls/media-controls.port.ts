@@ -19,11 +19,12 @@ export interface MediaControlsOptions {
 
 /**
  * The `message` of an event, by role: the buttons of the controls and of a headset
- * (`toggle` is a headset's single play/pause button), a headset being unplugged, and the user
- * dismissing the controls (swiped away or closed).
+ * (`toggle` is a headset's single play/pause button), a headset being unplugged, the user
+ * dismissing the controls (swiped away or closed), and the user moving the system's scrubber
+ * (`seekto`, whose event also carries `seconds`: the position let go at, from the start).
  */
 export type MediaControlsMessage =
-  'next' | 'previous' | 'pause' | 'play' | 'toggle' | 'headset-unplugged' | 'dismissed';
+  'next' | 'previous' | 'pause' | 'play' | 'toggle' | 'headset-unplugged' | 'dismissed' | 'seekto';
 
 /** Returned by the event registration. */
 export interface MediaControlsListenerHandle {
@@ -34,6 +35,15 @@ export interface MediaControlsListenerHandle {
 export interface MediaControlsPlayingOptions {
   /** true: the controls show their pause button; false: their play button. */
   isPlaying: boolean;
+}
+
+export interface MediaControlsPositionOptions {
+  /** Length of the playing item in seconds; 0, less or not a number: unknown. */
+  durationSecs: number;
+  /** Where playback stands, seconds from the start. */
+  positionSecs: number;
+  /** Speed as a multiple of normal speed; the system moves its scrubber on at it while playing. */
+  rate: number;
 }
 
 /** The system media controls: media notification, lock screen and headset buttons. */
@@ -57,9 +67,29 @@ export interface MediaControls {
   /** Shows the pause (playing) or the play button; with no controls shown, nothing happens. */
   updateIsPlaying(options: MediaControlsPlayingOptions): void;
 
+  /**
+   * Shows where playback stands, so that the system's scrubber places its thumb there and, while
+   * the playing state is on, moves it on by itself at `rate`. The position is held within 0 and
+   * the duration; an unknown duration clears what was shown, as does a rate that is not a
+   * positive number. With no controls shown, nothing happens. Never throws.
+   */
+  updatePosition(options: MediaControlsPositionOptions): void;
+
   /** Removes the controls and stops the deliveries until the next `create` and `listen`. */
   destroy(): void;
 }
 
 /** Wired by `providePlatform()`, or by a test's own fake; there is no default. */
 export const MEDIA_CONTROLS = new InjectionToken<MediaControls>('MEDIA_CONTROLS');
+
+/** What the scrubber is to show for `options`, or null for nothing (unknown duration or rate). */
+export function shownPosition({ durationSecs, positionSecs, rate }: MediaControlsPositionOptions): {
+  duration: number;
+  position: number;
+  rate: number;
+} | null {
+  if (!(durationSecs > 0) || !Number.isFinite(durationSecs) || !(rate > 0) || !Number.isFinite(rate))
+    return null;
+  const position = Number.isFinite(positionSecs) ? Math.min(durationSecs, Math.max(0, positionSecs)) : 0;
+  return { duration: durationSecs, position, rate };
+}

@@ -4,6 +4,8 @@ import {
   MediaControlsMessage,
   MediaControlsOptions,
   MediaControlsPlayingOptions,
+  MediaControlsPositionOptions,
+  shownPosition,
 } from './media-controls.port';
 
 const ACTIONS: ReadonlyArray<readonly [MediaSessionAction, MediaControlsMessage]> = [
@@ -34,8 +36,13 @@ export class MediaSessionControls implements MediaControls {
     for (const [action, message] of ACTIONS) {
       const wanted =
         (action !== 'previoustrack' || options.hasPrev) && (action !== 'nexttrack' || options.hasNext);
-      trySetHandler(session, action, wanted ? () => this.deliver(message) : null);
+      trySetHandler(session, action, wanted ? () => this.deliver({ message }) : null);
     }
+    // The scrubber of the lock screen and the notification.
+    trySetHandler(session, 'seekto', ({ seekTime }) => {
+      if (typeof seekTime === 'number' && Number.isFinite(seekTime))
+        this.deliver({ message: 'seekto', seconds: seekTime });
+    });
     session.playbackState = options.isPlaying ? 'playing' : 'paused';
     this.shown = true;
   }
@@ -58,6 +65,15 @@ export class MediaSessionControls implements MediaControls {
     this.session.playbackState = isPlaying ? 'playing' : 'paused';
   }
 
+  updatePosition(options: MediaControlsPositionOptions): void {
+    if (!this.session || !this.shown) return;
+    const shown = shownPosition(options);
+    trySetPosition(
+      this.session,
+      shown && { duration: shown.duration, position: shown.position, playbackRate: shown.rate },
+    );
+  }
+
   destroy(): void {
     this.shown = false;
     this.listening = false;
@@ -65,11 +81,13 @@ export class MediaSessionControls implements MediaControls {
     if (!session) return;
     session.metadata = null;
     for (const [action] of ACTIONS) trySetHandler(session, action, null);
+    trySetHandler(session, 'seekto', null);
+    trySetPosition(session, null);
     session.playbackState = 'none';
   }
 
-  private deliver(message: MediaControlsMessage): void {
-    if (this.listening) this.handler?.(JSON.stringify({ message }));
+  private deliver(event: { message: MediaControlsMessage; seconds?: number }): void {
+    if (this.listening) this.handler?.(JSON.stringify(event));
   }
 }
 
@@ -77,11 +95,22 @@ export class MediaSessionControls implements MediaControls {
 function trySetHandler(
   session: MediaSession,
   action: MediaSessionAction,
-  handler: (() => void) | null,
+  handler: MediaSessionActionHandler | null,
 ): void {
   try {
     session.setActionHandler(action, handler);
   } catch {
     // not supported by this browser
+  }
+}
+
+// Browsers without position state have no scrubber; null clears the one shown.
+function trySetPosition(session: MediaSession, state: MediaPositionState | null): void {
+  if (typeof session.setPositionState !== 'function') return;
+  try {
+    if (state) session.setPositionState(state);
+    else session.setPositionState();
+  } catch {
+    // a state the browser refuses leaves the one shown before
   }
 }

@@ -5,8 +5,10 @@ import {
   NativePlayerEvents,
   NativePlayerListenerHandle,
   NativePlayerPosition,
+  NativePlayerRateOptions,
   NativePlayerSeekOptions,
   NativePlayerState,
+  heldRate,
 } from './native-player.port';
 import { ReportChannel } from './report-channel';
 
@@ -30,7 +32,8 @@ export class FakeNativePlayer implements NativePlayer {
 
 /**
  * A scriptable player on virtual time: its position advances with `Date.now()` while running,
- * so under fake timers it moves exactly as far as the test advances the clock. The test
+ * times its rate, so under fake timers it moves exactly as far as the test advances the clock
+ * (twice as far at 2×). The test
  * decides when sound starts (`run`), when the duration is known, when the stream ends and
  * when it fails; everything the engine asks is recorded in `calls`.
  */
@@ -44,6 +47,7 @@ export class FakeNativeMedia implements NativeMedia {
   private duration = -1;
   private positionSecs = 0;
   private runningSince = 0;
+  private rate = 1;
   private pendingSeekSecs: number | null = null;
   private readonly reports = new ReportChannel();
 
@@ -58,7 +62,7 @@ export class FakeNativeMedia implements NativeMedia {
     // A seek waiting for the duration is where the player will be; the web adapter answers so too.
     if (this.pendingSeekSecs !== null) return this.pendingSeekSecs;
     if (this.state !== 'running') return this.positionSecs;
-    const moved = this.positionSecs + (Date.now() - this.runningSince) / 1000;
+    const moved = this.positionSecs + ((Date.now() - this.runningSince) / 1000) * this.rate;
     return this.duration >= 0 ? Math.min(moved, this.duration) : moved;
   }
 
@@ -113,6 +117,19 @@ export class FakeNativeMedia implements NativeMedia {
 
   getDuration(): number {
     return this.duration;
+  }
+
+  setRate({ rate }: NativePlayerRateOptions): void {
+    // Not among `calls`: a test reads the rate itself (`getRate`).
+    const held = heldRate(rate);
+    if (this.released || held === null) return;
+    // The distance run so far was at the old rate.
+    this.freeze();
+    this.rate = held;
+  }
+
+  getRate(): number {
+    return this.rate;
   }
 
   getCurrentPosition(callback: (position: NativePlayerPosition) => void): void {

@@ -5,6 +5,8 @@ import { NativeMedia, NativePlayerError, NativePlayerStatus } from './native-pla
 class ScriptedAudio implements AudioElementLike {
   preload = '';
   currentTime = 0;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
   duration = Number.NaN;
   paused = true;
   ended = false;
@@ -26,6 +28,7 @@ class ScriptedAudio implements AudioElementLike {
     this.error = null;
     this.readyState = 0;
     this.currentTime = 0;
+    this.playbackRate = this.defaultPlaybackRate;
     this.duration = Number.NaN;
   }
   src = '/a.mp3';

@@ -5,8 +5,10 @@ import {
   NativePlayerEvents,
   NativePlayerListenerHandle,
   NativePlayerPosition,
+  NativePlayerRateOptions,
   NativePlayerSeekOptions,
   NativePlayerState,
+  heldRate,
 } from './native-player.port';
 import { ReportChannel } from './report-channel';
 
@@ -14,6 +16,8 @@ import { ReportChannel } from './report-channel';
 export interface AudioElementLike {
   preload: string;
   currentTime: number;
+  playbackRate: number;
+  defaultPlaybackRate: number;
   readonly duration: number;
   readonly paused: boolean;
   readonly ended: boolean;
@@ -118,6 +122,19 @@ class HtmlAudioMedia implements NativeMedia {
   getDuration(): number {
     const duration = this.element.duration;
     return Number.isFinite(duration) && duration >= 0 ? duration : -1;
+  }
+
+  setRate({ rate }: NativePlayerRateOptions): void {
+    const held = heldRate(rate);
+    if (this.released || held === null) return;
+    // A reload (`load()`) puts the element back at its default rate: both are set, so the rate
+    // outlives the reload of a failed stream.
+    this.element.defaultPlaybackRate = held;
+    this.element.playbackRate = held;
+  }
+
+  getRate(): number {
+    return this.element.playbackRate;
   }
 
   getCurrentPosition(callback: (position: NativePlayerPosition) => void): void {

@@ -28,15 +28,18 @@ export interface NativePlayerRig<M extends NativeMedia = NativeMedia> {
   settle(): Promise<void>;
 }
 
-type Request = 'play' | 'pause' | 'stop' | 'release' | 'position' | 'state' | 'duration';
+type Request = 'play' | 'pause' | 'stop' | 'release' | 'position' | 'state' | 'duration' | 'rate';
 type Outside = 'sound' | 'durationKnown' | 'end' | 'failure' | 'settle';
-export type NativePlayerStep = Request | Outside | readonly ['seek', number];
+export type NativePlayerStep = Request | Outside | readonly ['seek' | 'rate', number];
 
 export interface NativePlayerCase {
   name: string;
   stream?: ContractStream;
   steps: readonly NativePlayerStep[];
-  /** In order: `status:x` and `error:n` reports, `position:s` answers, `state:x` and `duration:s` read at once. */
+  /**
+   * In order: `status:x` and `error:n` reports, `position:s` answers, `state:x`, `duration:s`
+   * and `rate:r` read at once.
+   */
   log: readonly string[];
   /** How many success reports came. */
   successes: number;
@@ -149,6 +152,57 @@ export const nativePlayerCases: readonly NativePlayerCase[] = [
     log: ['status:starting', 'state:starting'],
     successes: 0,
   },
+  {
+    name: 'a new player plays at normal speed, and a rate set is kept through pauses, stops and plays',
+    steps: [
+      'rate',
+      ['rate', 2],
+      'play',
+      'sound',
+      'pause',
+      'settle',
+      'play',
+      'sound',
+      'stop',
+      'settle',
+      'rate',
+      'duration',
+    ],
+    log: [
+      'rate:1',
+      'status:starting',
+      'status:running',
+      'status:paused',
+      'status:starting',
+      'status:running',
+      'status:stopped',
+      'rate:2',
+      `duration:${CONTRACT_STREAM_SECS}`,
+    ],
+    successes: 2,
+  },
+  {
+    name: 'a rate beyond the bounds is held to them, and one that is not a positive number is ignored',
+    steps: [
+      ['rate', 10],
+      'rate',
+      ['rate', 0.1],
+      'rate',
+      ['rate', 0],
+      ['rate', -1],
+      ['rate', Number.NaN],
+      'rate',
+    ],
+    log: ['rate:4', 'rate:0.25', 'rate:0.25'],
+    successes: 0,
+  },
+  {
+    name: 'a failed stream played again keeps its rate',
+    stream: 'missing',
+    steps: [['rate', 1.5], 'play', 'failure', 'play', 'failure', 'rate'],
+    log: ['status:starting', 'error:4', 'status:starting', 'error:4', 'rate:1.5'],
+    successes: 0,
+  },
 ];
 
 /** Runs one case: requests are made one after another in the same task, outside events are awaited. */
@@ -163,7 +217,10 @@ export async function runNativePlayerCase<M extends NativeMedia>(
   media.addListener('error', ({ code }) => log(`error:${code}`));
   media.addListener('success', () => outcome.successes++);
   for (const step of test.steps) {
-    if (typeof step !== 'string') media.seekTo({ milliseconds: step[1] });
+    if (typeof step !== 'string') {
+      if (step[0] === 'seek') media.seekTo({ milliseconds: step[1] });
+      else media.setRate({ rate: step[1] });
+    } else if (step === 'rate') log(`rate:${media.getRate()}`);
     else if (step === 'play') media.play();
     else if (step === 'pause') media.pause();
     else if (step === 'stop') media.stop();

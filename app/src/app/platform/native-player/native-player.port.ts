@@ -33,6 +33,15 @@ export interface NativePlayerSeekOptions {
   milliseconds: number;
 }
 
+export interface NativePlayerRateOptions {
+  /** Speed as a multiple of normal speed: 1 normal, 2 twice as fast, 0.5 half as fast. */
+  rate: number;
+}
+
+/** The slowest and the fastest speed a native player is asked to play at, multiples of normal speed. */
+export const MIN_RATE = 0.25;
+export const MAX_RATE = 4;
+
 export interface NativePlayerPosition {
   /** Position in seconds from the start of the stream (may have a fraction). */
   seconds: number;
@@ -95,6 +104,17 @@ export interface NativeMedia {
   /** The stream's duration in seconds, answered at once: -1 until it is known (and for a live stream). */
   getDuration(): number;
 
+  /**
+   * Plays at `rate` times normal speed, the pitch kept, from now on and for the rest of this
+   * player's life: through pauses, stops and the reload of a failed stream. Positions, seeks and
+   * the duration stay in seconds of the stream itself. A rate that is not a positive number is
+   * ignored; others are held within `MIN_RATE` and `MAX_RATE`. Reports nothing.
+   */
+  setRate(options: NativePlayerRateOptions): void;
+
+  /** The speed set last, a multiple of normal speed (1 for a new player), answered at once. */
+  getRate(): number;
+
   /** Asks for the position; the answer arrives later through the callback, once. */
   getCurrentPosition(callback: (position: NativePlayerPosition) => void): void;
 
@@ -120,4 +140,10 @@ export const NATIVE_PLAYER = new InjectionToken<NativePlayer>('NATIVE_PLAYER');
 /** Whether `stop` on a player in this state will be followed by a `stopped` report. */
 export function stopWillReport(state: NativePlayerState): boolean {
   return state === 'starting' || state === 'running' || state === 'paused';
+}
+
+/** The speed a player is to play at for `rate`: held within the bounds, or null for no usable rate. */
+export function heldRate(rate: number): number | null {
+  if (!(rate > 0) || !Number.isFinite(rate)) return null;
+  return Math.min(MAX_RATE, Math.max(MIN_RATE, rate));
 }
