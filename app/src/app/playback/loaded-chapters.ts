@@ -15,15 +15,18 @@ export class LoadedChapters {
   constructor(
     private readonly nativePlayer: NativePlayer,
     private readonly eventsFor: (playback: () => ChapterPlayback) => PlaybackEvents,
+    /** The speed every chapter is played at, a multiple of normal speed. */
+    private readonly rate: () => number,
   ) {}
 
   get loaded(): ChapterPlayback | null {
     return this.current();
   }
 
-  /** Creates a native player for the chapter and makes it the loaded one. */
+  /** Creates a native player for the chapter, at the chosen speed, and makes it the loaded one. */
   load(chapter: Chapter): ChapterPlayback {
     const media = this.nativePlayer.create({ url: chapter.audioUrl });
+    media.setRate({ rate: this.rate() });
     const events = this.eventsFor(() => playback);
     const playback: ChapterPlayback = new ChapterPlayback(media, {
       ...events,

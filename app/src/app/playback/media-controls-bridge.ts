@@ -4,11 +4,16 @@ import {
   MediaControlsMessage,
   MediaControlsOptions,
 } from '../platform/media-controls/media-controls.port';
+import { NativeMedia } from '../platform/native-player/native-player.port';
 
 /** The engine operations the system media controls drive. */
 export interface ControlledPlayer {
   readonly currentBook: Book | null;
   readonly currentChapter: Chapter | null;
+  readonly player: NativeMedia | null;
+  /** Position in the loaded chapter, percent. */
+  progress: number;
+  seek(change?: number): void;
   playing(): boolean;
   start(chapter: Chapter): void;
   togglePlayer(pause: boolean): void;
@@ -39,6 +44,7 @@ const KNOWN: ReadonlySet<string> = new Set<MediaControlsMessage>([
   'toggle',
   'headset-unplugged',
   'dismissed',
+  'seekto',
 ]);
 
 /** The `message` of an event's JSON text, or null for anything unreadable or unknown. */
@@ -54,13 +60,24 @@ export function eventMessage(event: string): MediaControlsMessage | null {
   return typeof message === 'string' && KNOWN.has(message) ? (message as MediaControlsMessage) : null;
 }
 
+/** The position, seconds, that a `seekto` event's JSON text asks for; null when it names none. */
+export function eventSeconds(event: string): number | null {
+  const decoded: unknown = JSON.parse(event);
+  const seconds: unknown = (decoded as { seconds?: unknown }).seconds;
+  return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : null;
+}
+
 /** Shows the system media controls for the loaded chapter and turns each of their events into one engine operation. */
 export class MediaControlsBridge {
-  /** `dismiss` stops playback for the listener's dismissal of the controls, which leaves them gone. */
+  /**
+   * `dismiss` stops playback for the listener's dismissal of the controls, which leaves them
+   * gone; `rate` is the speed playback runs at, a multiple of normal speed.
+   */
   constructor(
     private readonly controls: MediaControls,
     private readonly engine: ControlledPlayer,
     private readonly dismiss: () => void,
+    private readonly rate: () => number,
   ) {}
 
   buildMusicControls(): void {
@@ -85,6 +102,11 @@ export class MediaControlsBridge {
     this.controls.updateIsPlaying({ isPlaying: true });
   }
 
+  /** Tells the system's scrubber where the loaded chapter stands, seconds of `duration`. */
+  showPosition(seconds: number, duration: number): void {
+    this.controls.updatePosition({ durationSecs: duration, positionSecs: seconds, rate: this.rate() });
+  }
+
   private handle(event: string): void {
     const engine = this.engine;
     switch (eventMessage(event)) {
@@ -101,9 +123,19 @@ export class MediaControlsBridge {
         return engine.playing() ? engine.togglePlayer(true) : this.resume();
       case 'dismissed':
         return this.dismiss();
+      case 'seekto':
+        return this.scrubbedTo(eventSeconds(event));
       case null:
         return;
     }
+  }
+
+  /** The scrubber let go at a position: moved there and kept, as the seek bar of the screens does. */
+  private scrubbedTo(seconds: number | null): void {
+    const duration = this.engine.player?.getDuration() ?? -1;
+    if (seconds === null || duration <= 0) return;
+    this.engine.progress = (seconds / duration) * 100;
+    this.engine.seek();
   }
 
   private resume(): void {

@@ -2,6 +2,7 @@ import { Book, Chapter } from '../records/catalogue-records';
 import { GlobalService } from '../core/context/global.service';
 import { MediaControls } from '../platform/media-controls/media-controls.port';
 import { ChapterPlayback, ExpectedStop, PlaybackEvents } from './chapter-playback';
+import { MediaControlsBridge } from './media-controls-bridge';
 import { PlayerState } from './player-state';
 import { errorMessage, stoppedMeaning } from './report-rules';
 
@@ -10,7 +11,7 @@ export interface ReportedEngine {
   readonly currentBook: Book | null;
   readonly currentChapter: Chapter | null;
   setOnGoing(percent?: number): void;
-  next(): void;
+  moveOn(): void;
   seek(change?: number): void;
   buildMusicControls(): void;
 }
@@ -26,6 +27,8 @@ export class PlayerReports {
     private readonly state: PlayerState,
     private readonly controls: MediaControls,
     private readonly global: GlobalService,
+    /** Where the system's scrubber is told the position read. */
+    private readonly scrubber: Pick<MediaControlsBridge, 'showPosition'>,
   ) {}
 
   /** The handlers for one loaded chapter (`loaded` is asked for when a report arrives). */
@@ -76,7 +79,7 @@ export class PlayerReports {
         engine.setOnGoing(100);
         loaded.endStored();
         const ended = engine.currentChapter;
-        engine.next();
+        engine.moveOn();
         if (engine.currentChapter === ended) {
           // No chapter follows: the book is over and nothing plays.
           this.state.paused();
@@ -108,6 +111,7 @@ export class PlayerReports {
     this.state.positionRead((seconds / duration) * 100, this.global.timeFormat(seconds));
     loaded.placeChanged();
     this.engine.setOnGoing();
+    this.scrubber.showPosition(seconds, duration);
     return true;
   }
 }

@@ -41,13 +41,16 @@ export class PlayerState {
     this.fields[key].set(value);
   }
 
-  /** A new chapter is loading at its stored place (percent): playing, both texts at zero until it reports. */
-  chapterLoading(chapter: Chapter, storedPercent: number): void {
+  /**
+   * A new chapter is loading at its stored place (percent), both texts at zero until it reports:
+   * playing, or (`playing` false) waiting paused for a play.
+   */
+  chapterLoading(chapter: Chapter, storedPercent: number, playing = true): void {
     const f = this.fields;
     f.currentChapter.set(chapter);
     f.progress.set(storedPercent);
-    f.loading.set(true);
-    f.playng.set(true);
+    f.loading.set(playing);
+    f.playng.set(playing);
     f.currentDurationPlayed.set(ZERO);
     f.currentTotalDuration.set(ZERO);
   }
@@ -71,6 +74,12 @@ export class PlayerState {
 
   /** Paused, stopped, or the book is over: the player does not count as playing. */
   paused(): void {
+    this.fields.playng.set(false);
+  }
+
+  /** Paused by the sleep timer, also a chapter still starting: no spinner, the play button offers a play. */
+  fellAsleep(): void {
+    this.fields.loading.set(false);
     this.fields.playng.set(false);
   }
 

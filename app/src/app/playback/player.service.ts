@@ -12,10 +12,12 @@ import { chapterEntryFor, restoredPercent } from './listening-progress';
 import { ListeningProgressStore } from './listening-progress.store';
 import { LoadedChapters } from './loaded-chapters';
 import { ControlledPlayer, MediaControlsBridge } from './media-controls-bridge';
+import { PlaybackSpeed } from './playback-speed';
 import { PlayerReports } from './player-reports';
 import { PlayerState } from './player-state';
 import { BOOK_ENDED } from './report-rules';
 import { skipPercent, withinChapter } from './seek-steps';
+import { SleepTimer } from './sleep-timer';
 
 /**
  * The one audio player of the app: a chapter at a time in one native player, its listening
@@ -28,13 +30,27 @@ export class PlayerService implements ControlledPlayer {
   private readonly pageLifecycle = inject(PAGE_LIFECYCLE);
   private readonly global = inject(GlobalService);
   private readonly store = inject(ListeningProgressStore);
+  private readonly speed = inject(PlaybackSpeed);
+  private readonly sleepTimer = inject(SleepTimer);
   private readonly state = new PlayerState();
-  private readonly bridge = new MediaControlsBridge(this.controls, this, () => this.halt('dismissal'));
-  private readonly reports = new PlayerReports(this, this.state, this.controls, this.global);
-  private readonly chapters = new LoadedChapters(inject(NATIVE_PLAYER), (loaded) =>
-    this.reports.eventsFor(loaded),
+  private readonly bridge = new MediaControlsBridge(
+    this.controls,
+    this,
+    () => this.halt('dismissal'),
+    () => this.speed.rate(),
+  );
+  private readonly reports = new PlayerReports(this, this.state, this.controls, this.global, this.bridge);
+  private readonly chapters = new LoadedChapters(
+    inject(NATIVE_PLAYER),
+    (loaded) => this.reports.eventsFor(loaded),
+    () => this.speed.rate(),
   );
   private hideHook: PageLifecycleListenerHandle | null = null;
+
+  constructor() {
+    this.speed.whenChosen((rate) => this.rateChosen(rate));
+    this.sleepTimer.whenDue(() => this.fallAsleep());
+  }
 
   /** The book or podcast whose chapter is loaded; set by the listening screens before `start`. */
   get currentBook(): Book | null {
@@ -131,23 +147,16 @@ export class PlayerService implements ControlledPlayer {
       this.controls.updateIsPlaying({ isPlaying: true });
       return;
     }
-    if (loaded) {
-      this.storePlace();
-      this.chapters.unload();
-      this.state.chapterLeft();
-    }
-    // Asked to play before the stored place is looked up (which decodes the stored entry):
-    // nothing is reported before this call ends, so the order is not seen, only the time won.
-    const fresh = this.chapters.load(chapter);
-    fresh.media.play();
-    const book = this.currentBook;
-    this.state.chapterLoading(chapter, restoredPercent(book && this.getProgressOfChapter(book, chapter.id)));
-    fresh.awaitDuration();
-    this.controls.updateIsPlaying({ isPlaying: true });
-    this.hideHook ??= this.pageLifecycle.onHide(() => this.storePlace());
+    this.load(chapter, true);
   }
 
   togglePlayer(pause: boolean): void {
+    // A pause the listener asks for ends the sleep timer: they are awake.
+    if (pause) this.sleepTimer.cancel();
+    this.pauseOrPlay(pause);
+  }
+
+  private pauseOrPlay(pause: boolean): void {
     const media = this.player;
     if (!media) return;
     if (pause) {
@@ -170,6 +179,7 @@ export class PlayerService implements ControlledPlayer {
 
   /** Forgets book, chapter and player; the player is stopped and released, so nothing plays on after a log-out. */
   reset(): void {
+    this.sleepTimer.cancel();
     this.chapters.forget();
     this.state.forgotten();
     this.controls.destroy();
@@ -179,6 +189,15 @@ export class PlayerService implements ControlledPlayer {
   next(): void {
     const chapter = followingChapter(this.currentBook?.chapters ?? [], this.currentChapter);
     if (chapter === 'end') this.global.showToast(BOOK_ENDED);
+    else this.switchTo(chapter);
+  }
+
+  /** After a chapter played out: the next plays, or waits paused when the sleep timer ends with this one. */
+  moveOn(): void {
+    const asleep = this.sleepTimer.chapterEnded();
+    const chapter = followingChapter(this.currentBook?.chapters ?? [], this.currentChapter);
+    if (chapter === 'end') this.global.showToast(BOOK_ENDED);
+    else if (asleep) this.load(chapter, false);
     else this.switchTo(chapter);
   }
 
@@ -209,6 +228,7 @@ export class PlayerService implements ControlledPlayer {
     const seconds = (duration * this.progress) / 100;
     loaded.seekTo(seconds);
     this.currentDurationPlayed = this.global.timeFormat(seconds);
+    this.bridge.showPosition(seconds, duration);
     if (!loaded.isRestored) return;
     loaded.placeChanged();
     this.storePlace();
@@ -280,6 +300,7 @@ export class PlayerService implements ControlledPlayer {
 
   /** `stop`, also for a dismissal of the controls, which leaves them gone at the stopped report. */
   private halt(reason: 'stop' | 'dismissal'): void {
+    this.sleepTimer.cancel();
     this.storePlace();
     this.state.paused();
     this.chapters.loaded?.stop(reason);
@@ -287,8 +308,41 @@ export class PlayerService implements ControlledPlayer {
   }
 
   private switchTo(chapter: Chapter): void {
-    this.togglePlayer(true);
+    this.pauseOrPlay(true);
     this.start(chapter);
+  }
+
+  /** Loads a chapter in a new native player at its stored place: playing, or waiting paused. */
+  private load(chapter: Chapter, play: boolean): void {
+    if (this.chapters.loaded) {
+      this.storePlace();
+      this.chapters.unload();
+      this.state.chapterLeft();
+    }
+    // Asked to play before the stored place is looked up (which decodes the stored entry):
+    // nothing is reported before this call ends, so the order is not seen, only the time won.
+    const fresh = this.chapters.load(chapter);
+    if (play) fresh.media.play();
+    const book = this.currentBook;
+    const stored = restoredPercent(book && this.getProgressOfChapter(book, chapter.id));
+    this.state.chapterLoading(chapter, stored, play);
+    fresh.awaitDuration();
+    this.controls.updateIsPlaying({ isPlaying: play });
+    this.hideHook ??= this.pageLifecycle.onHide(() => this.storePlace());
+  }
+
+  private rateChosen(rate: number): void {
+    this.player?.setRate({ rate });
+    const duration = this.player?.getDuration() ?? -1;
+    if (duration > 0) this.bridge.showPosition((duration * this.progress) / 100, duration);
+  }
+
+  /** The sleep timer is due: playback pauses where it stands, and the place is kept. */
+  private fallAsleep(): void {
+    if (!this.playng) return;
+    this.storePlace();
+    this.pauseOrPlay(true);
+    this.state.fellAsleep();
   }
 
   /** Keeps the loaded chapter's latest place, at the moments after which readings may stop for good. */

@@ -9,4 +9,6 @@ export const StorageKeys = {
   onGoingPodcasts: 'onGoingPodcasts',
   bookmarks: 'bookmarks',
   completedBooks: 'completedBooks',
+  /** The listener's playback speed, a multiple of normal speed (a number such as 1.5). */
+  playbackRate: 'playbackRate',
 } as const;
