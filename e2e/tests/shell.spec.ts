@@ -2,35 +2,31 @@ import { expect, test, type BrowserContext, type CDPSession, type Page } from '@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { signedInListener, type Listener } from '../support/listener';
 import { ports } from '../support/ports';
 
 const APP_ORIGIN = `http://127.0.0.1:${ports.app}`;
 const RELEASE_TOAST = 'New book has been released. Please check it out.';
-const user = {
-  firstName: 'Ada',
-  lastName: 'Lovelace',
-  email: 'ada@example.com',
-  phoneNumber: '+4420',
-  gender: 'female',
-};
+const BOOK_FAILED_TOAST = 'Error in fetching the book';
 
 function table(code: string): Record<string, string> {
   return JSON.parse(readFileSync(join(__dirname, '../../app/src/assets/i18n', `${code}.json`), 'utf8'));
 }
 
-/**
- * Signs a user in for the run by writing the stored flag before the app starts. Written once per
- * tab (a reload keeps what the app made of it), so that a logout can be observed.
- */
-async function signIn(page: Page, languageCode: string): Promise<void> {
-  await page.addInitScript(
-    ({ stored }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', 'yes');
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-    },
-    { stored: { loggedIn: true, user, currentLanguageCode: languageCode } },
-  );
+/** A book's title as the catalogue service holds it, asked as the listener. */
+async function bookTitle(listener: Listener, id: number): Promise<string> {
+  const reply = await fetch(`http://127.0.0.1:${ports.api}/api/v1/books/${id}`, {
+    headers: { authorization: `Bearer ${listener.token}` },
+  });
+  if (!reply.ok) throw new Error(`book ${id}: ${reply.status}`);
+  const { payload } = (await reply.json()) as { payload: { book: { title: string } } };
+  return payload.book.title;
+}
+
+/** The home screen once its catalogue requests have been answered, with no failure shown. */
+async function homeLoaded(page: Page): Promise<void> {
+  await expect(page.locator('app-home [data-testid="category"]').first()).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
 const menu = (page: Page) => page.locator('ion-menu');
@@ -71,9 +67,10 @@ test.describe('start-up and language', () => {
   test('switching to Arabic mirrors the layout and re-renders the texts', async ({ page }, testInfo) => {
     const en = table('en');
     const ar = table('ar');
-    await signIn(page, 'en');
+    await signedInListener(page, { language: 'en' });
     await page.goto('/home');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await homeLoaded(page);
     await openMenu(page);
     await expect(page.getByTestId('menu-greeting')).toHaveText(`${en['hey']},`);
     await expect(page.getByTestId('menu-user-name')).toHaveText('Ada Lovelace');
@@ -88,7 +85,7 @@ test.describe('start-up and language', () => {
     await page.locator('button[data-code="ar"]').click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.locator('app-home [data-testid="screen-title"]')).toHaveText(ar['home']);
+    await expect(page.locator('app-home #home-explore')).toHaveText(ar['explore']);
     expect(await page.evaluate(() => localStorage.getItem('currentLanguageCode'))).toBe('"ar"');
 
     await openMenu(page);
@@ -119,11 +116,11 @@ test.describe('start-up and language', () => {
     // The choice is kept: a new start applies Arabic again.
     await page.reload();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(page.locator('app-home [data-testid="screen-title"]')).toHaveText(ar['home']);
+    await expect(page.locator('app-home #home-explore')).toHaveText(ar['explore']);
   });
 
   test('logout empties the storage and restarts on the sign-in screen in Kannada', async ({ page }) => {
-    await signIn(page, 'ar');
+    await signedInListener(page, { language: 'ar' });
     await page.goto('/home');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await openMenu(page);
@@ -151,10 +148,8 @@ class PushWorker {
     const worker = new PushWorker(await context.newCDPSession(page));
     worker.cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
       for (const registration of registrations) {
-        if (
-          !registration.isDeleted &&
-          registration.scopeURL.endsWith('/firebase-cloud-messaging-push-scope')
-        ) {
+        // The app's one worker, registered for the whole app, holds the push handlers.
+        if (!registration.isDeleted && registration.scopeURL === `${APP_ORIGIN}/`) {
           worker.registrationId = registration.registrationId;
         }
       }
@@ -209,27 +204,31 @@ test.describe('push notifications', () => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await context.grantPermissions(['notifications'], { origin: APP_ORIGIN });
-    await signIn(page, 'en');
+    const listener = await signedInListener(page, { language: 'en' });
     const worker = await PushWorker.attach(context, page);
     await page.goto('/home');
-    await expect(page.locator('app-home')).toBeVisible();
+    await homeLoaded(page);
     await worker.activated();
 
     await worker.deliver({ bookId: '12' });
     await expect(page.getByText(RELEASE_TOAST)).toBeVisible();
     await expect(page).toHaveURL(/\/books\/12$/);
-    await expect(page.locator('app-book-info [data-param="bookId"]')).toHaveText('12');
+    await expect(page.locator('app-book-info [data-testid="info-title"]')).toHaveText(
+      await bookTitle(listener, 12),
+    );
     expect(logs).toContain('Notification Data: {"bookId":"12","wasTapped":false}');
 
-    // An id that looks like a path stays one segment and reaches the book screen unchanged.
+    // An id that looks like a path stays one segment: the book screen opens for it (a screen of
+    // its own on the stack) and, the catalogue having no such book, says so.
     await worker.deliver({ bookId: '7/../../profile' });
     await expect(page).toHaveURL(/\/books\/7%2F\.\.%2F\.\.%2Fprofile$/);
-    await expect(page.locator('app-book-info [data-param="bookId"]').last()).toHaveText('7/../../profile');
+    await expect(page.locator('app-book-info')).toHaveCount(2);
+    await expect(page.getByText(BOOK_FAILED_TOAST)).toBeVisible();
 
     // Without the permission the app does not listen: the worker still passes the push on, and nothing follows.
     await context.clearPermissions();
     await page.goto('/home');
-    await expect(page.locator('app-home')).toBeVisible();
+    await homeLoaded(page);
     expect(await page.evaluate(() => Notification.permission)).not.toBe('granted');
     logs.length = 0;
     const forwarded = await watchForwardedPushes(page);
@@ -244,12 +243,13 @@ test.describe('push notifications', () => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await context.grantPermissions(['notifications'], { origin: APP_ORIGIN });
-    await signIn(page, 'en');
+    const listener = await signedInListener(page, { language: 'en' });
     const worker = await PushWorker.attach(context, page);
     await page.goto('/home');
+    await homeLoaded(page);
     await worker.activated();
     const serviceWorker =
-      context.serviceWorkers().find((w) => w.url().includes('firebase-messaging-sw.js')) ??
+      context.serviceWorkers().find((w) => w.url().includes('/app-worker.js')) ??
       (await context.waitForEvent('serviceworker'));
     // A click on a notification as Firebase shows it (its message under FCM_MSG). Headless
     // Chromium has no tray to click in, so the worker is handed the same event by hand.
@@ -264,6 +264,9 @@ test.describe('push notifications', () => {
       scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
     });
     await expect(page).toHaveURL(/\/books\/5$/);
+    await expect(page.locator('app-book-info [data-testid="info-title"]')).toHaveText(
+      await bookTitle(listener, 5),
+    );
     expect(logs).toContain('Notification Data: {"bookId":"5","wasTapped":true}');
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
@@ -273,13 +276,17 @@ test.describe('push notifications', () => {
     context,
   }) => {
     await context.grantPermissions(['notifications'], { origin: APP_ORIGIN });
-    await signIn(page, 'en');
+    await signedInListener(page, { language: 'en' });
     const worker = await PushWorker.attach(context, page);
     await page.goto('/home');
+    await homeLoaded(page);
     await worker.deliver({ bookId: '21' });
     await expect(page).toHaveURL(/\/books\/21$/);
     await expect(page.locator('app-home')).toBeHidden();
-    await openMenu(page);
+    // The book screen's toolbar has a back arrow, not the menu button: the menu comes in as a
+    // swipe from the edge brings it.
+    await menu(page).evaluate((element) => (element as unknown as { open(): Promise<boolean> }).open());
+    await expect(menu(page)).toHaveClass(/show-menu/);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(page).toHaveURL(/\/home$/);
     // The shell's rule outranks the menu's own handling: the menu stays open.
