@@ -22,6 +22,14 @@ async function expectPlaying(page: Page): Promise<void> {
     .toBeGreaterThan(0);
 }
 
+/** A navigation inside the running app, as a link would make it: the player goes on. */
+async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
 const stored = (page: Page) =>
   page.evaluate(() => ({
     podcasts: JSON.parse(localStorage.getItem('onGoingPodcasts') ?? '{}'),
@@ -61,11 +69,27 @@ test.describe('podcast listening screen', () => {
     await signedInListener(page);
     await page.goto('/listen/1/101');
     await expect(page.locator('app-listening-book').getByTestId('pause')).toBeVisible({ timeout: 20_000 });
-    await page.goto('/podcast_listen/1');
+    await navigateInApp(page, '/podcast_listen/1');
     await expect(screen(page).getByTestId('current-chapter')).toHaveText('Episode 1');
     await expectPlaying(page);
-    await page.goto('/home');
+    await navigateInApp(page, '/home');
     await expect(page.getByTestId('mini-player-text')).toHaveText('Morning Pages Episode 1');
+  });
+
+  test('keeps the place of the book it switched from with the book', async ({ page }) => {
+    // Known fault of the player: when the screen hands it the podcast, the place of the book's
+    // chapter it leaves is stored once more, under the podcast. Remove this mark once fixed.
+    test.fail();
+    await signedInListener(page);
+    await page.goto('/listen/1/101');
+    await expect(page.locator('app-listening-book').getByTestId('pause')).toBeVisible({ timeout: 20_000 });
+    await expect
+      .poll(async () => (await stored(page)).books['1']?.chapters?.['101']?.progress ?? 0)
+      .toBeGreaterThan(0);
+    await navigateInApp(page, '/podcast_listen/1');
+    await expectPlaying(page);
+    const { podcasts } = await stored(page);
+    expect(Object.keys(podcasts['1'].chapters)).toEqual(['5101']);
   });
 
   for (const language of ['en', 'ar']) {
