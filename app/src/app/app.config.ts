@@ -5,12 +5,14 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { BEARER_TOKEN_HOLDER, bearerTokenInterceptor } from './api/bearer-token.interceptor';
 import { GlobalService } from './core/context/global.service';
 import { provideSessionStore } from './core/session/provide-session-store';
 import { providePlatform } from './platform/provide-platform';
+import { appWorkerScript } from './platform/service-worker/app-worker';
 import { provideTranslations } from './shell/root/provide-translations';
 import { routes } from './app.routes';
 import { environment } from '../environments/environment';
@@ -32,5 +34,11 @@ export const appConfig: ApplicationConfig = {
     provideTranslations(),
     provideSessionStore(),
     providePlatform(environment),
+    // The app's files are kept for starting without a network; the worker is registered once
+    // the start has settled, so that it does not compete with the first screen.
+    provideServiceWorker(appWorkerScript(environment), {
+      enabled: environment.serviceWorker,
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
 };

@@ -24,4 +24,9 @@ export interface BuildSettings {
   authEmulatorUrl: string | null;
   /** Public VAPID key for web push; empty where push is not configured. */
   vapidKey: string;
+  /**
+   * True where the build has Angular's caching worker (ngsw-config.json), so the app starts
+   * offline; false on the development server, which always serves the newest files.
+   */
+  serviceWorker: boolean;
 }

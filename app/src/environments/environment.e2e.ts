@@ -18,4 +18,5 @@ export const environment: BuildSettings = {
   },
   authEmulatorUrl: 'http://127.0.0.1:19099',
   vapidKey: '',
+  serviceWorker: true,
 };

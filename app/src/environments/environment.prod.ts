@@ -19,4 +19,5 @@ export const environment: BuildSettings = {
   },
   authEmulatorUrl: null,
   vapidKey: '',
+  serviceWorker: true,
 };

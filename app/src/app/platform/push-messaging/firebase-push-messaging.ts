@@ -1,15 +1,12 @@
 import type { Messaging, MessagePayload } from 'firebase/messaging';
 
 import { BuildSettings } from '../../../environments/build-settings';
+import { appWorkerScript } from '../service-worker/app-worker';
 import { NotificationData, PushListenerHandle, PushMessaging } from './push-messaging.port';
 import { PUSH_WORKER_MESSAGES, TappedNotificationMessage } from './push-worker-messages';
 
 /** The SDK's messaging module, loaded on first use: the start of the app does without it. */
 type MessagingSdk = typeof import('firebase/messaging');
-
-/** Built from push-worker.js and served at the app's root; Firebase's conventional name and scope. */
-const WORKER_SCRIPT = 'firebase-messaging-sw.js';
-const WORKER_SCOPE = 'firebase-cloud-messaging-push-scope';
 
 /**
  * Firebase Cloud Messaging in the browser, through the app's push worker.
@@ -114,13 +111,14 @@ export class FirebasePushMessaging implements PushMessaging {
     return this.messagingInstance;
   }
 
-  /** The worker carries Firebase's project settings in its URL: it has no other way to get them. */
+  /**
+   * The app's one worker, which holds the push handlers. Registering the very script that the
+   * app registers at start-up gives the existing registration, or makes it when push comes
+   * first; another script for the same scope would replace the app's worker.
+   */
   private worker(): Promise<ServiceWorkerRegistration> {
     if (this.workerRegistration === null) {
-      const config = encodeURIComponent(JSON.stringify(this.settings.firebaseConfig));
-      this.workerRegistration = navigator.serviceWorker.register(`${WORKER_SCRIPT}?config=${config}`, {
-        scope: WORKER_SCOPE,
-      });
+      this.workerRegistration = navigator.serviceWorker.register(appWorkerScript(this.settings));
       // A failed registration may be tried again by the next caller.
       this.workerRegistration.catch(() => (this.workerRegistration = null));
     }

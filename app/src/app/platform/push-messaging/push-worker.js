@@ -1,6 +1,8 @@
 /*
  * The app's push worker. The build serves it at the app's root as firebase-messaging-sw.js,
  * after Firebase's app and messaging scripts, which define the `firebase` global used below.
+ * The app's worker (service-worker/app-worker.js) imports it before Angular's caching worker;
+ * the development server, which has no caching worker, registers it alone.
  *
  * Firebase Messaging receives the push messages. While a window of the app is in front it
  * passes each one on to the page, whose Firebase `onMessage` hands the data over as not tapped;
