@@ -155,7 +155,8 @@ describe('BooklistPage', () => {
     // "chapters" is translated; the unit words of durations are not.
     expect(first).toBe('2 hrs |3 فصول');
     expect(second).toBe('00 secs|0 فصول');
-    expect(screen.findAll('book-row')[1].querySelector('.meta')?.textContent?.trim()).toBe('');
+    const authorLines = screen.findAll('book-row').map((row) => row.querySelector('.meta')?.textContent);
+    expect(authorLines).toEqual(['Ada Penrose Fiction', ' ']);
   });
 
   it('opens the info screen of a tapped book by its id', async () => {
