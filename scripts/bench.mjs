@@ -8,7 +8,14 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 let failed = false;
-for (const bench of ['catalogue.mjs', 'catalogue-scale.mjs', 'player.mjs', 'initial-js.mjs', 'home.mjs', 'booklist.mjs']) {
+for (const bench of [
+  'catalogue.mjs',
+  'catalogue-scale.mjs',
+  'player.mjs',
+  'initial-js.mjs',
+  'home.mjs',
+  'booklist.mjs',
+]) {
   const file = join(here, 'bench', bench);
   if (!existsSync(file)) continue;
   console.log(`\n=== ${bench} ===`);
