@@ -81,7 +81,8 @@ export class SignInPage implements ViewWillEnter {
     const entry = this.phone().entry();
     if (!phoneAccepted(entry)) return;
     const phoneNumber = entry.number;
-    const visit = await this.overlay.open();
+    // The request starts while the overlay comes in: it blocks taps from the moment it is added.
+    const visit = this.overlay.begin();
 
     let answer: ReturnType<typeof lookupAnswer>;
     try {

@@ -111,7 +111,8 @@ export class SignUpPage implements ViewWillEnter {
     if (!phoneAccepted(entry) || !this.canContinue()) return;
     const phoneNumber = entry.number;
     this.global.setUser(newUserRecord(this.form(), phoneNumber));
-    const visit = await this.overlay.open();
+    // The request starts while the overlay comes in: it blocks taps from the moment it is added.
+    const visit = this.overlay.begin();
     try {
       const { verificationId } = await this.verification.sendCode({ phoneNumber });
       this.global.setPhoneNumber(phoneNumber);

@@ -88,7 +88,8 @@ export class VerificationPage implements ViewWillEnter {
   async verifyOtp(): Promise<void> {
     const code = this.otp();
     if (!canSubmit(code)) return;
-    const visit = await this.overlay.open();
+    // The request starts while the overlay comes in: it blocks taps from the moment it is added.
+    const visit = this.overlay.begin();
     const verificationId = this.global.firebaseVerificationId ?? '';
     let proof: string;
     try {
@@ -116,7 +117,7 @@ export class VerificationPage implements ViewWillEnter {
   async resendOtp(): Promise<void> {
     const phoneNumber = this.global.phoneNumber;
     if (!phoneNumber) return;
-    const visit = await this.overlay.open();
+    const visit = this.overlay.begin();
     try {
       const { verificationId } = await this.verification.sendCode({ phoneNumber });
       this.global.setPhoneNumber(phoneNumber);
