@@ -76,11 +76,55 @@ export async function startAuthEmulator({ port, projectId = 'demo-orvix', timeou
   throw new Error(`Auth emulator did not answer on ${host} within ${timeoutMs} ms:\n${output}`);
 }
 
+/**
+ * Calls `onCode` once for every verification code the emulator sends from now on, read from its
+ * `verificationCodes` endpoint (the emulator sends no SMS). For development only: the codes are
+ * what a developer types to sign in.
+ *
+ * @param {{ host: string, projectId?: string, intervalMs?: number,
+ *   onCode: (sent: { phoneNumber: string, code: string }) => void }} options
+ * @returns {() => void} stops watching
+ */
+export function watchVerificationCodes({ host, projectId = 'demo-orvix', intervalMs = 1000, onCode }) {
+  const url = `http://${host}/emulator/v1/projects/${projectId}/verificationCodes`;
+  const seen = new Set();
+  let stopped = false;
+  let timer;
+  const poll = async () => {
+    try {
+      const reply = await fetch(url);
+      if (reply.ok) {
+        const { verificationCodes = [] } = await reply.json();
+        for (const { sessionInfo, phoneNumber, code } of verificationCodes) {
+          if (seen.has(sessionInfo)) continue;
+          seen.add(sessionInfo);
+          if (!stopped) onCode({ phoneNumber, code });
+        }
+      }
+    } catch {
+      /* the emulator is starting or stopping; try again */
+    }
+    if (!stopped) timer = setTimeout(poll, intervalMs);
+  };
+  void poll();
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
+}
+
+/** How `npm start` and the command show a code that was sent. */
+export function printCode({ phoneNumber, code }) {
+  console.log(`Verification code for ${phoneNumber}: ${code}`);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const port = Number(process.argv[2] ?? 9099);
   const emulator = await startAuthEmulator({ port });
   console.log(`Auth emulator ready on http://${emulator.host}`);
+  const stopWatching = watchVerificationCodes({ host: emulator.host, onCode: printCode });
   const shutdown = async () => {
+    stopWatching();
     await emulator.stop();
     process.exit(0);
   };

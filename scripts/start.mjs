@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startAuthEmulator } from './auth-emulator.mjs';
+import { printCode, startAuthEmulator, watchVerificationCodes } from './auth-emulator.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ports = { app: 4200, api: 8080, auth: 9099 };
@@ -40,8 +40,10 @@ function launch(command, args, options) {
 
 let stopping = false;
 let emulator;
+let stopWatchingCodes;
 async function stop(code = 0) {
   stopping = true;
+  stopWatchingCodes?.();
   for (const child of children) {
     try {
       process.kill(-child.pid, 'SIGTERM');
@@ -58,6 +60,8 @@ process.on('SIGTERM', () => void stop());
 try {
   console.log('Starting the Firebase Auth emulator…');
   emulator = await startAuthEmulator({ port: ports.auth });
+  // The emulator sends no SMS: each code it sends is printed here, to be typed in the app.
+  stopWatchingCodes = watchVerificationCodes({ host: emulator.host, onCode: printCode });
 
   console.log('Starting the catalogue service…');
   launch('npm', ['-w', 'server', 'start'], {
@@ -80,7 +84,7 @@ try {
   });
   await waitFor(appUrl, 'The app');
   console.log(
-    `\nOrvix is running: open ${appUrl}\n(catalogue service http://127.0.0.1:${ports.api}/api/v1, Auth emulator http://${emulator.host}; Ctrl+C stops)\n`,
+    `\nOrvix is running: open ${appUrl}\n(catalogue service http://127.0.0.1:${ports.api}/api/v1, Auth emulator http://${emulator.host}; Ctrl+C stops)\nSign in with any valid number: each verification code the emulator sends is printed here.\n`,
   );
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
