@@ -15,6 +15,7 @@ for (const bench of [
   'initial-js.mjs',
   'home.mjs',
   'booklist.mjs',
+  'sign-in.mjs',
 ]) {
   const file = join(here, 'bench', bench);
   if (!existsSync(file)) continue;

@@ -1,0 +1,278 @@
+// The sign-in road in Chromium, for a known number: from tapping "continue" on the sign-in
+// screen to the verification screen (lookup, then the code sent through the Firebase SDK), and
+// from tapping "submit" to the home screen (the code signed in, then the lookup with its proof).
+// Next to it, measured the same way in the same run, a bare page without a framework that takes
+// the same road: the lookup with fetch, the Firebase SDK (loaded when the road starts, as the
+// app loads it) sending the code and signing it in, the proven lookup with fetch. The time spent
+// reading the code from the emulator and typing it is left out of both.
+// Builds the browser-test app optimised into a scratch folder, starts the Auth emulator and the
+// catalogue service on free ports, points the build at them, and stops it all again.
+//
+//   node scripts/bench/sign-in.mjs            (the root `npm run bench` runs this)
+import { chromium } from '@playwright/test';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.mjs';
+import { startAuthEmulator } from '../auth-emulator.mjs';
+import { serveStatic } from '../serve-static.mjs';
+import { freePort, signInAndRegister, waitForLine } from './catalogue-support.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+// What the browser-test build talks to (e2e/support/ports.ts), replaced by this run's own.
+const BUILT = { api: 'http://127.0.0.1:18080/api/v1', emulator: 'http://127.0.0.1:19099' };
+// The e2e build's project settings (environment.e2e.ts), for the bare page's SDK.
+const FIREBASE_CONFIG = {
+  apiKey: 'demo-api-key',
+  authDomain: 'demo-orvix.firebaseapp.com',
+  projectId: 'demo-orvix',
+};
+const NATIONAL = '9876500001';
+const NUMBER = `+91${NATIONAL}`;
+const RUNS = 15;
+// The app draws the verification and home screens with their entrance animations and two
+// loading overlays on the way; the bare page draws nothing.
+const TARGET = 2.5;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function build(outputPath) {
+  console.log('Building the browser-test app, optimised ...');
+  const result = spawnSync(
+    'npx',
+    [
+      'ng',
+      'build',
+      '--configuration',
+      'e2e',
+      '--optimization',
+      '--source-map=false',
+      `--output-path=${outputPath}`,
+    ],
+    { cwd: join(root, 'app'), stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (result.status !== 0) throw new Error('the app build failed');
+}
+
+/** Points the built app at this run's service and emulator: both settings, replaced in the bundle. */
+function pointAt(dir, targets) {
+  for (const [what, built] of Object.entries(BUILT)) {
+    let replaced = 0;
+    for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
+      const text = readFileSync(join(dir, name), 'utf8');
+      if (!text.includes(built)) continue;
+      writeFileSync(join(dir, name), text.replaceAll(built, targets[what]));
+      replaced++;
+    }
+    if (replaced === 0) throw new Error(`the build holds no ${built} to point at the ${what}`);
+  }
+}
+
+/** The newest code the emulator holds for the number. */
+async function newestCode(emulatorHost) {
+  const reply = await fetch(`http://${emulatorHost}/emulator/v1/projects/demo-orvix/verificationCodes`);
+  const { verificationCodes } = await reply.json();
+  const codes = verificationCodes.filter((entry) => entry.phoneNumber === NUMBER);
+  if (codes.length === 0) throw new Error('the emulator sent no code');
+  return codes[codes.length - 1];
+}
+
+async function timed(step) {
+  const started = performance.now();
+  await step();
+  return performance.now() - started;
+}
+
+/** One sign-in through the app's screens in a fresh context; the two timed stretches added up. */
+async function appOnce(browser, origin, emulatorHost) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(() => localStorage.setItem('currentLanguageCode', '"en"'));
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/login`);
+    const field = page.locator('app-sign-in input[type="tel"]');
+    await page.locator('app-sign-in .iti__selected-dial-code').waitFor();
+    await field.fill(NATIONAL);
+    const toCode = await timed(async () => {
+      await page.locator('app-sign-in [data-testid="continue"]').click();
+      await page.locator('app-veirification [data-testid="otp"]').waitFor();
+    });
+    const { code } = await newestCode(emulatorHost);
+    await page.locator('app-veirification [data-testid="otp"] input').fill(code);
+    const toHome = await timed(async () => {
+      await page.locator('app-veirification [data-testid="submit"]').click();
+      // The router's own navigation: seen at the next frame, not at a page load.
+      await page.waitForFunction(() => location.pathname === '/home', null, { polling: 'raf' });
+    });
+    return toCode + toHome;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare page's script: the road with fetch and the SDK, driven by the benchmark. */
+const BARE_SCRIPT = `
+let auth;
+let verificationId;
+window.road = {
+  async toCode({ api, emulator, number, firebaseConfig }) {
+    await (await fetch(api + '/users?phoneNumber=' + encodeURIComponent(number))).json();
+    const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+    auth = sdk.initializeAuth(initializeApp(firebaseConfig), { persistence: sdk.inMemoryPersistence });
+    sdk.connectAuthEmulator(auth, emulator, { disableWarnings: true });
+    const host = document.createElement('div');
+    document.body.append(host);
+    const verifier = new sdk.RecaptchaVerifier(auth, host, { size: 'invisible' });
+    verificationId = (await sdk.signInWithPhoneNumber(auth, number, verifier)).verificationId;
+    verifier.clear();
+    window.sdk = sdk;
+  },
+  async toHome({ api, number, code }) {
+    const { user } = await window.sdk.signInWithCredential(auth, window.sdk.PhoneAuthProvider.credential(verificationId, code));
+    const proven = await fetch(api + '/users?phoneNumber=' + encodeURIComponent(number), {
+      headers: { 'x-phone-proof': await user.getIdToken() },
+    });
+    if (!(await proven.json()).payload.token) throw new Error('the proven lookup gave no token');
+  },
+};
+`;
+
+/** Bundles the bare page into the served folder, the SDK in chunks of its own. */
+async function writeBarePage(dir) {
+  const { build: bundle } = await import('esbuild');
+  await bundle({
+    stdin: { contents: BARE_SCRIPT, resolveDir: join(root, 'app'), loader: 'js' },
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    minify: true,
+    outdir: join(dir, 'bare-road'),
+    entryNames: 'road',
+    logLevel: 'warning',
+  });
+  writeFileSync(
+    join(dir, 'bare-road.html'),
+    '<!doctype html><title>bare road</title><script type="module" src="bare-road/road.js"></script>',
+  );
+}
+
+/** The same road from the bare page, in a fresh context. */
+async function bareOnce(browser, origin, emulatorHost, api) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/bare-road.html`);
+    await page.waitForFunction(() => 'road' in window);
+    const toCode = await timed(() =>
+      page.evaluate((args) => window.road.toCode(args), {
+        api,
+        emulator: `http://${emulatorHost}`,
+        number: NUMBER,
+        firebaseConfig: FIREBASE_CONFIG,
+      }),
+    );
+    const { code } = await newestCode(emulatorHost);
+    const toHome = await timed(() =>
+      page.evaluate((args) => window.road.toHome(args), { api, number: NUMBER, code }),
+    );
+    return toCode + toHome;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'orvix-bench-sign-in-'));
+  const children = [];
+  let emulator;
+  let server;
+  let browser;
+  try {
+    const browserDir = join(work, 'app', 'browser');
+    build(join(work, 'app'));
+    await writeBarePage(browserDir);
+    server = await serveStatic({ root: browserDir, port: 0 });
+    const origin = `http://127.0.0.1:${server.address().port}`;
+
+    process.stdout.write('Starting the Auth emulator ... ');
+    emulator = await startAuthEmulator({ port: await freePort(3) });
+    console.log(`on ${emulator.host}`);
+    const servicePort = await freePort(1);
+    const api = `http://127.0.0.1:${servicePort}/api/v1`;
+    pointAt(browserDir, { api, emulator: `http://${emulator.host}` });
+    process.stdout.write('Starting the catalogue service ... ');
+    const service = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'start'], {
+      cwd: join(root, 'server'),
+      env: {
+        ...process.env,
+        PORT: String(servicePort),
+        HOST: '127.0.0.1',
+        DATA_DIR: join(work, 'data'),
+        APP_ORIGINS: origin,
+        FIREBASE_PROJECT_ID: 'demo-orvix',
+        FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+        USER_RATE_LIMIT: '10000',
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    children.push(service);
+    console.log(`on ${await waitForLine(service, /listening on (http:\/\/\S+)/, 180_000)}`);
+    // A known number: the road of a returning listener.
+    await signInAndRegister(emulator.host, `http://127.0.0.1:${servicePort}`, NUMBER);
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+    const app = () => appOnce(browser, origin, emulator.host);
+    const bare = () => bareOnce(browser, origin, emulator.host, api);
+    // Warm-up of both, then alternating rounds so that load elsewhere falls on both alike.
+    await app();
+    await bare();
+    const appTimes = [];
+    const bareTimes = [];
+    for (let i = 0; i < RUNS; i++) {
+      process.stdout.write(`Run ${i + 1} of ${RUNS} ...`.padEnd(30) + '\r');
+      if (i % 2 === 0) appTimes.push(await app());
+      bareTimes.push(await bare());
+      if (i % 2 === 1) appTimes.push(await app());
+    }
+    const figure = median(appTimes);
+    const floor = median(bareTimes);
+    const ratio = figure / floor;
+    console.log(' '.repeat(30));
+    console.log('benchmark                                  app (ms)  bare (ms)  ratio  target');
+    console.log('-----------------------------------------  --------  ---------  -----  ------');
+    console.log(
+      [
+        'continue to verification, submit to home'.padEnd(41),
+        figure.toFixed(0).padStart(8),
+        floor.toFixed(0).padStart(9),
+        ratio.toFixed(2).padStart(5),
+        `<= ${TARGET}`,
+        ratio <= TARGET ? 'ok' : 'ABOVE TARGET',
+      ].join('  '),
+    );
+    console.log(`\nMedians of ${RUNS} runs each, a fresh browser context per run (the SDK loaded anew).`);
+  } finally {
+    await browser?.close();
+    server?.close();
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+    await Promise.all(
+      children.map((c) => (c.exitCode === null ? new Promise((done) => c.once('exit', done)) : null)),
+    );
+    await emulator?.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
