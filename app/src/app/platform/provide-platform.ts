@@ -1,5 +1,5 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { BuildSettings } from '../../environments/build-settings';
 import { APP_LIFECYCLE } from './app-lifecycle/app-lifecycle.port';

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { User } from '../../records/catalogue-records';
 import { BUILD_SETTINGS } from '../config/build-settings.token';
