@@ -146,6 +146,18 @@ test.describe('home screen', () => {
     const held = await activeBanner(page);
     await page.waitForTimeout(4_000);
     expect(await activeBanner(page)).toBe(held);
+    // Moving on once the pointer leaves; holding still again while a banner has the focus.
+    await page.mouse.move(5, 900);
+    await expect.poll(() => activeBanner(page), { timeout: 10_000 }).not.toBe(held);
+    await home(page)
+      .getByTestId('banner')
+      .nth(await activeBanner(page))
+      .focus();
+    const focused = await activeBanner(page);
+    await page.waitForTimeout(4_000);
+    expect(await activeBanner(page)).toBe(focused);
+    await home(page).getByTestId('category').first().focus();
+    await expect.poll(() => activeBanner(page), { timeout: 10_000 }).not.toBe(focused);
 
     await page.evaluate(() =>
       (
