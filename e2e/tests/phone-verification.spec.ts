@@ -58,19 +58,18 @@ test.describe('phone verification through the Firebase SDK and the Auth emulator
     expect(written).not.toMatch(/eyJ[\w-]+\.[\w-]+/);
   });
 
-  test('a number the emulator refuses shows its error as JSON text and stays', async ({ page }) => {
+  test('a send the verification service refuses shows its error as JSON text and stays', async ({ page }) => {
+    const number = freshIndianNumber();
+    await registerElsewhere(number.e164, { firstName: 'Grace', lastName: 'Hopper' });
     await openSignedOut(page);
-    // The service knows the number, so a code is asked for; the emulator refuses the send.
-    await page.route('**/api/v1/users?**', (route) =>
-      route.fulfill({ json: { payload: { userPresent: true } } }),
-    );
+    // The one answer the emulator cannot be made to give: a refusal for too many attempts.
     await page.route('**/accounts:sendVerificationCode**', (route) =>
       route.fulfill({
         status: 400,
         json: { error: { code: 400, message: 'TOO_MANY_ATTEMPTS_TRY_LATER', errors: [] } },
       }),
     );
-    await enterNumber(page, freshIndianNumber().national);
+    await enterNumber(page, number.national);
     await expect
       .poll(() => toastMessages(page))
       .toContainEqual(expect.stringMatching(/^\{"code":"auth\/too-many-requests","message":".+"\}$/));
