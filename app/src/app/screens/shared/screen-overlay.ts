@@ -52,7 +52,9 @@ export class ScreenOverlay {
   }
 
   private async show(): Promise<HTMLIonLoadingElement> {
-    const overlay = await this.loading.create({});
+    // Without the entrance animation the overlay is on screen at its first frame: a visit's
+    // requests, which wait for it, leave a good quarter of a second sooner.
+    const overlay = await this.loading.create({ animated: false });
     await overlay.present();
     return overlay;
   }
