@@ -135,6 +135,16 @@ const ENGLISH_KEYS: readonly string[] = [
   // Accessible names of the home screen's banners and menu button; every table has them.
   'banner',
   'open_menu',
+  // The mini-player's close button; every table has it.
+  'close_player',
+  // The listening screens' playback speed and sleep timer; every table has them.
+  'playback_speed',
+  'normal_speed',
+  'sleep_timer',
+  'sleep_timer_off',
+  'sleep_timer_minutes',
+  'sleep_timer_end_of_chapter',
+  'sleep_timer_remaining',
 ];
 
 /** Keys that these tables leave out on purpose, so that the English text shows instead. */

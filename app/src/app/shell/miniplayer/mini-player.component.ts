@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, pause, play, playBack, playForward, playSkipBack, playSkipForward } from 'ionicons/icons';
 
+import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { PlayerService } from '../../playback/player.service';
 import { listeningCommands } from '../routes/route-paths';
 
@@ -18,7 +19,7 @@ import { listeningCommands } from '../routes/route-paths';
 @Component({
   selector: 'app-mini-player',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonSpinner],
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonSpinner, TranslateKeyPipe],
   templateUrl: './mini-player.component.html',
   styleUrl: './mini-player.component.scss',
 })
