@@ -9,6 +9,7 @@ import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-v
 import { buildRoutes } from '../routes/route-table';
 import { stubScreenLoaders } from '../testing/stub-screens';
 import { FakePlayer } from '../testing/fake-player';
+import { provideTestTranslations } from '../testing/translation-tables';
 import { isListeningPath } from './listening-path';
 import { MiniPlayerComponent } from './mini-player.component';
 
@@ -37,6 +38,7 @@ function setUp() {
     providers: [
       provideRouter(buildRoutes(stubScreenLoaders), withComponentInputBinding()),
       provideFakeStorage(new FakeKeyValueStorage({ loggedIn: 'true' })),
+      provideTestTranslations(),
       { provide: PlayerService, useValue: player },
     ],
   });
