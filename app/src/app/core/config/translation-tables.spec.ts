@@ -135,8 +135,9 @@ const ENGLISH_KEYS: readonly string[] = [
   // Accessible names of the home screen's banners and menu button; every table has them.
   'banner',
   'open_menu',
-  // The mini-player's close button; every table has it.
+  // The mini-player's close button and the loading overlay's name; every table has them.
   'close_player',
+  'loading',
   // The listening screens' playback speed and sleep timer; every table has them.
   'playback_speed',
   'normal_speed',

@@ -1,14 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 
 import { OverlayRecorder } from '../testing/overlay-recorder.testing';
+import { provideAppTranslations, useLanguage } from '../testing/translations.testing';
 import { ScreenOverlay } from './screen-overlay';
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
 function setUp(controller: object = new OverlayRecorder()) {
-  TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: controller }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: LoadingController, useValue: controller }, provideAppTranslations()],
+  });
+  useLanguage(TestBed.inject(TranslateService), 'ar');
   return TestBed.inject(ScreenOverlay);
 }
 
@@ -27,6 +32,8 @@ describe('ScreenOverlay', () => {
     expect(recorder.history()).toEqual([['opened', 'on screen']]);
     expect(recorder.overlays[0].options?.message).toBeUndefined();
     expect(recorder.overlays[0].options?.spinner).toBeUndefined();
+    // A dialog with no text still has a name, in the language shown.
+    expect(recorder.overlays[0].options?.htmlAttributes).toEqual({ 'aria-label': 'جارٍ التحميل' });
   });
 
   it('closes once however often it is told', async () => {

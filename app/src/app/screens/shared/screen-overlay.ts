@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 
 /** One visit's loading overlay. */
 export interface OverlayVisit {
@@ -20,6 +21,7 @@ export interface OverlayVisit {
 @Injectable({ providedIn: 'root' })
 export class ScreenOverlay {
   private readonly loading = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
 
   /** Opens this visit's overlay and resolves once it is on screen. */
   async open(): Promise<OverlayVisit> {
@@ -54,7 +56,11 @@ export class ScreenOverlay {
   private async show(): Promise<HTMLIonLoadingElement> {
     // Without the entrance animation the overlay is on screen at its first frame: a visit's
     // requests, which wait for it, leave a good quarter of a second sooner.
-    const overlay = await this.loading.create({ animated: false });
+    const overlay = await this.loading.create({
+      animated: false,
+      // The overlay is a dialog without text: assistive technology still needs its name.
+      htmlAttributes: { 'aria-label': this.translate.instant('loading') },
+    });
     await overlay.present();
     return overlay;
   }
