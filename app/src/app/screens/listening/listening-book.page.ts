@@ -19,6 +19,8 @@ import { ToastTexts } from '../../core/context/toast-texts';
 import { SessionService } from '../../core/session/session.service';
 import { RoutePaths } from '../../shell/routes/route-paths';
 import { ListeningPlayerComponent } from './listening-player/listening-player.component';
+import { SleepTimerControlComponent } from './playback-options/sleep-timer-control.component';
+import { SpeedControlComponent } from './playback-options/speed-control.component';
 import { ListeningScreen, ListeningSource } from './listening-screen';
 import { recordOf } from './listening.rules';
 
@@ -35,6 +37,8 @@ import { recordOf } from './listening.rules';
     IonIcon,
     IonContent,
     ListeningPlayerComponent,
+    SpeedControlComponent,
+    SleepTimerControlComponent,
     TranslateKeyPipe,
   ],
   providers: [ListeningScreen],

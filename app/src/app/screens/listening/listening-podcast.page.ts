@@ -9,6 +9,8 @@ import { Podcast } from '../../records/catalogue-records';
 import { podcastWithChapters } from '../../records/record-kind';
 import { RoutePaths } from '../../shell/routes/route-paths';
 import { ListeningPlayerComponent } from './listening-player/listening-player.component';
+import { SleepTimerControlComponent } from './playback-options/sleep-timer-control.component';
+import { SpeedControlComponent } from './playback-options/speed-control.component';
 import { ListeningScreen, ListeningSource } from './listening-screen';
 import { recordOf } from './listening.rules';
 
@@ -27,6 +29,8 @@ import { recordOf } from './listening.rules';
     IonBackButton,
     IonContent,
     ListeningPlayerComponent,
+    SpeedControlComponent,
+    SleepTimerControlComponent,
     TranslateKeyPipe,
   ],
   providers: [ListeningScreen],

@@ -1,0 +1,10 @@
+/** A speed as the header shows it: "1×", "1.25×", "0.5×". */
+export function rateText(rate: number): string {
+  return `${rate}×`;
+}
+
+/** The value an `ionChange` carries, when it is one of `choices`; else null. */
+export function choiceOf<T>(event: Event, choices: readonly T[]): T | null {
+  const value: unknown = (event as CustomEvent<{ value?: unknown } | null>).detail?.value;
+  return choices.find((choice) => choice === value) ?? null;
+}
