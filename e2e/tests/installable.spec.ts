@@ -90,3 +90,58 @@ test.describe('installing the app', () => {
     expect(workers.controller).toBe(workers.registrations[0].script);
   });
 });
+
+test.describe('the one worker', () => {
+  test("a push message is Firebase's alone: in front it reaches the page and no second notification is shown", async ({
+    page,
+    context,
+  }) => {
+    // With the permission a notification could be shown; the page in front means none should.
+    await context.grantPermissions(['notifications'], { origin: APP_ORIGIN });
+    const cdp = await context.newCDPSession(page);
+    let registrationId: string | null = null;
+    let active = false;
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const root = registrations.find((registration) => registration.scopeURL === `${APP_ORIGIN}/`);
+      if (root && !root.isDeleted) registrationId = root.registrationId;
+    });
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      if (
+        versions.some(
+          (version) => version.registrationId === registrationId && version.status === 'activated',
+        )
+      )
+        active = true;
+    });
+    await cdp.send('ServiceWorker.enable');
+    await page.goto('/');
+    await appWorkerReady(page);
+    await expect.poll(() => active).toBe(true);
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { pushes: unknown[] }).pushes = seen;
+      navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => seen.push(event.data));
+    });
+
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: APP_ORIGIN,
+      registrationId: registrationId!,
+      data: JSON.stringify({
+        notification: { title: 'New book', body: 'A new book is out' },
+        data: { bookId: '3' },
+        from: '000000000000',
+        fcmMessageId: 'm-in-front',
+        priority: 'normal',
+      }),
+    });
+    const pushes = () =>
+      page.evaluate(() => (window as unknown as { pushes: { isFirebaseMessaging?: boolean }[] }).pushes);
+    await expect
+      .poll(async () => (await pushes()).filter((message) => message.isFirebaseMessaging).length)
+      .toBe(1);
+    // Angular's worker would have shown the message's notification and told the page of it.
+    expect(await pushes()).toEqual([expect.objectContaining({ isFirebaseMessaging: true })]);
+    const shown = await page.evaluate(async () => (await navigator.serviceWorker.ready).getNotifications());
+    expect(shown).toEqual([]);
+  });
+});
