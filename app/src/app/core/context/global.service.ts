@@ -1,5 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 import { User } from '../../records/catalogue-records';
 import { BUILD_SETTINGS } from '../config/build-settings.token';
@@ -19,7 +19,8 @@ const TOAST_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class GlobalService {
   private readonly session = inject(SessionService);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private toasts?: Promise<ToastController>;
   private readonly sharing = inject(SHARE);
   private readonly settings = inject(BUILD_SETTINGS);
 
@@ -100,11 +101,19 @@ export class GlobalService {
   showToast(message: string, duration = TOAST_MS): void {
     this.toastQueue = this.toastQueue
       .then(async () => {
-        const toast = await this.toasts.create({ message, duration, position: 'bottom' });
+        const toast = await (await this.toastController()).create({ message, duration, position: 'bottom' });
         await toast.present();
         await toast.onDidDismiss();
       })
       .catch((error: unknown) => console.error('Toast failed', error));
+  }
+
+  /** Ionic's toast code loads with the first toast, not with the app's first download. */
+  private toastController(): Promise<ToastController> {
+    this.toasts ??= import('@ionic/angular/toast-controller').then((m) =>
+      this.injector.get(m.ToastController),
+    );
+    return this.toasts;
   }
 
   showErrorToast(): void {

@@ -49,6 +49,7 @@ async function start(stored: Record<string, string> = {}, devices?: Devices, { r
   const player = new FakePlayer();
   const loader = new TableLoader();
   TestBed.configureTestingModule({
+    imports: [AppShell],
     providers: [
       provideRouter(buildRoutes(stubScreenLoaders), withComponentInputBinding()),
       provideIonicAngular({}),
@@ -61,6 +62,8 @@ async function start(stored: Record<string, string> = {}, devices?: Devices, { r
       { provide: SHARE, useValue: new FakeShare() },
     ],
   });
+  // The menu and the mini-player are deferred: their code is resolved before the shell starts.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppShell);
   const router = TestBed.inject(Router);
   const shell = fixture.componentInstance;
