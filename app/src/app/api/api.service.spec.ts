@@ -51,6 +51,12 @@ describe('ApiService', () => {
     ['getBanners', (api: ApiService) => api.getBanners(), 'GET', '/banners'],
     ['getPodcasts', (api: ApiService) => api.getPodcasts(), 'GET', '/podcasts'],
     ['getPodcast', (api: ApiService) => api.getPodcast(4), 'GET', '/podcasts/4'],
+    [
+      'getBook with an id holding slashes',
+      (api: ApiService) => api.getBook('7/../../profile'),
+      'GET',
+      '/books/7%2F..%2F..%2Fprofile',
+    ],
   ] as [string, (api: ApiService) => Observable<unknown>, string, string][])(
     '%s sends one bearer request to the exact URL',
     (_name, call, method, path) => {
@@ -124,6 +130,19 @@ describe('ApiService', () => {
     expect(result.error).toBeDefined();
     expect(result.value).toBeUndefined();
   });
+
+  it.each([
+    ['getBook', (api: ApiService) => api.getBook('..')],
+    ['getPodcast', (api: ApiService) => api.getPodcast('.')],
+  ] as [string, (api: ApiService) => Observable<unknown>][])(
+    '%s with a dot id fails without sending anything',
+    (_name, call) => {
+      const { api, http } = setUp();
+      const result = outcome(call(api));
+      expect(result.error).toBeInstanceOf(Error);
+      http.expectNone(() => true);
+    },
+  );
 
   it('sends nothing until subscribed', () => {
     const { api, http } = setUp();

@@ -1,6 +1,6 @@
 import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 
 import { BUILD_SETTINGS } from '../core/config/build-settings.token';
 import {
@@ -17,8 +17,7 @@ import {
 } from './api-replies';
 import { WITH_BEARER } from './bearer-token.interceptor';
 import { RecordId } from '../records/catalogue-records';
-import { idText } from '../records/record-kind';
-import { QueryParams, percentEncode, withQuery } from './query-encoding';
+import { QueryParams, pathSegment, percentEncode, withQuery } from './query-encoding';
 
 /** Header that carries the Firebase ID token proving the phone number of a user request. */
 export const PHONE_PROOF_HEADER = 'X-Phone-Proof';
@@ -44,7 +43,7 @@ export class ApiService {
   }
 
   getBook(id: RecordId): Observable<Envelope<BookPayload>> {
-    return this.send('GET', `/books/${idText(id)}`, { bearer: true });
+    return defer(() => this.send<BookPayload>('GET', `/books/${pathSegment(id)}`, { bearer: true }));
   }
 
   getCategories(): Observable<Envelope<CategoriesPayload>> {
@@ -64,7 +63,7 @@ export class ApiService {
   }
 
   getPodcast(id: RecordId): Observable<Envelope<PodcastPayload>> {
-    return this.send('GET', `/podcasts/${idText(id)}`, { bearer: true });
+    return defer(() => this.send<PodcastPayload>('GET', `/podcasts/${pathSegment(id)}`, { bearer: true }));
   }
 
   private send<T>(

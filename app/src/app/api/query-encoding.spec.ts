@@ -1,4 +1,4 @@
-import { buildQuery, percentEncode, withQuery } from './query-encoding';
+import { buildQuery, pathSegment, percentEncode, withQuery } from './query-encoding';
 
 describe('percentEncode', () => {
   it.each([
@@ -29,5 +29,20 @@ describe('buildQuery', () => {
     expect(withQuery('/books')).toBe('/books');
     expect(withQuery('/books', {})).toBe('/books');
     expect(withQuery('/books', { category: 'a b' })).toBe('/books?category=a%20b');
+  });
+});
+
+describe('pathSegment', () => {
+  it.each([
+    [12, '12'],
+    ['7/../../profile', '7%2F..%2F..%2Fprofile'],
+    ['%2e%2e', '%252e%252e'],
+    ['a?b#c', 'a%3Fb%23c'],
+  ])('%s stays one segment: %s', (id, segment) => {
+    expect(pathSegment(id)).toBe(segment);
+  });
+
+  it.each(['', '.', '..'])('refuses %j, which the URL parser would resolve away', (id) => {
+    expect(() => pathSegment(id)).toThrow();
   });
 });
