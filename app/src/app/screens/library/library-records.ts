@@ -13,6 +13,20 @@ export function isBook(value: unknown): value is Book {
   return typeof id === 'number' || (typeof id === 'string' && id !== '');
 }
 
+/** What every row of a library list holds. */
+export interface LibraryRow {
+  /** The key of the stored map: the book's id as text. */
+  readonly key: string;
+  readonly book: Book;
+  /** The author's name, empty when the book has none. */
+  readonly authorName: string;
+}
+
+/** The part of a row that both lists show alike. */
+export function libraryRow(key: string, book: Book): LibraryRow {
+  return { key, book, authorName: authorNameOf(book) };
+}
+
 /** The author's name, empty when the book has no author. */
 export function authorNameOf(book: Book): string {
   const name = isRecord(book.author) ? book.author['name'] : undefined;

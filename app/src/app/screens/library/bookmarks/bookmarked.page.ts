@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import {
   IonButtons,
   IonContent,
@@ -16,9 +15,8 @@ import { bookmark } from 'ionicons/icons';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { SessionService } from '../../../core/session/session.service';
-import { Book } from '../../../records/catalogue-records';
-import { bookInfoCommands } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
+import { LibraryListComponent, LibraryRowsTemplate } from '../library-list.component';
 import { BookmarkRow, bookmarkRows } from './bookmarked.rules';
 
 /**
@@ -38,6 +36,8 @@ import { BookmarkRow, bookmarkRows } from './bookmarked.rules';
     IonContent,
     IonIcon,
     TranslateKeyPipe,
+    LibraryListComponent,
+    LibraryRowsTemplate,
   ],
   templateUrl: './bookmarked.page.html',
   styleUrl: './bookmarked.page.scss',
@@ -45,7 +45,6 @@ import { BookmarkRow, bookmarkRows } from './bookmarked.rules';
 export class BookmarkedPage implements ViewWillEnter {
   private readonly session = inject(SessionService);
   private readonly overlay = inject(ScreenOverlay);
-  private readonly router = inject(Router);
   protected readonly global = inject(GlobalService);
 
   protected readonly bookmarks = signal<BookmarkRow[]>([]);
@@ -58,9 +57,5 @@ export class BookmarkedPage implements ViewWillEnter {
     const visit = await this.overlay.open();
     this.bookmarks.set(bookmarkRows(this.session.getBookmarks()));
     visit.close();
-  }
-
-  openBookInfo(book: Book): void {
-    void this.router.navigate(bookInfoCommands(book.id));
   }
 }

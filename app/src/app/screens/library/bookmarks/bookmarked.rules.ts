@@ -1,14 +1,8 @@
-import { Book } from '../../../records/catalogue-records';
 import { BookmarkMap } from '../../../records/progress-records';
-import { authorNameOf, isBook } from '../library-records';
+import { LibraryRow, isBook, libraryRow } from '../library-records';
 
 /** One row of the bookmarks: the book as it was first bookmarked. */
-export interface BookmarkRow {
-  /** The key of the stored map: the book's id as text. */
-  readonly key: string;
-  readonly book: Book;
-  /** Empty when the book has no author. */
-  readonly authorName: string;
+export interface BookmarkRow extends LibraryRow {
   /** Seconds, 0 when the record holds no usable length. */
   readonly durationSecs: number;
   /** Entries of the record's chapter list, 0 when it has none. */
@@ -25,9 +19,7 @@ export function bookmarkRows(bookmarks: BookmarkMap): BookmarkRow[] {
   for (const [key, book] of Object.entries(bookmarks)) {
     if (!isBook(book)) continue;
     rows.push({
-      key,
-      book,
-      authorName: authorNameOf(book),
+      ...libraryRow(key, book),
       durationSecs: typeof book.durationSecs === 'number' ? book.durationSecs : 0,
       chapterCount: Array.isArray(book.chapters) ? book.chapters.length : 0,
     });

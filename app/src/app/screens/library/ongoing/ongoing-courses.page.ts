@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import {
   IonButtons,
   IonContent,
@@ -15,9 +14,8 @@ import { playCircle } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { SessionService } from '../../../core/session/session.service';
-import { Book } from '../../../records/catalogue-records';
-import { bookInfoCommands } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
+import { LibraryListComponent, LibraryRowsTemplate } from '../library-list.component';
 import { OngoingRow, ongoingRows } from './ongoing-courses.rules';
 
 /**
@@ -38,6 +36,8 @@ import { OngoingRow, ongoingRows } from './ongoing-courses.rules';
     IonContent,
     IonIcon,
     TranslateKeyPipe,
+    LibraryListComponent,
+    LibraryRowsTemplate,
   ],
   templateUrl: './ongoing-courses.page.html',
   styleUrl: './ongoing-courses.page.scss',
@@ -45,7 +45,6 @@ import { OngoingRow, ongoingRows } from './ongoing-courses.rules';
 export class OngoingCoursesPage implements ViewWillEnter {
   private readonly session = inject(SessionService);
   private readonly overlay = inject(ScreenOverlay);
-  private readonly router = inject(Router);
 
   protected readonly onGoingBooks = signal<OngoingRow[]>([]);
 
@@ -57,9 +56,5 @@ export class OngoingCoursesPage implements ViewWillEnter {
     const visit = await this.overlay.open();
     this.onGoingBooks.set(ongoingRows(this.session.getOngoingBooks()));
     visit.close();
-  }
-
-  openBookInfo(book: Book): void {
-    void this.router.navigate(bookInfoCommands(book.id));
   }
 }

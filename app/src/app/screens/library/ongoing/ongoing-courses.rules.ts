@@ -1,14 +1,8 @@
-import { Book } from '../../../records/catalogue-records';
 import { OngoingMap } from '../../../records/progress-records';
-import { authorNameOf, isBook, isRecord } from '../library-records';
+import { LibraryRow, isBook, isRecord, libraryRow } from '../library-records';
 
 /** One row of the ongoing books: the book as the player last stored it and its share heard. */
-export interface OngoingRow {
-  /** The key of the stored map: the book's id as text. */
-  readonly key: string;
-  readonly book: Book;
-  /** The author's name, empty when the book has none. */
-  readonly authorName: string;
+export interface OngoingRow extends LibraryRow {
   /** Whole percent heard, 0 to 100: the figure of the text and the width of the bar. */
   readonly progress: number;
 }
@@ -24,7 +18,7 @@ export function ongoingRows(ongoing: OngoingMap): OngoingRow[] {
   for (const [key, entry] of Object.entries(ongoing)) {
     const book: unknown = isRecord(entry) ? entry['book'] : undefined;
     if (!isBook(book)) continue;
-    rows.push({ key, book, authorName: authorNameOf(book), progress: shownProgress(entry['progress']) });
+    rows.push({ ...libraryRow(key, book), progress: shownProgress(entry['progress']) });
   }
   return rows;
 }
