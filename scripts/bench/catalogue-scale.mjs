@@ -9,21 +9,20 @@
 // Exits 1 when a request failed. The load comes from this one process (autocannon), on the
 // same machine as the services and the database: the four-process figures show how far one
 // machine goes, not what several machines behind a load balancer reach.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import {
   failures,
-  freePort,
+  limitRun,
   printTable,
   signInAndRegister,
+  startEmulator,
+  startService,
   startStatic,
-  waitForLine,
-} from './catalogue-support.mjs';
+  stopChildren,
+} from './support.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const connections = 100;
 const measureSecs = 5;
 const warmUpSecs = 3;
@@ -34,61 +33,32 @@ await main();
 
 async function main() {
   const { default: autocannon } = await import('autocannon');
-  const { startAuthEmulator } = await import('../auth-emulator.mjs');
   const { startPostgres } = await import('../../server/scripts/postgres-server.mjs');
   const work = mkdtempSync(join(tmpdir(), 'orvix-bench-scale-'));
   const children = [];
   let emulator;
   let postgres;
   const cleanUp = async () => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-    await Promise.all(
-      children.map((child) =>
-        child.exitCode === null ? new Promise((done) => child.once('exit', done)) : null,
-      ),
-    );
+    await stopChildren(children);
     await emulator?.stop();
     await postgres?.stop();
     rmSync(work, { recursive: true, force: true });
   };
-  const limit = setTimeout(() => {
-    console.error(`The benchmark did not finish within ${overallLimitMs / 60000} minutes; stopping.`);
-    cleanUp().finally(() => process.exit(1));
-  }, overallLimitMs);
-  process.once('SIGINT', () => cleanUp().finally(() => process.exit(130)));
+  const lift = limitRun(overallLimitMs, cleanUp);
 
   try {
     postgres = await startPostgres({ say: (line) => console.log(line) });
-    const emulatorPort = await freePort(3);
-    process.stdout.write('Starting the Auth emulator… ');
-    emulator = await startAuthEmulator({ port: emulatorPort });
-    console.log(`on ${emulator.host}`);
+    emulator = await startEmulator();
 
     // Both services share the data directory, so the second seed reuses the first one's media,
     // and one media base, so both answer the very same bytes.
     const common = {
-      ...process.env,
-      HOST: '127.0.0.1',
       DATA_DIR: join(work, 'data'),
       PUBLIC_URL: 'http://media.bench.invalid',
       APP_ORIGINS: 'http://127.0.0.1:4200',
-      FIREBASE_PROJECT_ID: 'demo-orvix',
       FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
-      LOG_LEVEL: 'warn',
     };
-    const start = async (title, env) => {
-      process.stdout.write(`Starting the service, ${title} (seeding the demo catalogue)… `);
-      const port = await freePort(1);
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'start'], {
-        cwd: join(root, 'server'),
-        env: { ...common, PORT: String(port), ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      children.push(child);
-      const url = await waitForLine(child, /listening on (http:\/\/\S+)/, 180_000);
-      console.log(`on ${url}`);
-      return url;
-    };
+    const start = (title, env) => startService(children, { ...common, ...env }, { title: `, ${title}` });
     const services = [
       { title: '1 process, SQLite', url: await start('1 process on SQLite', {}) },
       {
@@ -101,7 +71,7 @@ async function main() {
     ];
     for (const [i, service] of services.entries()) {
       service.headers = {
-        authorization: `Bearer ${await signInAndRegister(emulator.host, service.url, `+1555000980${i}`)}`,
+        authorization: `Bearer ${(await signInAndRegister(emulator.host, service.url, `+1555000980${i}`)).token}`,
       };
     }
 
@@ -144,11 +114,11 @@ async function main() {
     }
     process.stdout.write(' '.repeat(60) + '\r');
     const failed = report(rows, services);
-    clearTimeout(limit);
+    lift();
     await cleanUp();
     process.exitCode = failed ? 1 : 0;
   } catch (error) {
-    clearTimeout(limit);
+    lift();
     console.error(`\nThe benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
     await cleanUp();
     process.exitCode = 1;

@@ -7,21 +7,20 @@
 //
 // Exits 1 when a request failed; missed targets are reported, since figures depend on the
 // machine.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import {
   failures,
-  freePort,
+  limitRun,
   printTable,
   signInAndRegister,
+  startEmulator,
+  startService,
   startStatic,
-  waitForLine,
-} from './catalogue-support.mjs';
+  stopChildren,
+} from './support.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const connectionCounts = [1, 10, 100];
 const measureSecs = 5;
 const warmUpSecs = 3;
@@ -32,55 +31,26 @@ await main();
 
 async function main() {
   const { default: autocannon } = await import('autocannon');
-  const { startAuthEmulator } = await import('../auth-emulator.mjs');
   const work = mkdtempSync(join(tmpdir(), 'orvix-bench-'));
   const children = [];
   let emulator;
   const cleanUp = async () => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-    await Promise.all(
-      children.map((child) =>
-        child.exitCode === null ? new Promise((done) => child.once('exit', done)) : null,
-      ),
-    );
+    await stopChildren(children);
     await emulator?.stop();
     rmSync(work, { recursive: true, force: true });
   };
-  const limit = setTimeout(() => {
-    console.error(`The benchmark did not finish within ${overallLimitMs / 60000} minutes; stopping.`);
-    cleanUp().finally(() => process.exit(1));
-  }, overallLimitMs);
-  process.once('SIGINT', () => cleanUp().finally(() => process.exit(130)));
+  const lift = limitRun(overallLimitMs, cleanUp);
 
   try {
-    const emulatorPort = await freePort(3);
-    process.stdout.write('Starting the Auth emulator… ');
-    emulator = await startAuthEmulator({ port: emulatorPort });
-    console.log(`on ${emulator.host}`);
-
-    const servicePort = await freePort(1);
-    process.stdout.write('Starting the catalogue service (seeding the demo catalogue)… ');
-    const service = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'start'], {
-      cwd: join(root, 'server'),
-      env: {
-        ...process.env,
-        PORT: String(servicePort),
-        HOST: '127.0.0.1',
-        DATA_DIR: join(work, 'data'),
-        PUBLIC_URL: '',
-        APP_ORIGINS: 'http://127.0.0.1:4200',
-        FIREBASE_PROJECT_ID: 'demo-orvix',
-        FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
-        // Request lines are not logged in this run; errors still are.
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    emulator = await startEmulator();
+    const serviceUrl = await startService(children, {
+      DATA_DIR: join(work, 'data'),
+      PUBLIC_URL: '',
+      APP_ORIGINS: 'http://127.0.0.1:4200',
+      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
     });
-    children.push(service);
-    const serviceUrl = await waitForLine(service, /listening on (http:\/\/\S+)/, 180_000);
-    console.log(`on ${serviceUrl}`);
 
-    const token = await signInAndRegister(emulator.host, serviceUrl);
+    const { token } = await signInAndRegister(emulator.host, serviceUrl);
     const authorization = `Bearer ${token}`;
     const staticDir = join(work, 'static');
     mkdirSync(staticDir);
@@ -115,11 +85,11 @@ async function main() {
     }
     process.stdout.write(' '.repeat(60) + '\r');
     const failed = report(rows);
-    clearTimeout(limit);
+    lift();
     await cleanUp();
     process.exitCode = failed ? 1 : 0;
   } catch (error) {
-    clearTimeout(limit);
+    lift();
     console.error(`\nThe benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
     await cleanUp();
     process.exitCode = 1;

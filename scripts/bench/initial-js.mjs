@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeMinimalApp } from './initial-js-minimal-app.mjs';
+import { printTable, verdict } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ng = join(root, 'node_modules', '.bin', 'ng');
@@ -87,22 +88,14 @@ function main() {
       ['initial total (JS and CSS)', orvix.total, minimal.total],
       ['initial JS only', orvix.js, minimal.js],
     ];
-    const header = ['estimated transfer size', 'Orvix', 'minimal app', 'ratio', 'target', ''];
-    const lines = rows.map(([what, figure, floor]) => {
-      const ratio = figure / floor;
-      return [
-        what,
-        kB(figure),
-        kB(floor),
-        `${ratio.toFixed(2)}x`,
-        `<= ${TARGET}x`,
-        ratio <= TARGET ? 'ok' : 'ABOVE TARGET',
-      ];
-    });
-    const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-    const format = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
-    console.log(`\n${format(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
-    for (const line of lines) console.log(format(line));
+    printTable(
+      ['estimated transfer size', 'Orvix', 'minimal app', 'ratio', 'target', ''],
+      rows.map(([what, figure, floor]) => {
+        const ratio = figure / floor;
+        return [what, kB(figure), kB(floor), `${ratio.toFixed(2)}x`, `<= ${TARGET}x`, verdict(ratio, TARGET)];
+      }),
+      { alignRight: false },
+    );
     console.log(
       `\nOrvix's initial files: ${orvix.files.length}; the minimal app's: ${minimal.files.length}.`,
     );

@@ -4,16 +4,14 @@
 // - the time from `start` to the running report, against a bare HTMLAudioElement loading and
 //   playing the same file.
 // Builds the browser-test app, serves it on a free loopback port, and stops by itself.
-import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeToneWav } from '../../e2e/fixtures/tone-wav.mjs';
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.mjs';
 import { serveStatic } from '../serve-static.mjs';
+import { buildApp, launchChromium, median, printTable, verdict } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const WRITE_SIZES = [10, 100, 300];
@@ -26,21 +24,6 @@ const SAMPLES_PER_ROUND = 5;
 const batchFor = (books) => Math.max(1, Math.round(200 / books));
 const START_RUNS = 41;
 const TARGET = { write: 1.5, start: 1.2 };
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-function build() {
-  console.log('Building the browser-test app ...');
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e'], {
-    cwd: join(root, 'app'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('the app build failed');
-}
 
 let commands = 0;
 
@@ -164,29 +147,28 @@ async function benchStart(page, fileUrl) {
   ];
 }
 
-function printTable(rows) {
-  const header = ['benchmark', 'player (ms)', 'floor (ms)', 'floor', 'ratio', 'target', ''];
-  const lines = rows.map((r) => {
-    const ratio = r.figure / r.floor;
-    return [
-      r.what,
-      r.figure.toFixed(3),
-      r.floor.toFixed(3),
-      r.floorName,
-      `${ratio.toFixed(2)}x`,
-      `<= ${r.target}x`,
-      ratio <= r.target ? 'ok' : 'ABOVE TARGET',
-    ];
-  });
-  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-  const format = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
-  console.log(`\n${format(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
-  for (const line of lines) console.log(format(line));
+function report(rows) {
+  printTable(
+    ['benchmark', 'player (ms)', 'floor (ms)', 'floor', 'ratio', 'target', ''],
+    rows.map((r) => {
+      const ratio = r.figure / r.floor;
+      return [
+        r.what,
+        r.figure.toFixed(3),
+        r.floor.toFixed(3),
+        r.floorName,
+        `${ratio.toFixed(2)}x`,
+        `<= ${r.target}x`,
+        verdict(ratio, r.target),
+      ];
+    }),
+    { alignRight: false },
+  );
   console.log('\nMedians; each floor is measured in the same browser and run as its figure.');
 }
 
 async function main() {
-  build();
+  buildApp();
   const media = mkdtempSync(join(tmpdir(), 'orvix-bench-media-'));
   writeToneWav(join(media, 'chapter.wav'), 60, 16000);
   const server = await serveStatic({
@@ -195,10 +177,7 @@ async function main() {
     mounts: { '/__fixtures': media },
   });
   const base = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.goto(`${base}/__harness/player-listening`);
@@ -208,7 +187,7 @@ async function main() {
       ...(await benchStart(page, `${base}/__fixtures/chapter.wav`)),
       ...(await benchWrites(page)),
     ];
-    printTable(rows);
+    report(rows);
   } finally {
     await browser.close();
     server.close();

@@ -9,18 +9,27 @@
 // catalogue service on free ports, points the build at them, and stops it all again.
 //
 //   node scripts/bench/sign-in.mjs            (the root `npm run bench` runs this)
-import { chromium } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
-import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.mjs';
-import { startAuthEmulator } from '../auth-emulator.mjs';
 import { serveStatic } from '../serve-static.mjs';
-import { freePort, signInAndRegister, waitForLine } from './catalogue-support.mjs';
+import {
+  alternate,
+  buildApp,
+  freePort,
+  launchChromium,
+  median,
+  pointBuildAt,
+  printTable,
+  signInAndRegister,
+  startEmulator,
+  startService,
+  stopChildren,
+  verdict,
+} from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // What the browser-test build talks to (e2e/support/ports.ts), replaced by this run's own.
@@ -37,44 +46,6 @@ const RUNS = 15;
 // The app draws the verification and home screens with their entrance animations and two
 // loading overlays on the way; the bare page draws nothing.
 const TARGET = 2.5;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-function build(outputPath) {
-  console.log('Building the browser-test app, optimised ...');
-  const result = spawnSync(
-    'npx',
-    [
-      'ng',
-      'build',
-      '--configuration',
-      'e2e',
-      '--optimization',
-      '--source-map=false',
-      `--output-path=${outputPath}`,
-    ],
-    { cwd: join(root, 'app'), stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.status !== 0) throw new Error('the app build failed');
-}
-
-/** Points the built app at this run's service and emulator: both settings, replaced in the bundle. */
-function pointAt(dir, targets) {
-  for (const [what, built] of Object.entries(BUILT)) {
-    let replaced = 0;
-    for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
-      const text = readFileSync(join(dir, name), 'utf8');
-      if (!text.includes(built)) continue;
-      writeFileSync(join(dir, name), text.replaceAll(built, targets[what]));
-      replaced++;
-    }
-    if (replaced === 0) throw new Error(`the build holds no ${built} to point at the ${what}`);
-  }
-}
 
 /** The newest code the emulator holds for the number. */
 async function newestCode(emulatorHost) {
@@ -197,76 +168,53 @@ async function main() {
   let browser;
   try {
     const browserDir = join(work, 'app', 'browser');
-    build(join(work, 'app'));
+    buildApp({ outputPath: join(work, 'app') });
     await writeBarePage(browserDir);
     server = await serveStatic({ root: browserDir, port: 0 });
     const origin = `http://127.0.0.1:${server.address().port}`;
 
-    process.stdout.write('Starting the Auth emulator ... ');
-    emulator = await startAuthEmulator({ port: await freePort(3) });
-    console.log(`on ${emulator.host}`);
-    const servicePort = await freePort(1);
+    emulator = await startEmulator();
+    const servicePort = await freePort();
     const api = `http://127.0.0.1:${servicePort}/api/v1`;
-    pointAt(browserDir, { api, emulator: `http://${emulator.host}` });
-    process.stdout.write('Starting the catalogue service ... ');
-    const service = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'start'], {
-      cwd: join(root, 'server'),
-      env: {
-        ...process.env,
-        PORT: String(servicePort),
-        HOST: '127.0.0.1',
+    pointBuildAt(browserDir, { [BUILT.api]: api, [BUILT.emulator]: `http://${emulator.host}` });
+    const serviceUrl = await startService(
+      children,
+      {
         DATA_DIR: join(work, 'data'),
         APP_ORIGINS: origin,
-        FIREBASE_PROJECT_ID: 'demo-orvix',
         FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
         USER_RATE_LIMIT: '10000',
-        LOG_LEVEL: 'warn',
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    children.push(service);
-    console.log(`on ${await waitForLine(service, /listening on (http:\/\/\S+)/, 180_000)}`);
+      { port: servicePort },
+    );
     // A known number: the road of a returning listener.
-    await signInAndRegister(emulator.host, `http://127.0.0.1:${servicePort}`, NUMBER);
+    await signInAndRegister(emulator.host, serviceUrl, NUMBER);
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+    browser = await launchChromium();
     const app = () => appOnce(browser, origin, emulator.host);
     const bare = () => bareOnce(browser, origin, emulator.host, api);
-    // Warm-up of both, then alternating rounds so that load elsewhere falls on both alike.
-    await app();
-    await bare();
-    const appTimes = [];
-    const bareTimes = [];
-    for (let i = 0; i < RUNS; i++) {
-      process.stdout.write(`Run ${i + 1} of ${RUNS} ...`.padEnd(30) + '\r');
-      if (i % 2 === 0) appTimes.push(await app());
-      bareTimes.push(await bare());
-      if (i % 2 === 1) appTimes.push(await app());
-    }
+    const { appTimes, bareTimes } = await alternate(app, bare, RUNS);
     const figure = median(appTimes);
     const floor = median(bareTimes);
     const ratio = figure / floor;
-    console.log(' '.repeat(30));
-    console.log('benchmark                                  app (ms)  bare (ms)  ratio  target');
-    console.log('-----------------------------------------  --------  ---------  -----  ------');
-    console.log(
+    printTable(
+      ['benchmark', 'app (ms)', 'bare (ms)', 'ratio', 'target', ''],
       [
-        'continue to verification, submit to home'.padEnd(41),
-        figure.toFixed(0).padStart(8),
-        floor.toFixed(0).padStart(9),
-        ratio.toFixed(2).padStart(5),
-        `<= ${TARGET}`,
-        ratio <= TARGET ? 'ok' : 'ABOVE TARGET',
-      ].join('  '),
+        [
+          'continue to verification, submit to home',
+          figure.toFixed(0),
+          floor.toFixed(0),
+          ratio.toFixed(2),
+          `<= ${TARGET}`,
+          verdict(ratio, TARGET),
+        ],
+      ],
     );
     console.log(`\nMedians of ${RUNS} runs each, a fresh browser context per run (the SDK loaded anew).`);
   } finally {
     await browser?.close();
     server?.close();
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-    await Promise.all(
-      children.map((c) => (c.exitCode === null ? new Promise((done) => c.once('exit', done)) : null)),
-    );
+    await stopChildren(children);
     await emulator?.stop();
     rmSync(work, { recursive: true, force: true });
   }

@@ -1,0 +1,269 @@
+// What the benchmarks share: free ports, start lines of child processes, the Auth emulator and
+// the catalogue service on free ports, a real sign-in through the emulator, the browser-test
+// build in a scratch folder pointed at this run's own service, Chromium, medians and tables.
+// Also the static baseline of the catalogue benchmarks, which runs in a process of its own:
+//
+//   node scripts/bench/support.mjs <dir> <port>   (the static baseline on its own)
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import net from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.mjs';
+import { startAuthEmulator } from '../auth-emulator.mjs';
+
+const here = fileURLToPath(import.meta.url);
+const root = join(dirname(here), '..', '..');
+
+if (process.argv[1] === here) serveStatic(process.argv[2], Number(process.argv[3]));
+
+/** The baseline: every file of a directory, read once, answered as JSON. */
+function serveStatic(dir, port) {
+  const files = new Map(readdirSync(dir).map((name) => [`/${name}`, readFileSync(join(dir, name))]));
+  createServer((request, response) => {
+    const body = files.get(request.url);
+    if (body === undefined) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': body.length,
+    });
+    response.end(body);
+  }).listen(port, '127.0.0.1', () => console.log('ready'));
+}
+
+/** The static baseline in a process of its own, like the service; resolves with its URL. */
+export async function startStatic(dir, children) {
+  const port = await freePort(1);
+  const child = spawn(process.execPath, [here, dir, String(port)], { stdio: ['ignore', 'pipe', 'pipe'] });
+  children.push(child);
+  await waitForLine(child, /ready/, 10_000);
+  return `http://127.0.0.1:${port}`;
+}
+
+/**
+ * A sign-in by phone through the emulator, then registration with the service: the registered
+ * user and a real token.
+ */
+export async function signInAndRegister(emulatorHost, serviceUrl, phoneNumber = '+15550009999') {
+  const identity = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
+  const post = async (url, body, headers = {}) => {
+    const reply = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    const json = await reply.json();
+    if (!reply.ok) throw new Error(`${url} answered ${reply.status}: ${JSON.stringify(json)}`);
+    return json;
+  };
+  const { sessionInfo } = await post(`${identity}/accounts:sendVerificationCode?key=any`, {
+    phoneNumber,
+    recaptchaToken: 'x',
+  });
+  const codes = await (
+    await fetch(`http://${emulatorHost}/emulator/v1/projects/demo-orvix/verificationCodes`)
+  ).json();
+  const code = codes.verificationCodes.find((c) => c.sessionInfo === sessionInfo)?.code;
+  const { idToken } = await post(`${identity}/accounts:signInWithPhoneNumber?key=any`, { sessionInfo, code });
+  const registered = await post(
+    `${serviceUrl}/api/v1/users`,
+    { firstName: 'Bench', lastName: 'Mark', email: 'bench@example.com', phoneNumber, gender: 'female' },
+    { 'x-phone-proof': idToken },
+  );
+  return registered.payload;
+}
+
+/** A loopback port with the `count - 1` ports after it free as well. */
+export async function freePort(count = 1) {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = 20000 + Math.floor(Math.random() * 30000);
+    const free = await Promise.all(Array.from({ length: count }, (_, i) => isFree(port + i)));
+    if (free.every(Boolean)) return port;
+  }
+  throw new Error('No free loopback port found');
+}
+
+function isFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+export function waitForLine(child, pattern, timeoutMs) {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(
+      () => reject(new Error(`No "${pattern.source}" within ${timeoutMs} ms:\n${output}`)),
+      timeoutMs,
+    );
+    const listen = (chunk) => {
+      output += chunk;
+      const match = pattern.exec(output);
+      if (match !== null) {
+        clearTimeout(timer);
+        child.stdout.off('data', listen);
+        child.stdout.resume();
+        resolve(match[1] ?? match[0]);
+      }
+    };
+    child.stdout.on('data', listen);
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Exited with code ${code} before "${pattern.source}":\n${output}`));
+    });
+  });
+}
+
+/**
+ * Prints rows of cells as columns: the first left-aligned, the rest right-aligned, or all
+ * left-aligned with `{ alignRight: false }`.
+ */
+export function printTable(header, rows, { alignRight = true } = {}) {
+  const table = [header, ...rows];
+  const widths = header.map((_, column) => Math.max(...table.map((row) => row[column].length)));
+  console.log('');
+  for (const [i, row] of table.entries()) {
+    console.log(
+      row
+        .map((cell, column) =>
+          column === 0 || !alignRight ? cell.padEnd(widths[column]) : cell.padStart(widths[column]),
+        )
+        .join('  '),
+    );
+    if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  }
+}
+
+/** Errors, timeouts and non-2xx answers of an autocannon result. */
+export const failures = (result) => result.errors + result.timeouts + result.non2xx;
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** The last cell of a figure's row: whether its ratio to the floor is within the target. */
+export const verdict = (ratio, target) => (ratio <= target ? 'ok' : 'ABOVE TARGET');
+
+/** The Auth emulator on free ports (it takes the two after its own for its hub and logging). */
+export async function startEmulator() {
+  process.stdout.write('Starting the Auth emulator ... ');
+  const emulator = await startAuthEmulator({ port: await freePort(3) });
+  console.log(`on ${emulator.host}`);
+  return emulator;
+}
+
+/**
+ * The catalogue service (`env` adds to or overrides the defaults: DATA_DIR, APP_ORIGINS, the
+ * emulator ...) on `port`, or a free one; added to `children`, resolves with its URL once it
+ * listens.
+ */
+export async function startService(children, env, { title = '', port } = {}) {
+  process.stdout.write(`Starting the catalogue service${title} (seeding the demo catalogue) ... `);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'start'], {
+    cwd: join(root, 'server'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      FIREBASE_PROJECT_ID: 'demo-orvix',
+      // Request lines are not logged in these runs; errors still are.
+      LOG_LEVEL: 'warn',
+      ...env,
+      PORT: String(port ?? (await freePort())),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  const url = await waitForLine(child, /listening on (http:\/\/\S+)/, 180_000);
+  console.log(`on ${url}`);
+  return url;
+}
+
+/** Stops the child processes and waits until they are gone. */
+export async function stopChildren(children) {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  await Promise.all(
+    children.map((child) =>
+      child.exitCode === null ? new Promise((done) => child.once('exit', done)) : null,
+    ),
+  );
+}
+
+/**
+ * Runs `cleanUp` and exits when the run takes longer than `limitMs` or is interrupted; the
+ * returned function, called at the end of a finished run, lifts the limit.
+ */
+export function limitRun(limitMs, cleanUp) {
+  const timer = setTimeout(() => {
+    console.error(`The benchmark did not finish within ${limitMs / 60000} minutes; stopping.`);
+    cleanUp().finally(() => process.exit(1));
+  }, limitMs);
+  process.once('SIGINT', () => cleanUp().finally(() => process.exit(130)));
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Builds the browser-test app: into its own folder (app/dist/app-e2e, shared with the browser
+ * tests), or optimised into `outputPath` for the figures of a production-like build.
+ */
+export function buildApp({ outputPath } = {}) {
+  console.log(`Building the browser-test app${outputPath ? ', optimised' : ''} ...`);
+  const scratch = outputPath ? ['--optimization', '--source-map=false', `--output-path=${outputPath}`] : [];
+  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e', ...scratch], {
+    cwd: join(root, 'app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('the app build failed');
+}
+
+/**
+ * Points a built app at this run's own service and emulator: each address the browser-test
+ * build holds (e2e/support/ports.ts), replaced in the bundle by the one given for it.
+ */
+export function pointBuildAt(dir, addresses) {
+  const scripts = readdirSync(dir).filter((file) => file.endsWith('.js'));
+  for (const [built, target] of Object.entries(addresses)) {
+    let replaced = 0;
+    for (const name of scripts) {
+      const text = readFileSync(join(dir, name), 'utf8');
+      if (!text.includes(built)) continue;
+      writeFileSync(join(dir, name), text.replaceAll(built, target));
+      replaced++;
+    }
+    if (replaced === 0) throw new Error(`the build holds no ${built} to point at this run`);
+  }
+}
+
+/** Debian's Chromium, as the browser tests run it. */
+export async function launchChromium() {
+  const { chromium } = await import('@playwright/test');
+  return chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+}
+
+/**
+ * The app's figure and its floor: one warm-up of each (the service's answer cache, the disk),
+ * then `runs` alternating rounds, so that load elsewhere on the machine falls on both alike.
+ */
+export async function alternate(app, bare, runs) {
+  await app();
+  await bare();
+  const appTimes = [];
+  const bareTimes = [];
+  for (let i = 0; i < runs; i++) {
+    process.stdout.write(`Run ${i + 1} of ${runs} ...`.padEnd(30) + '\r');
+    if (i % 2 === 0) appTimes.push(await app());
+    bareTimes.push(await bare());
+    if (i % 2 === 1) appTimes.push(await app());
+  }
+  console.log(' '.repeat(30));
+  return { appTimes, bareTimes };
+}
