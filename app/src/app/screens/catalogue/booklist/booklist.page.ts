@@ -20,15 +20,8 @@ import { ToastTexts } from '../../../core/context/toast-texts';
 import { Book } from '../../../records/catalogue-records';
 import { RoutePaths, bookInfoCommands } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
-import {
-  FRESH_PAGING,
-  Paging,
-  afterPage,
-  booksOf,
-  chapterCount,
-  firstBooksQuery,
-  pageQuery,
-} from './booklist.rules';
+import { BooklistRowComponent } from './booklist-row.component';
+import { FRESH_PAGING, Paging, afterPage, booksOf, firstBooksQuery, pageQuery } from './booklist.rules';
 
 /**
  * The books of one category, at booklist/:category (the category's name), in one list that grows
@@ -48,6 +41,7 @@ import {
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    BooklistRowComponent,
     TranslateKeyPipe,
   ],
   templateUrl: './booklist.page.html',
@@ -56,7 +50,7 @@ import {
 export class BooklistPage implements ViewWillEnter {
   readonly category = input.required<string>();
 
-  protected readonly global = inject(GlobalService);
+  private readonly global = inject(GlobalService);
   private readonly api = inject(ApiService);
   private readonly overlay = inject(ScreenOverlay);
   private readonly router = inject(Router);
@@ -66,7 +60,6 @@ export class BooklistPage implements ViewWillEnter {
   /** Not translated: the name as it stands, then " books". */
   protected readonly title = computed(() => `${this.category()} books`);
   protected readonly homePath = `/${RoutePaths.home}`;
-  protected readonly chapterCount = chapterCount;
   private visit = 0;
 
   /** The first books of the category, behind an overlay, replacing the list. */

@@ -1,0 +1,28 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+
+import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { GlobalService } from '../../../core/context/global.service';
+import { Book } from '../../../records/catalogue-records';
+import { chapterCount } from './booklist.rules';
+
+/**
+ * One book of the category list. A row of its own, so that appending a page draws the new rows
+ * only: the rows already shown keep their texts until their book or the language changes.
+ */
+@Component({
+  selector: 'app-booklist-row',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslateKeyPipe],
+  templateUrl: './booklist-row.component.html',
+  styleUrl: './booklist-row.component.scss',
+})
+export class BooklistRowComponent {
+  readonly book = input.required<Book>();
+  /** The row was tapped. */
+  readonly openBook = output<Book>();
+
+  private readonly global = inject(GlobalService);
+
+  protected readonly duration = computed(() => this.global.timeFormatInWords(this.book().durationSecs ?? 0));
+  protected readonly chapters = computed(() => chapterCount(this.book()));
+}
