@@ -61,7 +61,9 @@ async function playing(page: Page, path = CHAPTER_PATH): Promise<void> {
 /** Picks an option of one of the header's selects, as a listener taps it. */
 async function pick(page: Page, testId: string, option: string): Promise<void> {
   await screen(page).getByTestId(testId).click();
-  await page.locator('ion-popover').getByText(option, { exact: true }).click();
+  // A speed is isolated left to right with invisible marks around it.
+  const text = new RegExp(`^[\\u2066\\u2069]*${option.replace('.', '\\.')}[\\u2066\\u2069]*$`);
+  await page.locator('ion-popover').getByText(text).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 

@@ -38,7 +38,9 @@ function setUp<C>(component: Type<C>, language: TableCode = 'en') {
     find(id)?.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
   const options = (id: string) =>
     [...(find(id)?.querySelectorAll('ion-select-option') ?? [])].map((o) => o.textContent?.trim());
-  return { storage, fixture, element, find, redraw, pick, options };
+  /** Option texts without the marks that isolate a speed's direction. */
+  const plainOptions = (id: string) => options(id).map((text) => text?.replace(/[\u2066\u2069]/g, ''));
+  return { storage, fixture, element, find, redraw, pick, options, plainOptions };
 }
 
 describe('SpeedControlComponent', () => {
@@ -46,7 +48,7 @@ describe('SpeedControlComponent', () => {
     const t = setUp(SpeedControlComponent);
     t.storage.values.set('playbackRate', '1.25');
     await t.redraw();
-    expect(t.options('speed')).toEqual([
+    expect(t.plainOptions('speed')).toEqual([
       '0.5×',
       '0.75×',
       '1×',
@@ -79,9 +81,10 @@ describe('SpeedControlComponent', () => {
     expect(t.find('speed')?.value).toBe(2);
   });
 
-  it('is named in Arabic', async () => {
+  it('is named in Arabic, and reads its speeds left to right there', async () => {
     const t = setUp(SpeedControlComponent, 'ar');
     await t.redraw();
+    expect(t.options('speed')[6]).toBe('\u20662×\u2069');
     expect(t.find('speed')?.getAttribute('aria-label')).toBe('سرعة التشغيل');
     const normal = t
       .find('speed')
