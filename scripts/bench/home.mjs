@@ -5,31 +5,21 @@
 // catalogue service on a free port, and stops it all again.
 //
 //   node scripts/bench/home.mjs            (the root `npm run bench` runs this)
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { serveStatic } from '../serve-static.mjs';
 import {
   alternate,
-  buildApp,
-  freePort,
   launchChromium,
   median,
-  pointBuildAt,
   printTable,
   signInAndRegister,
-  startEmulator,
-  startService,
-  stopChildren,
+  startScratchApp,
   verdict,
 } from './support.mjs';
 
 const here = fileURLToPath(import.meta.url);
-// The catalogue service the browser-test build talks to (e2e/support/ports.ts); the scratch
-// build is pointed at this run's own service instead, on a free port.
-const BUILT_API = 'http://127.0.0.1:18080/api/v1';
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const TARGET = 1.25;
 // Tall enough that the Popular row is on screen without scrolling; its first three covers
@@ -83,31 +73,14 @@ async function timeOnce(browser, url, selector, stored) {
 }
 
 async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'orvix-bench-home-'));
-  const children = [];
-  let emulator;
-  let server;
+  const run = await startScratchApp({
+    name: 'home',
+    addPages: (dir) => copyFileSync(join(dirname(here), 'home-bare.html'), join(dir, 'bare-home.html')),
+  });
+  const { origin, serviceUrl } = run;
   let browser;
   try {
-    const browserDir = join(work, 'app', 'browser');
-    buildApp({ outputPath: join(work, 'app') });
-    copyFileSync(join(dirname(here), 'home-bare.html'), join(browserDir, 'bare-home.html'));
-    server = await serveStatic({ root: browserDir, port: 0 });
-    const origin = `http://127.0.0.1:${server.address().port}`;
-
-    emulator = await startEmulator();
-    const servicePort = await freePort();
-    pointBuildAt(browserDir, { [BUILT_API]: `http://127.0.0.1:${servicePort}/api/v1` });
-    const serviceUrl = await startService(
-      children,
-      {
-        DATA_DIR: join(work, 'data'),
-        APP_ORIGINS: origin,
-        FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
-      },
-      { port: servicePort },
-    );
-    const { user, token } = await signInAndRegister(emulator.host, serviceUrl, '+15550008888');
+    const { user, token } = await signInAndRegister(run.emulatorHost, serviceUrl, '+15550008888');
     const stored = {
       loggedIn: true,
       user,
@@ -150,10 +123,7 @@ async function main() {
     );
   } finally {
     await browser?.close();
-    server?.close();
-    await stopChildren(children);
-    await emulator?.stop();
-    rmSync(work, { recursive: true, force: true });
+    await run.stop();
   }
 }
 

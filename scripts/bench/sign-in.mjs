@@ -9,31 +9,22 @@
 // catalogue service on free ports, points the build at them, and stops it all again.
 //
 //   node scripts/bench/sign-in.mjs            (the root `npm run bench` runs this)
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
-import { serveStatic } from '../serve-static.mjs';
 import {
   alternate,
-  buildApp,
-  freePort,
   launchChromium,
   median,
-  pointBuildAt,
   printTable,
   signInAndRegister,
-  startEmulator,
-  startService,
-  stopChildren,
+  startScratchApp,
   verdict,
 } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-// What the browser-test build talks to (e2e/support/ports.ts), replaced by this run's own.
-const BUILT = { api: 'http://127.0.0.1:18080/api/v1', emulator: 'http://127.0.0.1:19099' };
 // The e2e build's project settings (environment.e2e.ts), for the bare page's SDK.
 const FIREBASE_CONFIG = {
   apiKey: 'demo-api-key',
@@ -161,38 +152,20 @@ async function bareOnce(browser, origin, emulatorHost, api) {
 }
 
 async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'orvix-bench-sign-in-'));
-  const children = [];
-  let emulator;
-  let server;
+  const run = await startScratchApp({
+    name: 'sign-in',
+    addPages: writeBarePage,
+    serviceEnv: { USER_RATE_LIMIT: '10000' },
+  });
+  const { origin, api, serviceUrl, emulatorHost } = run;
   let browser;
   try {
-    const browserDir = join(work, 'app', 'browser');
-    buildApp({ outputPath: join(work, 'app') });
-    await writeBarePage(browserDir);
-    server = await serveStatic({ root: browserDir, port: 0 });
-    const origin = `http://127.0.0.1:${server.address().port}`;
-
-    emulator = await startEmulator();
-    const servicePort = await freePort();
-    const api = `http://127.0.0.1:${servicePort}/api/v1`;
-    pointBuildAt(browserDir, { [BUILT.api]: api, [BUILT.emulator]: `http://${emulator.host}` });
-    const serviceUrl = await startService(
-      children,
-      {
-        DATA_DIR: join(work, 'data'),
-        APP_ORIGINS: origin,
-        FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
-        USER_RATE_LIMIT: '10000',
-      },
-      { port: servicePort },
-    );
     // A known number: the road of a returning listener.
-    await signInAndRegister(emulator.host, serviceUrl, NUMBER);
+    await signInAndRegister(emulatorHost, serviceUrl, NUMBER);
 
     browser = await launchChromium();
-    const app = () => appOnce(browser, origin, emulator.host);
-    const bare = () => bareOnce(browser, origin, emulator.host, api);
+    const app = () => appOnce(browser, origin, emulatorHost);
+    const bare = () => bareOnce(browser, origin, emulatorHost, api);
     const { appTimes, bareTimes } = await alternate(app, bare, RUNS);
     const figure = median(appTimes);
     const floor = median(bareTimes);
@@ -213,10 +186,7 @@ async function main() {
     console.log(`\nMedians of ${RUNS} runs each, a fresh browser context per run (the SDK loaded anew).`);
   } finally {
     await browser?.close();
-    server?.close();
-    await stopChildren(children);
-    await emulator?.stop();
-    rmSync(work, { recursive: true, force: true });
+    await run.stop();
   }
 }
 

@@ -5,17 +5,21 @@
 //
 //   node scripts/bench/support.mjs <dir> <port>   (the static baseline on its own)
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.mjs';
 import { startAuthEmulator } from '../auth-emulator.mjs';
+import { serveStatic as serveFolder } from '../serve-static.mjs';
 
 const here = fileURLToPath(import.meta.url);
 const root = join(dirname(here), '..', '..');
+// What the browser-test build talks to (e2e/support/ports.ts), replaced by this run's own.
+const BUILT = { api: 'http://127.0.0.1:18080/api/v1', emulator: 'http://127.0.0.1:19099' };
 
 if (process.argv[1] === here) serveStatic(process.argv[2], Number(process.argv[3]));
 
@@ -229,7 +233,7 @@ export function buildApp({ outputPath } = {}) {
  * Points a built app at this run's own service and emulator: each address the browser-test
  * build holds (e2e/support/ports.ts), replaced in the bundle by the one given for it.
  */
-export function pointBuildAt(dir, addresses) {
+function pointBuildAt(dir, addresses) {
   const scripts = readdirSync(dir).filter((file) => file.endsWith('.js'));
   for (const [built, target] of Object.entries(addresses)) {
     let replaced = 0;
@@ -240,6 +244,51 @@ export function pointBuildAt(dir, addresses) {
       replaced++;
     }
     if (replaced === 0) throw new Error(`the build holds no ${built} to point at this run`);
+  }
+}
+
+/**
+ * The browser-test app built optimised into a scratch folder and served from it (with the
+ * pages `addPages` writes beside it), the Auth emulator, and the catalogue service (`serviceEnv`
+ * added to its settings), all on free ports, the build pointed at this run's service and
+ * emulator. `stop` ends it all and removes the folder.
+ */
+export async function startScratchApp({ name, addPages = () => undefined, serviceEnv = {} }) {
+  const work = mkdtempSync(join(tmpdir(), `orvix-bench-${name}-`));
+  const children = [];
+  let server;
+  let emulator;
+  const stop = async () => {
+    server?.close();
+    await stopChildren(children);
+    await emulator?.stop();
+    rmSync(work, { recursive: true, force: true });
+  };
+  try {
+    const browserDir = join(work, 'app', 'browser');
+    buildApp({ outputPath: join(work, 'app') });
+    await addPages(browserDir);
+    server = await serveFolder({ root: browserDir, port: 0 });
+    const origin = `http://127.0.0.1:${server.address().port}`;
+
+    emulator = await startEmulator();
+    const servicePort = await freePort();
+    const api = `http://127.0.0.1:${servicePort}/api/v1`;
+    pointBuildAt(browserDir, { [BUILT.api]: api, [BUILT.emulator]: `http://${emulator.host}` });
+    const serviceUrl = await startService(
+      children,
+      {
+        DATA_DIR: join(work, 'data'),
+        APP_ORIGINS: origin,
+        FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+        ...serviceEnv,
+      },
+      { port: servicePort },
+    );
+    return { origin, api, serviceUrl, emulatorHost: emulator.host, stop };
+  } catch (error) {
+    await stop();
+    throw error;
   }
 }
 
