@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/accessibility';
 import { signedInListener } from '../support/listener';
+import { elapsedSecs } from '../support/elapsed';
 
 // The demo catalogue: book 1 "The Lighthouse Keeper" (Ada Penrose, with a portrait) has chapters
 // 101 "Before Dawn", 102 "The Storm" and 103 "A Letter From the Mainland"; book 3 has one chapter.
@@ -10,15 +11,7 @@ const LIGHTHOUSE = { id: 1, title: 'The Lighthouse Keeper', author: 'Ada Penrose
 const info = (page: Page) => page.locator('app-book-info');
 const listening = (page: Page) => page.locator('app-listening-book');
 
-function seconds(clock: string): number {
-  return clock
-    .trim()
-    .split(':')
-    .reduce((total, part) => total * 60 + Number(part), 0);
-}
-
-const playedSecs = async (page: Page) =>
-  seconds((await listening(page).getByTestId('played').textContent()) ?? '');
+const playedSecs = (page: Page) => elapsedSecs(listening(page));
 
 async function expectPlaying(page: Page): Promise<void> {
   await expect(listening(page).getByTestId('pause')).toBeVisible({ timeout: 20_000 });

@@ -2,25 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/accessibility';
 import { signedInListener } from '../support/listener';
+import { elapsedSecs } from '../support/elapsed';
 
 // The demo catalogue: book 1 "The Lighthouse Keeper" (Ada Penrose) with chapters 101 "Before
 // Dawn", 102 "The Storm" and 103 "A Letter From the Mainland"; book 3 has one chapter, 301.
 const LIGHTHOUSE = { id: 1, title: 'The Lighthouse Keeper', author: 'Ada Penrose' };
 
-/** Seconds of a clock-style text such as 0:07 or 1:02:05. */
-function seconds(clock: string): number {
-  return clock
-    .trim()
-    .split(':')
-    .reduce((total, part) => total * 60 + Number(part), 0);
-}
-
 const screen = (page: Page) => page.locator('app-listening-book');
-const played = (page: Page) => screen(page).getByTestId('played');
 
-async function playedSecs(page: Page): Promise<number> {
-  return seconds((await played(page).textContent()) ?? '');
-}
+const playedSecs = (page: Page) => elapsedSecs(screen(page));
 
 /** Waits for the chapter to play: the pause button is up and the elapsed time has moved. */
 async function expectPlaying(page: Page, beyond = 0): Promise<void> {

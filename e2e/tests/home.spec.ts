@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/accessibility';
 import { signedInListener } from '../support/listener';
+import { elapsedSecs } from '../support/elapsed';
 
 // The demo catalogue: book 1 "The Lighthouse Keeper" opens the books list, its first chapter
 // 101 is "Before Dawn"; the first banner links to https://example.com/orvix/new, the second has
@@ -17,15 +18,7 @@ const FAILURES = [
 const home = (page: Page) => page.locator('app-home');
 const listening = (page: Page) => page.locator('app-listening-book');
 
-function seconds(clock: string): number {
-  return clock
-    .trim()
-    .split(':')
-    .reduce((total, part) => total * 60 + Number(part), 0);
-}
-
-const playedSecs = async (page: Page) =>
-  seconds((await listening(page).getByTestId('played').textContent()) ?? '');
+const playedSecs = (page: Page) => elapsedSecs(listening(page));
 
 /** The carousel's current slide, as Swiper counts it. */
 const activeBanner = (page: Page) =>

@@ -2,21 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/accessibility';
 import { signedInListener } from '../support/listener';
+import { elapsedSecs } from '../support/elapsed';
 
 // The demo catalogue: podcast 1 "Morning Pages" with episodes 5101 to 5104 ("Episode 1"...).
 const screen = (page: Page) => page.locator('app-listening-podcast');
 
-function seconds(clock: string): number {
-  return clock
-    .trim()
-    .split(':')
-    .reduce((total, part) => total * 60 + Number(part), 0);
-}
-
 async function expectPlaying(page: Page): Promise<void> {
   await expect(screen(page).getByTestId('pause')).toBeVisible({ timeout: 20_000 });
   await expect
-    .poll(async () => seconds((await screen(page).getByTestId('played').textContent()) ?? ''), {
+    .poll(() => elapsedSecs(screen(page)), {
       timeout: 15_000,
     })
     .toBeGreaterThan(0);
