@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 
+import { Book } from '../records/catalogue-records';
 import {
   NativeMedia,
   NativePlayerError,
@@ -62,6 +63,8 @@ export class ChapterPlayback {
   constructor(
     readonly media: NativeMedia,
     private readonly events: PlaybackEvents,
+    /** The book or podcast the chapter was loaded for: its readings are stored under it. */
+    readonly record: Book | null,
   ) {
     media.addListener('status', (status) => {
       if (status !== 'stopped') {

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 
-import { Chapter } from '../records/catalogue-records';
+import { Book, Chapter } from '../records/catalogue-records';
 import { NativePlayer } from '../platform/native-player/native-player.port';
 import { ChapterPlayback, ExpectedStop, PlaybackEvents } from './chapter-playback';
 
@@ -23,18 +23,22 @@ export class LoadedChapters {
     return this.current();
   }
 
-  /** Creates a native player for the chapter, at the chosen speed, and makes it the loaded one. */
-  load(chapter: Chapter): ChapterPlayback {
+  /** Creates a native player for the chapter of `record`, at the chosen speed, and makes it the loaded one. */
+  load(chapter: Chapter, record: Book | null): ChapterPlayback {
     const media = this.nativePlayer.create({ url: chapter.audioUrl });
     media.setRate({ rate: this.rate() });
     const events = this.eventsFor(() => playback);
-    const playback: ChapterPlayback = new ChapterPlayback(media, {
-      ...events,
-      stoppedAfterReplace: (expected) => {
-        events.stoppedAfterReplace(expected);
-        this.settled(playback);
+    const playback: ChapterPlayback = new ChapterPlayback(
+      media,
+      {
+        ...events,
+        stoppedAfterReplace: (expected) => {
+          events.stoppedAfterReplace(expected);
+          this.settled(playback);
+        },
       },
-    });
+      record,
+    );
     this.current.set(playback);
     return playback;
   }

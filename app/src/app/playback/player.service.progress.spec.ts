@@ -112,6 +112,26 @@ describe('PlayerService listening progress', () => {
     expect(t.playr.getProgressOfChapter(book(30, 1200, episodes), 32)).toBeNull();
   });
 
+  it('stores the place of the chapter it leaves under the record that chapter was loaded for', async () => {
+    const listened = book(1, 1200, [chapter(101, 600), chapter(102, 600)]);
+    const episodes = [chapter(101, 600)];
+    const podcast: Book = { ...book(1, 600, episodes), episodes };
+    const t = setUpPlayer();
+    t.playr.currentBook = listened;
+    t.playr.start(listened.chapters![0]);
+    await runLoaded(t.native.latest, 600);
+    await elapse(3000);
+    const place = t.ongoingBooks()['1'].chapters['101'].progress;
+    // The screen hands the player its podcast first, then starts an episode of it.
+    t.playr.currentBook = podcast;
+    await elapse(1000);
+    t.playr.start(episodes[0]);
+    await settle();
+    expect(t.ongoingPodcasts()['1']?.chapters['101']).toBeUndefined();
+    expect(t.ongoingBooks()['1'].chapters['101'].progress).toBeGreaterThanOrEqual(place);
+    expect(t.ongoingBooks()['1'].book).toEqual(listened);
+  });
+
   it('stores no overall progress that is not a whole number for a book without a duration', async () => {
     const t = setUpPlayer();
     t.playr.currentBook = book(8, 0, [chapter(81, 100)], { durationSecs: undefined });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Book, Chapter, RecordId } from '../records/catalogue-records';
-import { isPodcast } from '../records/record-kind';
+import { isPodcast, sameRecord } from '../records/record-kind';
 import { GlobalService } from '../core/context/global.service';
 import { ChapterEntry, OngoingEntry, OngoingMap } from '../records/progress-records';
 import { MEDIA_CONTROLS } from '../platform/media-controls/media-controls.port';
@@ -253,19 +253,32 @@ export class PlayerService implements ControlledPlayer {
 
   /** Stores the loaded chapter: at its current reading (no argument), or at 100 at its end. */
   setOnGoing(percent?: number): void {
-    if (this.currentBook && isPodcast(this.currentBook)) this.setOnGoingPodcasts(percent);
+    const record = this.recordOfLoaded();
+    if (record && isPodcast(record)) this.setOnGoingPodcasts(percent);
     else this.setOnGoingBooks(percent);
   }
 
   setOnGoingBooks(percent?: number): void {
-    const { currentBook: book, currentChapter: chapter } = this;
+    const { currentChapter: chapter } = this;
+    const book = this.recordOfLoaded();
     if (book && chapter) this.store.writeBookChapter(book, chapter, chapterEntryFor(chapter, this, percent));
   }
 
   setOnGoingPodcasts(percent?: number): void {
-    const { currentBook: podcast, currentChapter: chapter } = this;
+    const { currentChapter: chapter } = this;
+    const podcast = this.recordOfLoaded();
     if (podcast && chapter)
       this.store.writePodcastChapter(podcast, chapter, chapterEntryFor(chapter, this, percent));
+  }
+
+  /**
+   * The record whose chapter is loaded. A listening screen puts its record in `currentBook`
+   * before it starts a chapter of it, so until then the loaded chapter, and every reading of
+   * it, still belongs to the record it was loaded for.
+   */
+  private recordOfLoaded(): Book | null {
+    const loaded = this.chapters.loaded?.record ?? null;
+    return loaded && !sameRecord(loaded, this.currentBook) ? loaded : this.currentBook;
   }
 
   getOngoing(record: Book): OngoingMap {
@@ -321,7 +334,7 @@ export class PlayerService implements ControlledPlayer {
     }
     // Asked to play before the stored place is looked up (which decodes the stored entry):
     // nothing is reported before this call ends, so the order is not seen, only the time won.
-    const fresh = this.chapters.load(chapter);
+    const fresh = this.chapters.load(chapter, this.currentBook);
     if (play) fresh.media.play();
     const book = this.currentBook;
     const stored = restoredPercent(book && this.getProgressOfChapter(book, chapter.id));
