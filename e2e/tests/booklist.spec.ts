@@ -11,7 +11,7 @@ function bookQueries(page: Page): string[] {
   const queries: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.endsWith('/api/v1/books') && request.method() === 'GET') queries.push(url.search);
+    if (url.pathname.endsWith('/api/v1/books') && url.searchParams.has('category')) queries.push(url.search);
   });
   return queries;
 }
@@ -25,10 +25,14 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 test.describe('category book list', () => {
-  test('grows by scrolling to 25 books, stops asking, and opens a tapped book', async ({ page }) => {
+  test('home → a category: the list grows by scrolling to 25 books, stops asking, and opens a tapped book', async ({
+    page,
+  }) => {
     await signedInListener(page);
     const queries = bookQueries(page);
-    await page.goto('/booklist/Fiction');
+    await page.goto('/home');
+    await page.locator('app-home').getByTestId('category').filter({ hasText: 'Fiction' }).click();
+    await expect(page).toHaveURL(/\/booklist\/Fiction$/);
     await expect(page.getByTestId('booklist-title')).toHaveText('Fiction books');
     await expect(rows(page)).toHaveCount(10);
 
