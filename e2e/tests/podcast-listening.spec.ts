@@ -71,9 +71,6 @@ test.describe('podcast listening screen', () => {
   });
 
   test('keeps the place of the book it switched from with the book', async ({ page }) => {
-    // Known fault of the player: when the screen hands it the podcast, the place of the book's
-    // chapter it leaves is stored once more, under the podcast. Remove this mark once fixed.
-    test.fail();
     await signedInListener(page);
     await page.goto('/listen/1/101');
     await expect(page.locator('app-listening-book').getByTestId('pause')).toBeVisible({ timeout: 20_000 });
