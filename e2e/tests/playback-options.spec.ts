@@ -139,11 +139,14 @@ test.describe('playback speed, sleep timer and the lock screen', () => {
     await screen(page).getByTestId('back').click();
     await expect(page.getByTestId('mini-player-pause')).toBeVisible();
     await page.getByTestId('mini-player-title').click();
+    // The screen left before is gone once the way back in has been animated.
+    await expect(screen(page)).toHaveCount(1);
     await expect(screen(page).getByTestId('sleep-remaining')).toHaveText(/^4:[45]\d$/);
 
     await screen(page).getByTestId('back').click();
     await page.getByTestId('mini-player-pause').click();
     await page.getByTestId('mini-player-title').click();
+    await expect(screen(page)).toHaveCount(1);
     await expect(screen(page).getByTestId('sleep-timer')).toHaveJSProperty('value', 'off');
     await expect(screen(page).getByTestId('sleep-remaining')).toHaveCount(0);
   });
