@@ -1,8 +1,8 @@
-// `npm run bench`: the catalogue service under load, the player in Chromium, then the app's
-// initial JavaScript against a minimal app on the same stack. Each benchmark starts what it
-// needs on loopback or in a scratch folder and stops by itself.
+// `npm run bench`: the catalogue service under load (one process on SQLite, four on PostgreSQL),
+// the player, the app's initial JavaScript against a minimal app on the same stack, then the home
+// screen, a 10,000-book list and the sign-in road in Chromium. Each benchmark starts what it needs
+// on loopback or in a scratch folder and stops by itself.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,7 +18,6 @@ for (const bench of [
   'sign-in.mjs',
 ]) {
   const file = join(here, 'bench', bench);
-  if (!existsSync(file)) continue;
   console.log(`\n=== ${bench} ===`);
   const result = spawnSync(process.execPath, [file], { stdio: 'inherit' });
   failed ||= result.status !== 0;
