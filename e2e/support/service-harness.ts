@@ -10,8 +10,11 @@ export async function call(
     await page.goto('/__harness/services');
   }
   const result = page.getByTestId('result');
+  // The page numbers its runs; waiting for the next number, not for any text, keeps the outcome
+  // of the previous call (still shown until this one ends) from being read for this one.
+  const run = Number((await result.getAttribute('data-run')) ?? '0') + 1;
   await page.getByTestId('command').fill(JSON.stringify({ op, args }));
   await page.getByTestId('run').click();
-  await expect(result).not.toBeEmpty();
+  await expect(result).toHaveAttribute('data-run', String(run));
   return JSON.parse((await result.textContent()) ?? '{}');
 }

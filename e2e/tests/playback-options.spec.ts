@@ -93,9 +93,11 @@ test.describe('playback speed, sleep timer and the lock screen', () => {
     await expect.poll(async () => (await lastPositionState(page))?.playbackRate).toBe(2);
     await expectAccessible(page);
 
-    // Another chapter after a restart plays at the speed kept.
+    // Another chapter after a restart plays at the speed kept: the third, 15 s long, since the
+    // second (9 s) would end, and the next one start from 0, within the measurement at 2×.
     await page.reload();
-    await playing(page, '/listen/1/102');
+    await playing(page, '/listen/1/103');
+    expect(await totalSecs(page)).toBeGreaterThanOrEqual(12);
     await expect(screen(page).getByTestId('speed')).toHaveJSProperty('value', 2);
     const again = await pace(page);
     expect(again).toBeGreaterThan(1.6);

@@ -19,7 +19,7 @@ type Operation = (...args: never[]) => unknown;
   template: `
     <textarea data-testid="command" [(ngModel)]="command"></textarea>
     <button data-testid="run" (click)="run()">run</button>
-    <pre data-testid="result">{{ result() }}</pre>
+    <pre data-testid="result" [attr.data-run]="outcome().run">{{ outcome().text }}</pre>
   `,
 })
 export class ServiceHarnessPage {
@@ -29,10 +29,13 @@ export class ServiceHarnessPage {
     session: inject(SessionService),
   };
   protected command = '';
-  protected readonly result = signal('');
+  /** The text of the latest finished run and its number, shown together, so a reader never mixes two runs. */
+  protected readonly outcome = signal({ run: 0, text: '' });
+  private runs = 0;
 
   protected async run(): Promise<void> {
-    this.result.set('');
+    const run = ++this.runs;
+    const show = (text: string) => this.outcome.set({ run, text });
     try {
       const { op, args = [] } = JSON.parse(this.command) as { op: string; args?: unknown[] };
       const [target, name] = op.split('.');
@@ -41,10 +44,10 @@ export class ServiceHarnessPage {
       if (typeof operation !== 'function') throw new Error(`unknown operation ${op}`);
       const value = (operation as (...a: unknown[]) => unknown).apply(owner, args);
       const settled = isObservable(value) ? await firstValueFrom(value as Observable<unknown>) : await value;
-      this.result.set(JSON.stringify({ ok: settled ?? null }));
+      show(JSON.stringify({ ok: settled ?? null }));
     } catch (error) {
       const status = (error as { status?: number }).status;
-      this.result.set(JSON.stringify({ error: status ?? String(error) }));
+      show(JSON.stringify({ error: status ?? String(error) }));
     }
   }
 }
