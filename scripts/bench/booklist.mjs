@@ -9,7 +9,6 @@
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +17,7 @@ import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.mjs';
 import { startAuthEmulator } from '../auth-emulator.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import { BENCH_CATEGORY, writeBooklistFixture } from './booklist-fixture.mjs';
+import { freePort, median, signInAndRegister, waitForLine } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // `--books N` for a quicker look at a smaller shelf; the figures of record use 10,000.
@@ -34,12 +34,6 @@ const overallLimitMs = 10 * 60 * 1000;
 // The browser-test build talks to the service at this address; its requests are sent on to
 // the bench service instead.
 const E2E_API = 'http://127.0.0.1:18080';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'orvix-bench-booklist-'));
@@ -98,7 +92,7 @@ async function main() {
     });
     children.push(service);
     const serviceUrl = await waitForLine(service, /listening on (http:\/\/\S+)/, 120_000);
-    const listener = await register(emulator.host, serviceUrl);
+    const listener = await signInAndRegister(emulator.host, serviceUrl, '+15550007777');
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -262,82 +256,8 @@ function build() {
   if (result.status !== 0) throw new Error('the app build failed');
 }
 
-/** A listener proven through the emulator and registered with the service: a real token. */
-async function register(emulatorHost, serviceUrl) {
-  const phoneNumber = '+15550007777';
-  const identity = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
-  const post = async (url, body, headers = {}) => {
-    const reply = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-    const json = await reply.json();
-    if (!reply.ok) throw new Error(`${url} answered ${reply.status}: ${JSON.stringify(json)}`);
-    return json;
-  };
-  const { sessionInfo } = await post(`${identity}/accounts:sendVerificationCode?key=any`, {
-    phoneNumber,
-    recaptchaToken: 'x',
-  });
-  const codes = await (
-    await fetch(`http://${emulatorHost}/emulator/v1/projects/demo-orvix/verificationCodes`)
-  ).json();
-  const code = codes.verificationCodes.find((entry) => entry.sessionInfo === sessionInfo)?.code;
-  const { idToken } = await post(`${identity}/accounts:signInWithPhoneNumber?key=any`, { sessionInfo, code });
-  const { payload } = await post(
-    `${serviceUrl}/api/v1/users`,
-    { firstName: 'Bench', lastName: 'Mark', email: 'bench@example.com', phoneNumber, gender: 'female' },
-    { 'x-phone-proof': idToken },
-  );
-  return payload;
-}
-
-async function freePort(count) {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const port = 20000 + Math.floor(Math.random() * 30000);
-    const free = await Promise.all(Array.from({ length: count }, (_, i) => isFree(port + i)));
-    if (free.every(Boolean)) return port;
-  }
-  throw new Error('No free loopback port found');
-}
-
-function isFree(port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
 function once(child, event) {
   return new Promise((done) => child.once(event, done));
-}
-
-function waitForLine(child, pattern, timeoutMs) {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(
-      () => reject(new Error(`No "${pattern.source}" within ${timeoutMs} ms:\n${output}`)),
-      timeoutMs,
-    );
-    const listen = (chunk) => {
-      output += chunk;
-      const match = pattern.exec(output);
-      if (match !== null) {
-        clearTimeout(timer);
-        child.stdout.off('data', listen);
-        child.stdout.resume();
-        resolve(match[1] ?? match[0]);
-      }
-    };
-    child.stdout.on('data', listen);
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Exited with code ${code} before "${pattern.source}":\n${output}`));
-    });
-  });
 }
 
 await main();
