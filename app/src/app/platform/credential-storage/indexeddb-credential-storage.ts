@@ -17,13 +17,18 @@ interface SealedData {
  */
 export class IndexedDbCredentialStorage implements CredentialStorage {
   private queue: Promise<void> = Promise.resolve();
+  /** The open connection; null once the browser closed it, so the next write opens a new one. */
+  private db: IDBDatabase | null;
 
   private constructor(
-    private readonly db: IDBDatabase,
+    db: IDBDatabase,
+    private readonly factory: IDBFactory,
     private readonly key: CryptoKey,
     private readonly subtle: SubtleCrypto,
     private readonly values: Map<string, string>,
-  ) {}
+  ) {
+    this.db = this.watch(db);
+  }
 
   static async open(
     factory: IDBFactory = indexedDB,
@@ -54,7 +59,7 @@ export class IndexedDbCredentialStorage implements CredentialStorage {
         console.error('Stored credentials could not be decrypted; starting without them');
       }
     }
-    return new IndexedDbCredentialStorage(db, key, subtle, values);
+    return new IndexedDbCredentialStorage(db, factory, key, subtle, values);
   }
 
   read(key: string): string | null {
@@ -91,7 +96,40 @@ export class IndexedDbCredentialStorage implements CredentialStorage {
       this.key,
       new TextEncoder().encode(snapshot),
     );
-    await put<SealedData>(this.db, DATA_RECORD, { iv, cipherText });
+    const sealed: SealedData = { iv, cipherText };
+    try {
+      await put(await this.connection(), DATA_RECORD, sealed);
+    } catch {
+      // A connection the browser closed (storage pressure, data cleared in another tab) fails
+      // every transaction from then on; one fresh connection is tried before giving up, so a
+      // single failure never leaves every later write unsaved.
+      this.db?.close();
+      this.db = null;
+      await put(await this.connection(), DATA_RECORD, sealed);
+    }
+  }
+
+  private async connection(): Promise<IDBDatabase> {
+    if (this.db) return this.db;
+    const db = await openDatabase(this.factory);
+    // The database may have been deleted meanwhile; data sealed under a key that is not stored
+    // beside it could never be read at the next start.
+    if (!(await get<CryptoKey>(db, KEY_RECORD))) await put(db, KEY_RECORD, this.key);
+    this.db = this.watch(db);
+    return db;
+  }
+
+  private watch(db: IDBDatabase): IDBDatabase {
+    const forget = () => {
+      if (this.db === db) this.db = null;
+    };
+    db.onclose = forget;
+    // Another tab upgrading or deleting the database waits for this connection to close.
+    db.onversionchange = () => {
+      db.close();
+      forget();
+    };
+    return db;
   }
 }
 
