@@ -152,3 +152,34 @@ test('a chapter whose audio cannot be loaded says so and stays loaded', async ({
     currentTotalDuration: '00:00',
   });
 });
+
+test('a network loss mid-chapter says so, keeps the place and plays on from it once back', async ({
+  page,
+  context,
+}) => {
+  // Long enough that a seek far ahead needs bytes the browser has not fetched yet.
+  writeToneWav(join(fixtures, 'player-long.wav'), 3 * 3600);
+  const long = {
+    ...book,
+    durationSecs: 3 * 3600,
+    chapters: [{ ...book.chapters[0], audioUrl: '/__fixtures/player-long.wav', durationSecs: 3 * 3600 }],
+  };
+  await page.goto('/__harness/player-listening');
+  await run(page, 'load', long);
+  await run(page, 'start', 0);
+  await expect.poll(async () => (await state(page)).currentTotalDuration).toBe('3:00:00');
+
+  await context.setOffline(true);
+  await run(page, 'setProgress', 90);
+  await run(page, 'seek');
+  await expect(
+    page.locator('ion-toast').filter({ hasText: 'Please check your network connection and try again.' }),
+  ).toBeVisible({ timeout: 15_000 });
+  expect(await state(page)).toMatchObject({ chapter: 9011, playng: false });
+
+  await context.setOffline(false);
+  await run(page, 'togglePlayer', false);
+  await expect.poll(async () => (await state(page)).playng).toBe(true);
+  await expect.poll(async () => (await state(page)).progress).toBeGreaterThan(89);
+  expect((await chapterEntry(page, 9011)).progress).toBeGreaterThan(89);
+});

@@ -65,9 +65,9 @@ class ScriptedAudio implements AudioElementLike {
 
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
-function setUp() {
+function setUp(network = { onLine: true }) {
   const element = new ScriptedAudio();
-  const media: NativeMedia = new HtmlAudioNativePlayer(() => element).create({ url: '/a.mp3' });
+  const media: NativeMedia = new HtmlAudioNativePlayer(() => element, network).create({ url: '/a.mp3' });
   const statuses: NativePlayerStatus[] = [];
   const errors: NativePlayerError[] = [];
   media.addListener('status', (s) => statuses.push(s));
@@ -75,8 +75,8 @@ function setUp() {
   return { element, media, statuses, errors };
 }
 
-async function running() {
-  const t = setUp();
+async function running(network = { onLine: true }) {
+  const t = setUp(network);
   t.element.metadata(300);
   t.media.play();
   t.element.playing();
@@ -86,6 +86,44 @@ async function running() {
 }
 
 describe('HtmlAudioNativePlayer', () => {
+  describe('a stream that runs dry or fails', () => {
+    it.each([
+      { case: 'a failure online keeps its code', onLine: true, event: 'error', code: 3, reported: [3] },
+      { case: 'a failure offline is a network one', onLine: false, event: 'error', code: 4, reported: [2] },
+      { case: 'a stall offline is a network one', onLine: false, event: 'stalled', code: 0, reported: [2] },
+      { case: 'a stall online is only a wait', onLine: true, event: 'stalled', code: 0, reported: [] },
+      {
+        case: 'a wait for data offline is only a wait',
+        onLine: false,
+        event: 'waiting',
+        code: 0,
+        reported: [],
+      },
+    ])('$case', async ({ onLine, event, code, reported }) => {
+      const t = await running({ onLine });
+      if (code > 0) t.element.error = { code, message: 'PIPELINE_ERROR_READ' };
+      t.element.fire(event);
+      await settle();
+      expect(t.errors.map((e) => e.code)).toEqual(reported);
+      if (reported.length > 0) expect(t.media.getState()).toBe('paused');
+      // Halted here, or the browser would go on retrying the fetch for as long as it is offline.
+      if (event !== 'error') expect(t.element.paused).toBe(reported.length > 0);
+    });
+
+    it('plays on from where it stood once asked again', async () => {
+      const network = { onLine: false };
+      const t = await running(network);
+      t.element.currentTime = 120;
+      t.element.fire('stalled');
+      network.onLine = true;
+      t.media.play();
+      t.element.playing();
+      await settle();
+      expect(t.statuses).toEqual(['starting', 'running']);
+      expect(t.element.currentTime).toBe(120);
+    });
+  });
+
   it('reports starting, then running once sound comes, and nothing for a stall that ends', async () => {
     const t = setUp();
     t.media.play();

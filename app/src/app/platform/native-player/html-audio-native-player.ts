@@ -35,13 +35,23 @@ export interface AudioElementLike {
 const HAVE_METADATA = 1;
 // MediaError.MEDIA_ERR_ABORTED: also used when the browser refuses to start playback.
 const REFUSED = 1;
+// MediaError.MEDIA_ERR_NETWORK.
+const NETWORK = 2;
+
+/** Whether the device has a network, as `navigator.onLine` tells. */
+export interface NetworkStatus {
+  readonly onLine: boolean;
+}
 
 /** The web's native player: one `HTMLAudioElement` per stream. */
 export class HtmlAudioNativePlayer implements NativePlayer {
-  constructor(private readonly makeElement: (url: string) => AudioElementLike = (url) => new Audio(url)) {}
+  constructor(
+    private readonly makeElement: (url: string) => AudioElementLike = (url) => new Audio(url),
+    private readonly network: NetworkStatus = navigator,
+  ) {}
 
   create({ url }: NativePlayerCreateOptions): NativeMedia {
-    return new HtmlAudioMedia(this.makeElement(url));
+    return new HtmlAudioMedia(this.makeElement(url), this.network);
   }
 }
 
@@ -56,10 +66,14 @@ class HtmlAudioMedia implements NativeMedia {
     pause: () => this.onPause(),
     ended: () => this.onEnded(),
     error: () => this.onError(),
+    stalled: () => this.onStalled(),
     loadedmetadata: () => this.applyPendingSeek(),
   };
 
-  constructor(private readonly element: AudioElementLike) {
+  constructor(
+    private readonly element: AudioElementLike,
+    private readonly network: NetworkStatus,
+  ) {
     element.preload = 'auto';
     for (const [type, handler] of Object.entries(this.handlers)) element.addEventListener(type, handler);
   }
@@ -177,7 +191,23 @@ class HtmlAudioMedia implements NativeMedia {
     const error = this.element.error;
     if (!error) return;
     if (this.state === 'starting' || this.state === 'running') this.state = 'paused';
-    this.reports.emit('error', { code: error.code, message: error.message });
+    // Offline, a broken stream shows up as a read or decode failure: what the listener must
+    // hear about is the network.
+    const code = this.network.onLine ? error.code : NETWORK;
+    this.reports.emit('error', { code, message: error.message });
+  }
+
+  /**
+   * No data for a while (the browser's own stall report) while offline: the browser would wait
+   * and retry without end, the listener hearing and seeing nothing. That is a network failure;
+   * the element halts where it stood, and a later play fetches from there. A short wait for
+   * data is not one, nor is a stall while the device has a network.
+   */
+  private onStalled(): void {
+    if (this.network.onLine || (this.state !== 'starting' && this.state !== 'running')) return;
+    this.element.pause();
+    this.state = 'paused';
+    this.reports.emit('error', { code: NETWORK, message: 'The network is unavailable' });
   }
 
   private onPlayRejected(error: unknown): void {
