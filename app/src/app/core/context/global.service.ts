@@ -108,10 +108,23 @@ export class GlobalService {
       .catch((error: unknown) => console.error('Toast failed', error));
   }
 
-  /** Ionic's toast code loads with the first toast, not with the app's first download. */
+  /**
+   * Fetches the toast code ahead of the first message, so a failure that comes with the network
+   * gone (a stream lost offline) can still be told; a failed fetch is tried again later.
+   */
+  prepareToasts(): void {
+    this.toastController().catch(() => undefined);
+  }
+
+  /** Ionic's toast code loads after the first screen or with the first toast, not at start. */
   private toastController(): Promise<ToastController> {
-    this.toasts ??= import('@ionic/angular/toast-controller').then((m) =>
-      this.injector.get(m.ToastController),
+    this.toasts ??= import('@ionic/angular/toast-controller').then(
+      (m) => this.injector.get(m.ToastController),
+      (error: unknown) => {
+        // Not kept: offline, the next toast asks again instead of failing for the rest of the run.
+        this.toasts = undefined;
+        throw error;
+      },
     );
     return this.toasts;
   }

@@ -73,7 +73,11 @@ export class AppShell {
         filter((event) => event instanceof NavigationEnd),
         takeUntilDestroyed(),
       )
-      .subscribe((event) => this.showControls.set(!isListeningPath(event.urlAfterRedirects)));
+      .subscribe((event) => {
+        this.showControls.set(!isListeningPath(event.urlAfterRedirects));
+        // Once the first screen is there; later calls find the code already loaded.
+        this.global.prepareToasts();
+      });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.backButton?.remove();
