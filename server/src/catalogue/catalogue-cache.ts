@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { RevisionWatch } from '../db/revision-watch.js';
+import type { Snapshot } from './catalogue.store.js';
 
 const maxEntries = 2000;
 
@@ -17,19 +18,28 @@ export class CatalogueCache {
     this.revision = new RevisionWatch(db, 'catalogue_revision', () => this.entries.clear(), now);
   }
 
-  /** The UTF-8 JSON of `load()`'s answer; undefined answers (nothing found) are not kept. */
-  async json(key: string, load: () => Promise<object | undefined>): Promise<Buffer | undefined> {
+  /**
+   * The UTF-8 JSON of `load()`'s answer. It is kept only under the revision it was read at, so
+   * an answer read from a catalogue that was replaced meanwhile is sent once and never again;
+   * undefined answers (nothing found) are not kept.
+   */
+  async json(key: string, load: () => Promise<Snapshot<object | undefined>>): Promise<Buffer | undefined> {
     await this.revision.check();
-    let entry = this.entries.get(key);
-    if (entry === undefined) {
-      if (this.entries.size >= maxEntries) this.entries.delete(this.entries.keys().next().value as string);
-      entry = load().then((value) => (value === undefined ? undefined : Buffer.from(JSON.stringify(value))));
-      this.entries.set(key, entry);
-      entry.then(
-        (json) => json === undefined && this.entries.get(key) === entry && this.entries.delete(key),
-        () => this.entries.get(key) === entry && this.entries.delete(key),
-      );
-    }
+    const kept = this.entries.get(key);
+    if (kept !== undefined) return kept;
+    if (this.entries.size >= maxEntries) this.entries.delete(this.entries.keys().next().value as string);
+    const entry: Promise<Buffer | undefined> = load().then(({ revision, value }) => {
+      // A newer catalogue than the last check showed: what was kept of the older one goes now.
+      this.revision.saw(revision);
+      const json = value === undefined ? undefined : Buffer.from(JSON.stringify(value));
+      const keep = json !== undefined && revision === this.revision.current;
+      const now = this.entries.get(key);
+      if (!keep && now === entry) this.entries.delete(key);
+      if (keep && now === undefined) this.entries.set(key, entry);
+      return json;
+    });
+    this.entries.set(key, entry);
+    entry.catch(() => this.entries.get(key) === entry && this.entries.delete(key));
     return entry;
   }
 }

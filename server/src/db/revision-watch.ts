@@ -20,6 +20,21 @@ export class RevisionWatch {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** The counter as last read; undefined before the first check. */
+  get current(): number | undefined {
+    return this.revision;
+  }
+
+  /**
+   * Takes in a counter read elsewhere (with what it guards, in one snapshot): when it is ahead
+   * of the last check, what was cached goes at once instead of at the next check.
+   */
+  saw(revision: number): void {
+    if (this.revision !== undefined && revision <= this.revision) return;
+    this.onChange();
+    this.revision = revision;
+  }
+
   /** Resolves once what is cached may be used: at once when the counter was read lately. */
   check(): Promise<void> {
     if (this.now() - this.checkedAt < revisionCheckMs) return Promise.resolve();
