@@ -9,7 +9,7 @@ import type { Db } from './db/database.js';
 import { catalogueRoutes } from './http/catalogue.routes.js';
 import { HttpError } from './http/http-error.js';
 import { mediaRoutes } from './http/media.routes.js';
-import { databaseRateLimitStore } from './http/rate-limit-store.js';
+import { databaseRateLimitStore, memoryRateLimitStore } from './http/rate-limit-store.js';
 import { validatorCompiler } from './http/schema-validation.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { userRoutes } from './http/users.routes.js';
@@ -23,6 +23,12 @@ export interface AppOptions {
   mediaBase: () => string;
   appOrigins: string[];
   userRateLimitPerMinute: number;
+  /**
+   * Counts the user routes' requests in the database, one budget per client across every process
+   * (PostgreSQL). Otherwise they are counted in this process's memory: on SQLite a write on every
+   * lookup would wait for an import's write lock.
+   */
+  userRateLimitShared: boolean;
   tokenTtlDays: number;
   logLevel: string;
   /** Proxies whose X-Forwarded-For names the client (rate limit, logs); none when absent. */
@@ -114,7 +120,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         tokens,
         proofs: options.proofs,
         rateLimitPerMinute: options.userRateLimitPerMinute,
-        rateLimitStore: databaseRateLimitStore(options.db, () => now().getTime()),
+        rateLimitStore: options.userRateLimitShared
+          ? databaseRateLimitStore(options.db, () => now().getTime())
+          : memoryRateLimitStore(() => now().getTime()),
       });
       await api.register(catalogueRoutes, { catalogue, cache, tokens });
     },

@@ -9,7 +9,7 @@ import type { DatabaseTarget, Db } from '../db/database.js';
 import { UserStore } from '../users/user.store.js';
 import { TokenService } from '../auth/token.service.js';
 import { fixtureCatalogue } from './catalogue-fixture.js';
-import { openTestDatabase } from './test-database.js';
+import { openTestDatabase, testPostgresUrl } from './test-database.js';
 
 export const mediaBase = 'http://media.test:8080';
 
@@ -66,6 +66,7 @@ export async function startTestApp(
     mediaBase: () => mediaBase,
     appOrigins: ['http://app.test:4200'],
     userRateLimitPerMinute: 1000,
+    userRateLimitShared: testPostgresUrl !== null,
     tokenTtlDays: 30,
     logLevel: 'silent',
     now,
