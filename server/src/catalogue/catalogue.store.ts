@@ -60,6 +60,9 @@ export class CatalogueStore {
 
   /** A window of books in catalogue order (by id), within one category when named. */
   async listBooks(window: PageWindow, categoryName?: string): Promise<BookRecord[]> {
+    // No category name holds a NUL (an import refuses one), and PostgreSQL cannot even compare
+    // with a text that does: such a name matches nothing, as on SQLite.
+    if (categoryName?.includes('\0')) return [];
     let query = this.bookQuery();
     if (categoryName !== undefined) query = query.where('categories.name', '=', categoryName);
     const rows = await query.orderBy('books.id').limit(window.limit).offset(window.offset).execute();
