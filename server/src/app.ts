@@ -6,6 +6,7 @@ import { TokenService } from './auth/token.service.js';
 import { CatalogueCache } from './catalogue/catalogue-cache.js';
 import { CatalogueStore } from './catalogue/catalogue.store.js';
 import type { Db } from './db/database.js';
+import { databaseUnreachable } from './db/dialects.js';
 import { catalogueRoutes } from './http/catalogue.routes.js';
 import { HttpError } from './http/http-error.js';
 import { mediaRoutes } from './http/media.routes.js';
@@ -39,6 +40,8 @@ export interface AppOptions {
 }
 
 const bodyLimitBytes = 8 * 1024;
+/** What a client is told to wait when the database is out of reach. */
+const retryAfterSecs = 5;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -73,6 +76,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Route schemas are TypeBox schemas, checked by TypeBox's compiled checks.
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler((error, request, reply) => {
+    if (databaseUnreachable(error)) {
+      request.log.warn({ err: error }, 'the database cannot be reached');
+      return reply.code(503).header('Retry-After', String(retryAfterSecs)).send({
+        statusCode: 503,
+        error: STATUS_CODES[503],
+        message: 'The service cannot reach its database right now; please try again shortly',
+      });
+    }
     const status = statusOf(error);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

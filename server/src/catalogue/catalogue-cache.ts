@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { DatabaseUnavailableError } from '../db/dialects.js';
 import { RevisionWatch } from '../db/revision-watch.js';
 import type { Snapshot } from './catalogue.store.js';
 
@@ -7,7 +8,8 @@ const maxEntries = 2000;
 /**
  * The catalogue changes only by a whole import, so its answers are kept ready as encoded JSON.
  * An import, by this process or any other, moves the catalogue revision, which drops every
- * entry within `revisionCheckMs`. The number of entries is bounded, since category names and
+ * entry within `revisionCheckMs`. While the database cannot be reached the entries are still
+ * answered, for up to `maxStaleMs`. The number of entries is bounded, since category names and
  * page numbers come from clients.
  */
 export class CatalogueCache {
@@ -24,9 +26,13 @@ export class CatalogueCache {
    * undefined answers (nothing found) are not kept.
    */
   async json(key: string, load: () => Promise<Snapshot<object | undefined>>): Promise<Buffer | undefined> {
-    await this.revision.check();
+    const freshness = await this.revision.check();
     const kept = this.entries.get(key);
     if (kept !== undefined) return kept;
+    // The revision could not be read just now: neither can the answer.
+    if (freshness === 'unreachable' && (await this.revision.settle()) === 'unreachable') {
+      throw new DatabaseUnavailableError();
+    }
     if (this.entries.size >= maxEntries) this.entries.delete(this.entries.keys().next().value as string);
     const entry: Promise<Buffer | undefined> = load().then(({ revision, value }) => {
       // A newer catalogue than the last check showed: what was kept of the older one goes now.

@@ -59,19 +59,7 @@ export async function startTestApp(
     gender: 'female',
   });
   const token = await new TokenService(db, 30 * 24 * 3600 * 1000, now).issue(user.id);
-  const app = await buildApp({
-    db,
-    proofs: new FakePhoneProofs(),
-    mediaDir,
-    mediaBase: () => mediaBase,
-    appOrigins: ['http://app.test:4200'],
-    userRateLimitPerMinute: 1000,
-    userRateLimitShared: testPostgresUrl !== null,
-    tokenTtlDays: 30,
-    logLevel: 'silent',
-    now,
-    ...overrides,
-  });
+  const app = await buildApp({ ...testAppOptions(db, mediaDir, now), ...overrides });
   await app.ready();
   return {
     app,
@@ -85,6 +73,22 @@ export async function startTestApp(
       await database.close();
       rmSync(mediaDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** The settings the tests run the service with, over `db`, with the clock `now`. */
+export function testAppOptions(db: Db, mediaDir: string, now: () => Date): AppOptions {
+  return {
+    db,
+    proofs: new FakePhoneProofs(),
+    mediaDir,
+    mediaBase: () => mediaBase,
+    appOrigins: ['http://app.test:4200'],
+    userRateLimitPerMinute: 1000,
+    userRateLimitShared: testPostgresUrl !== null,
+    tokenTtlDays: 30,
+    logLevel: 'silent',
+    now,
   };
 }
 
