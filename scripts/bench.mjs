@@ -1,4 +1,5 @@
-// `npm run bench`: the catalogue service under load (one process on SQLite, four on PostgreSQL),
+// `npm run bench`: the catalogue service under load (one process on SQLite, four on PostgreSQL,
+// and on SQLite while a large import runs beside it),
 // the player, the app's initial JavaScript against a minimal app on the same stack, then the home
 // screen, a 10,000-book list and the sign-in road in Chromium. Each benchmark starts what it needs
 // on loopback or in a scratch folder and stops by itself.
@@ -11,6 +12,7 @@ let failed = false;
 for (const bench of [
   'catalogue.mjs',
   'catalogue-scale.mjs',
+  'during-import.mjs',
   'player.mjs',
   'initial-js.mjs',
   'home.mjs',

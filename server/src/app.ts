@@ -6,10 +6,11 @@ import { TokenService } from './auth/token.service.js';
 import { CatalogueCache } from './catalogue/catalogue-cache.js';
 import { CatalogueStore } from './catalogue/catalogue.store.js';
 import type { Db } from './db/database.js';
+import { databaseUnreachable } from './db/dialects.js';
 import { catalogueRoutes } from './http/catalogue.routes.js';
 import { HttpError } from './http/http-error.js';
 import { mediaRoutes } from './http/media.routes.js';
-import { databaseRateLimitStore } from './http/rate-limit-store.js';
+import { databaseRateLimitStore, memoryRateLimitStore } from './http/rate-limit-store.js';
 import { validatorCompiler } from './http/schema-validation.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { userRoutes } from './http/users.routes.js';
@@ -23,6 +24,12 @@ export interface AppOptions {
   mediaBase: () => string;
   appOrigins: string[];
   userRateLimitPerMinute: number;
+  /**
+   * Counts the user routes' requests in the database, one budget per client across every process
+   * (PostgreSQL). Otherwise they are counted in this process's memory: on SQLite a write on every
+   * lookup would wait for an import's write lock.
+   */
+  userRateLimitShared: boolean;
   tokenTtlDays: number;
   logLevel: string;
   /** Proxies whose X-Forwarded-For names the client (rate limit, logs); none when absent. */
@@ -33,6 +40,8 @@ export interface AppOptions {
 }
 
 const bodyLimitBytes = 8 * 1024;
+/** What a client is told to wait when the database is out of reach. */
+const retryAfterSecs = 5;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -67,6 +76,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Route schemas are TypeBox schemas, checked by TypeBox's compiled checks.
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler((error, request, reply) => {
+    if (databaseUnreachable(error)) {
+      request.log.warn({ err: error }, 'the database cannot be reached');
+      return reply.code(503).header('Retry-After', String(retryAfterSecs)).send({
+        statusCode: 503,
+        error: STATUS_CODES[503],
+        message: 'The service cannot reach its database right now; please try again shortly',
+      });
+    }
     const status = statusOf(error);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -114,7 +131,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         tokens,
         proofs: options.proofs,
         rateLimitPerMinute: options.userRateLimitPerMinute,
-        rateLimitStore: databaseRateLimitStore(options.db, () => now().getTime()),
+        rateLimitStore: options.userRateLimitShared
+          ? databaseRateLimitStore(options.db, () => now().getTime())
+          : memoryRateLimitStore(() => now().getTime()),
       });
       await api.register(catalogueRoutes, { catalogue, cache, tokens });
     },

@@ -59,6 +59,17 @@ describe('the command line', () => {
       'books[4] (id 5, "Book 5"): chapters[0] (id 50): durationSecs must be a number of seconds, 0 or more',
     );
 
+    // A NUL is refused like any other fault, by a problem line, on either database.
+    const nul = fixtureCatalogue();
+    nul.books[4]!.title = 'Book\u00005';
+    writeFileSync(bad, JSON.stringify(nul));
+    const refusedNul = await cli('import', bad);
+    expect(refusedNul.code).toBe(1);
+    expect(refusedNul.out).toContain(
+      'books[4] (id 5, "Book\\u00005"): title must not hold control characters',
+    );
+    expect(refusedNul.out).not.toMatch(/^\s+at /m);
+
     writeFileSync(bad, '{"categories": [');
     expect(await cli('import', bad)).toMatchObject({
       code: 1,

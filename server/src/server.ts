@@ -31,7 +31,8 @@ export async function startServer(
   say: (line: string) => void,
   { seedWhenEmpty = true, announce = true }: StartOptions = {},
 ): Promise<RunningServer> {
-  const db: Db = await openDatabase(databaseTarget(config));
+  const target = databaseTarget(config);
+  const db: Db = await openDatabase(target, 'request');
   const proofs = new FirebasePhoneProofVerifier({
     projectId: config.firebaseProjectId,
     emulatorHost: config.firebaseAuthEmulatorHost,
@@ -46,6 +47,7 @@ export async function startServer(
       mediaBase: () => base,
       appOrigins: config.appOrigins,
       userRateLimitPerMinute: config.userRateLimitPerMinute,
+      userRateLimitShared: target.kind === 'postgres',
       tokenTtlDays: config.tokenTtlDays,
       logLevel: config.logLevel,
       trustProxy: config.trustProxy,

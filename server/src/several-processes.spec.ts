@@ -9,7 +9,7 @@ import { revisionCheckMs } from './db/revision-watch.js';
 import { fixtureCatalogue } from './testing/catalogue-fixture.js';
 import { emulatorPhoneProof } from './testing/phone-sign-in.js';
 import { type ServiceProcess, startServiceProcess } from './testing/service-process.js';
-import { freshTestTarget, type TestTarget } from './testing/test-database.js';
+import { freshTestTarget, type TestTarget, testPostgresUrl } from './testing/test-database.js';
 
 // Two service starts on one database, as on two machines behind a load balancer: one a single
 // process, the other two worker processes sharing its port. A third process imports and
@@ -107,17 +107,21 @@ describe('several service processes on one database', () => {
     for (let i = 0; i < 4; i++) expect(await bookTitle(pair, token)).toBe(401);
   });
 
-  it('share one rate limit budget per client across the processes', async () => {
-    const lookup = (service: ServiceProcess) =>
-      fetch(`${service.url}/api/v1/users?phoneNumber=%2B15550000001`, { headers: apart }).then(
-        (reply) => reply.status,
-      );
-    // The registration above drew one request of the five.
-    const statuses = [await lookup(single), await lookup(pair), await lookup(single), await lookup(pair)];
-    expect(statuses).toEqual([200, 200, 200, 200]);
-    expect(await lookup(pair)).toBe(429);
-    expect(await lookup(single)).toBe(429);
-  });
+  // On SQLite each process counts by itself (see the README).
+  it.runIf(testPostgresUrl !== null)(
+    'share one rate limit budget per client across the processes',
+    async () => {
+      const lookup = (service: ServiceProcess) =>
+        fetch(`${service.url}/api/v1/users?phoneNumber=%2B15550000001`, { headers: apart }).then(
+          (reply) => reply.status,
+        );
+      // The registration above drew one request of the five.
+      const statuses = [await lookup(single), await lookup(pair), await lookup(single), await lookup(pair)];
+      expect(statuses).toEqual([200, 200, 200, 200]);
+      expect(await lookup(pair)).toBe(429);
+      expect(await lookup(single)).toBe(429);
+    },
+  );
 
   it('name the database without its password and stop the workers on SIGTERM', async () => {
     expect(pair.output()).toMatch(/Data in (SQLite|PostgreSQL) .*, 2 processes/);

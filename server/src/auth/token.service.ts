@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import { DatabaseUnavailableError } from '../db/dialects.js';
 import { RevisionWatch } from '../db/revision-watch.js';
 
 /** The shape of an issued token: 32 random bytes, base64url without padding. */
@@ -58,11 +59,15 @@ export class TokenService {
   /** The user a live token belongs to; null for a malformed, unknown, withdrawn or expired one. */
   async verify(token: string): Promise<string | null> {
     if (!tokenPattern.test(token)) return null;
-    await this.withdrawals.check();
+    const freshness = await this.withdrawals.check();
     const now = this.now().toISOString();
     const remembered = this.verified.get(token);
     if (remembered !== undefined && remembered.expiresAt > now) return remembered.userId;
     this.verified.delete(token);
+    // The revision could not be read just now: a token not remembered cannot be either.
+    if (freshness === 'unreachable' && (await this.withdrawals.settle()) === 'unreachable') {
+      throw new DatabaseUnavailableError();
+    }
     const generation = this.generation;
     const row = await this.db
       .selectFrom('tokens')

@@ -37,6 +37,21 @@ describe('parseCatalogueFile', () => {
       'books[4] (id 5): title must be a non-empty text',
     ],
     [
+      'a NUL in a book title',
+      (c) => (book(c, 4)['title'] = 'Book\u00005'),
+      'books[4] (id 5, "Book\\u00005"): title must not hold control characters other than tabs and line breaks',
+    ],
+    [
+      'a terminal escape in a chapter title',
+      (c) => (c.books[0]!.chapters[1]!.title = 'Middle\u001b[2J'),
+      'books[0] (id 1, "Book 1"): chapters[1] (id 1002): title must not hold control characters',
+    ],
+    [
+      'a line break in a banner link',
+      (c) => (c.banners[0]!.embeddedUrl = 'https://example.com/\noffer'),
+      'banners[0]: embeddedUrl must be an http(s) URL',
+    ],
+    [
       'a book id given as text',
       (c) => (book(c, 1)['id'] = '2'),
       'books[1] (id "2", "Book 2"): id must be a whole number',

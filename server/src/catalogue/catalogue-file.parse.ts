@@ -7,11 +7,17 @@ import {
   type PodcastEntry,
   type TrackEntry,
 } from './catalogue-file.js';
+import { printable } from '../printable.js';
 
 /** Carries every problem found, each naming the record it concerns. */
 export class CatalogueFileError extends Error {
-  constructor(readonly problems: string[]) {
-    super(`The catalogue has ${problems.length} problem(s):\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  /** One line per problem, with the file's texts in it escaped for a terminal. */
+  readonly problems: string[];
+
+  constructor(problems: string[]) {
+    const lines = problems.map(printable);
+    super(`The catalogue has ${lines.length} problem(s):\n${lines.map((p) => `  - ${p}`).join('\n')}`);
+    this.problems = lines;
   }
 }
 
@@ -216,9 +222,16 @@ class Checker {
 
   text(fields: Fields, key: string, where: string): string {
     const value = fields[key];
-    if (typeof value === 'string' && value.trim() !== '') return value;
-    this.problem(where, `${key} must be a non-empty text`);
-    return '';
+    if (typeof value !== 'string' || value.trim() === '') {
+      this.problem(where, `${key} must be a non-empty text`);
+      return '';
+    }
+    // Tabs and line breaks may shape a description; other control characters have no place in
+    // a text, and PostgreSQL refuses a NUL outright.
+    if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(value)) {
+      this.problem(where, `${key} must not hold control characters other than tabs and line breaks`);
+    }
+    return value;
   }
 
   id(fields: Fields, key: string, where: string): number {
@@ -263,6 +276,8 @@ class Checker {
 }
 
 function isWebUrl(value: string): boolean {
+  // The text is stored as given, so what the URL parser would drop or encode is refused.
+  if (/[\u0000-\u0020\u007f]/.test(value)) return false;
   try {
     const url = new URL(value);
     return url.protocol === 'http:' || url.protocol === 'https:';

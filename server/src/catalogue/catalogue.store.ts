@@ -25,6 +25,12 @@ interface WorkRow {
   author_image_url: string | null;
 }
 
+/** What was read from one snapshot of the catalogue, with the catalogue revision it shows. */
+export interface Snapshot<T> {
+  revision: number;
+  value: T;
+}
+
 /** Reads the catalogue and shapes it into the records the app receives. */
 export class CatalogueStore {
   constructor(
@@ -32,8 +38,31 @@ export class CatalogueStore {
     private readonly mediaBase: () => string,
   ) {}
 
+  /**
+   * Runs `read` inside one read-only transaction: a work and its tracks, read in separate
+   * statements, come from the same catalogue even while an import commits in between (a
+   * REPEATABLE READ snapshot on PostgreSQL; on SQLite a read transaction is always one).
+   */
+  async snapshot<T>(read: (store: CatalogueStore) => Promise<T>): Promise<Snapshot<T>> {
+    return this.db
+      .transaction()
+      .setIsolationLevel('repeatable read')
+      .setAccessMode('read only')
+      .execute(async (tx) => {
+        const { revision } = await tx
+          .selectFrom('catalogue_revision')
+          .select('revision')
+          .where('id', '=', 1)
+          .executeTakeFirstOrThrow();
+        return { revision, value: await read(new CatalogueStore(tx, this.mediaBase)) };
+      });
+  }
+
   /** A window of books in catalogue order (by id), within one category when named. */
   async listBooks(window: PageWindow, categoryName?: string): Promise<BookRecord[]> {
+    // No category name holds a NUL (an import refuses one), and PostgreSQL cannot even compare
+    // with a text that does: such a name matches nothing, as on SQLite.
+    if (categoryName?.includes('\0')) return [];
     let query = this.bookQuery();
     if (categoryName !== undefined) query = query.where('categories.name', '=', categoryName);
     const rows = await query.orderBy('books.id').limit(window.limit).offset(window.offset).execute();

@@ -1,29 +1,94 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { type Dialect, PostgresDialect, SqliteDialect } from 'kysely';
+import { type Dialect, type Driver, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { PatientSqliteDriver } from './sqlite-driver.js';
 
 /** Where the service keeps its data: an embedded SQLite file, or a PostgreSQL server. */
 export type DatabaseTarget =
   { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize: number };
 
+/**
+ * How long a statement may wait for the database: while answering a request it must fail fast;
+ * a command (`import`, `seed`, `revoke`) may wait for its turn.
+ */
+export type Patience = 'request' | 'command';
+
 // Everything that differs between the two databases lives here; the schema, the migrations and
 // the queries above this file are the same for both.
 
 const int8 = 20;
+/** How long a SQLite write waits for another connection's write lock (an import's) to end. */
+const sqliteLockWaitMs: Record<Patience, number> = { request: 4000, command: 60_000 };
+/**
+ * PostgreSQL time-outs while answering requests: a server that is down or frozen (it accepts
+ * the connection and never answers) fails the statement in 1.5 s, so a request that needs three
+ * statements fails within 5 s. `statement_timeout` lets the server end a statement itself;
+ * `query_timeout` gives up on the client's side when the server does not answer at all.
+ */
+const postgresTimeouts: Record<Patience, pg.PoolConfig> = {
+  request: { connectionTimeoutMillis: 1500, query_timeout: 1500, statement_timeout: 1500 },
+  command: {},
+};
+
+/**
+ * The database could not be reached in time (down, frozen, or on SQLite a write lock held
+ * longer than a request may wait): answered 503 with Retry-After rather than as a fault.
+ */
+export class DatabaseUnavailableError extends Error {
+  constructor(cause?: unknown) {
+    super('The database cannot be reached right now', { cause });
+  }
+}
+
+// Node's codes for a connection that could not be made or broke; PostgreSQL's classes 08
+// (connection exception), 57 (operator intervention: statement time-out, shutdown) and 53300
+// (too many connections); the pg pool's and client's own time-outs, which carry no code.
+const unreachableCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+const unreachableMessages =
+  /^(timeout exceeded when trying to connect|Connection terminated|Query read timeout)/;
+
+/** True for a failure that says the database is out of reach rather than that a query is wrong. */
+export function databaseUnreachable(error: unknown): boolean {
+  if (error instanceof DatabaseUnavailableError) return true;
+  if (!(error instanceof Error)) return false;
+  const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  return (
+    unreachableCodes.has(code) ||
+    code === 'SQLITE_BUSY' ||
+    code === '53300' ||
+    /^(08|57)/.test(code) ||
+    unreachableMessages.test(error.message)
+  );
+}
 
 /** The Kysely dialect for a target, with the connection settings the service relies on. */
-export function dialectFor(target: DatabaseTarget): Dialect {
+export function dialectFor(target: DatabaseTarget, patience: Patience): Dialect {
   if (target.kind === 'postgres') {
     // count(*) and bigint columns arrive as numbers, as they do from SQLite; every such value
     // the service keeps (counts, milliseconds) is far below 2^53.
     const types = new pg.TypeOverrides();
     types.setTypeParser(int8, Number);
-    const pool = new pg.Pool({ connectionString: target.url, max: target.poolSize, types });
+    const pool = new pg.Pool({
+      connectionString: target.url,
+      max: target.poolSize,
+      types,
+      ...postgresTimeouts[patience],
+    });
     // A connection that drops while idle is removed from the pool and the next query opens a
-    // new one; without a listener the pool's error event would end the process.
+    // new one; without a listener the pool's error event would end the process. One that drops
+    // while a request holds it (within a transaction, or a statement given up on) fails that
+    // request's statement; its own error event would otherwise end the process too.
     pool.on('error', () => {});
+    pool.on('connect', (client) => client.on('error', () => {}));
     return new PostgresDialect({ pool });
   }
   if (target.file !== ':memory:') mkdirSync(dirname(target.file), { recursive: true });
@@ -32,8 +97,20 @@ export function dialectFor(target: DatabaseTarget): Dialect {
   // and lets several service processes share one file.
   if (target.file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: sqlite });
+  return new PatientSqliteDialect(sqlite, sqliteLockWaitMs[patience]);
+}
+
+class PatientSqliteDialect extends SqliteDialect {
+  constructor(
+    private readonly sqlite: BetterSqlite3.Database,
+    private readonly lockWaitMs: number,
+  ) {
+    super({ database: sqlite });
+  }
+
+  override createDriver(): Driver {
+    return new PatientSqliteDriver(this.sqlite, this.lockWaitMs);
+  }
 }
 
 /** The target as it may be printed: a PostgreSQL URL loses its password and its parameters. */

@@ -32,6 +32,8 @@ describe('GET /books paging', () => {
     ['/api/v1/books?category=Poetry', []],
     ['/api/v1/books?category=No%20such%20category', []],
     ['/api/v1/books?category=2024', []],
+    ['/api/v1/books?category=%00', []],
+    ['/api/v1/books?category=Fiction%00&pageNumber=1&pagelimit=10', []],
   ])('%s answers books %j', async (url, expected) => {
     const { status, body } = await get(url);
     expect(status).toBe(200);

@@ -35,12 +35,13 @@ export async function catalogueRoutes(
     schemaErrorFormatter: refusalFormatter(recordIdRefusals),
   };
 
+  // Each answer is read from one snapshot of the catalogue, so it never mixes two imports.
   async function answer(
     reply: FastifyReply,
     key: unknown[],
-    load: () => Promise<object | undefined>,
+    read: (store: CatalogueStore) => Promise<object | undefined>,
   ): Promise<boolean> {
-    const json = await cache.json(JSON.stringify(key), load);
+    const json = await cache.json(JSON.stringify(key), () => catalogue.snapshot(read));
     if (json === undefined) return false;
     await reply.type('application/json; charset=utf-8').send(json);
     return true;
@@ -63,40 +64,40 @@ export async function catalogueRoutes(
   app.get('/books', booksRoute, async (request, reply) => {
     const { category } = request.query;
     const window = pageWindow(requestedPage(request.query));
-    await answer(reply, ['books', category ?? null, window.offset, window.limit], async () => ({
-      payload: { books: await catalogue.listBooks(window, category) },
+    await answer(reply, ['books', category ?? null, window.offset, window.limit], async (store) => ({
+      payload: { books: await store.listBooks(window, category) },
     }));
   });
 
   app.get('/books/categories', async (_, reply) => {
-    await answer(reply, ['categories'], async () => ({
-      payload: { categories: await catalogue.listCategories() },
+    await answer(reply, ['categories'], async (store) => ({
+      payload: { categories: await store.listCategories() },
     }));
   });
 
   app.get('/books/:id', byId, async (request, reply) => {
     const { id } = request.params;
-    const found = await answer(reply, ['book', id], async () => {
-      const book = await catalogue.getBook(id);
+    const found = await answer(reply, ['book', id], async (store) => {
+      const book = await store.getBook(id);
       return book === undefined ? undefined : { payload: { book } };
     });
     if (!found) throw new HttpError(404, `No book with id ${id}`);
   });
 
   app.get('/banners', async (_, reply) => {
-    await answer(reply, ['banners'], async () => ({ payload: { banners: await catalogue.listBanners() } }));
+    await answer(reply, ['banners'], async (store) => ({ payload: { banners: await store.listBanners() } }));
   });
 
   app.get('/podcasts', async (_, reply) => {
-    await answer(reply, ['podcasts'], async () => ({
-      payload: { podcasts: await catalogue.listPodcasts() },
+    await answer(reply, ['podcasts'], async (store) => ({
+      payload: { podcasts: await store.listPodcasts() },
     }));
   });
 
   app.get('/podcasts/:id', byId, async (request, reply) => {
     const { id } = request.params;
-    const found = await answer(reply, ['podcast', id], async () => {
-      const podcast = await catalogue.getPodcast(id);
+    const found = await answer(reply, ['podcast', id], async (store) => {
+      const podcast = await store.getPodcast(id);
       return podcast === undefined ? undefined : { payload: { podcast } };
     });
     if (!found) throw new HttpError(404, `No podcast with id ${id}`);

@@ -173,6 +173,24 @@ const cases: [string, number, string, () => InjectOptions][] = [
     () => post({ ...user, firstName: 42 }),
   ],
   [
+    'registration with a NUL in firstName',
+    400,
+    'firstName must be a non-empty text without control characters',
+    () => post({ ...user, firstName: 'Ni\u0000a' }),
+  ],
+  [
+    'registration with a line break and a terminal escape in lastName',
+    400,
+    'lastName must be a non-empty text without control characters',
+    () => post({ ...user, lastName: 'Okafor\n+15550000002\t\u001b[8m' }),
+  ],
+  [
+    'registration with a C1 control in email',
+    400,
+    'email must be a non-empty text without control characters',
+    () => post({ ...user, email: 'nia\u009b@example.com' }),
+  ],
+  [
     'registration with a number not in E.164',
     400,
     'phoneNumber must be in international form',
@@ -218,7 +236,9 @@ describe('malformed input', () => {
   it('keeps several problems of one registration in one message', async () => {
     const reply = await t.app.inject(post({ gender: 'other' }));
     expect(reply.json().message).toBe(
-      'firstName must be a non-empty text; lastName must be a non-empty text; email must be a non-empty text; ' +
+      'firstName must be a non-empty text without control characters; ' +
+        'lastName must be a non-empty text without control characters; ' +
+        'email must be a non-empty text without control characters; ' +
         'phoneNumber must be in international form such as +15551234567; gender must be one of "male", "female"',
     );
   });

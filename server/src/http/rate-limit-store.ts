@@ -44,7 +44,39 @@ export function databaseRateLimitStore(db: Db, now: () => number = Date.now): Fa
     return { current: row.requests, ttl: Math.max(0, row.window_ends_at - at) };
   }
 
-  return class DatabaseRateLimitStore implements FastifyRateLimitStore {
+  return storeCounting(count);
+}
+
+/**
+ * The same count in this process's memory, for a service that is the only process answering
+ * (SQLite): nothing is written per request. Windows that ended are cleared once a window.
+ */
+export function memoryRateLimitStore(now: () => number = Date.now): FastifyRateLimitStoreCtor {
+  const windows = new Map<string, { requests: number; endsAt: number }>();
+  let clearedAt = -Infinity;
+
+  async function count(key: string, windowMs: number): Promise<Counted> {
+    const at = now();
+    if (at - clearedAt >= windowMs) {
+      clearedAt = at;
+      for (const [client, window] of windows) if (window.endsAt <= at) windows.delete(client);
+    }
+    let window = windows.get(key);
+    if (window === undefined || window.endsAt <= at) {
+      window = { requests: 0, endsAt: at + windowMs };
+      windows.set(key, window);
+    }
+    window.requests += 1;
+    return { current: window.requests, ttl: window.endsAt - at };
+  }
+
+  return storeCounting(count);
+}
+
+function storeCounting(
+  count: (key: string, windowMs: number) => Promise<Counted>,
+): FastifyRateLimitStoreCtor {
+  return class CountingRateLimitStore implements FastifyRateLimitStore {
     incr(key: string, done: (error: Error | null, result?: Counted) => void, windowMs: number): void {
       count(key, windowMs).then(
         (result) => done(null, result),

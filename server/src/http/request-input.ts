@@ -8,6 +8,12 @@ export const maxPageLimit = 100;
 const maxPageNumber = 1_000_000;
 /** A text with at least one character that is not a space. */
 const notBlank = '\\S';
+/**
+ * A text with a character that is not a space and no control characters: a name holding a line
+ * break or a terminal escape would forge lines wherever it is printed, and PostgreSQL takes no
+ * NUL at all.
+ */
+const plainText = '^(?!\\s*$)[^\\u0000-\\u001f\\u007f-\\u009f]+$';
 
 /** A record id in a path: plain decimal digits, 1 or more. */
 export const recordIdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: maxId }) });
@@ -52,16 +58,16 @@ export const phoneQueryRefusals: Refusals = {
 
 /** Body of POST /users. Unknown members are ignored; the listed ones must be exactly right. */
 export const newUserBody = Type.Object({
-  firstName: Type.String({ pattern: notBlank }),
-  lastName: Type.String({ pattern: notBlank }),
-  email: Type.String({ pattern: notBlank }),
+  firstName: Type.String({ pattern: plainText }),
+  lastName: Type.String({ pattern: plainText }),
+  email: Type.String({ pattern: plainText }),
   phoneNumber,
   gender: Type.Union(genders.map((gender) => Type.Literal(gender))),
 });
 export const newUserRefusals: Refusals = {
-  firstName: { invalid: 'firstName must be a non-empty text' },
-  lastName: { invalid: 'lastName must be a non-empty text' },
-  email: { invalid: 'email must be a non-empty text' },
+  firstName: { invalid: 'firstName must be a non-empty text without control characters' },
+  lastName: { invalid: 'lastName must be a non-empty text without control characters' },
+  email: { invalid: 'email must be a non-empty text without control characters' },
   phoneNumber: { invalid: 'phoneNumber must be in international form such as +15551234567' },
   gender: { invalid: `gender must be one of ${genders.map((g) => `"${g}"`).join(', ')}` },
 };

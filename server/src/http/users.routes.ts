@@ -15,7 +15,7 @@ export interface UserRouteDeps {
   tokens: TokenService;
   proofs: PhoneProofVerifier;
   rateLimitPerMinute: number;
-  /** Where requests are counted; shared by every service process. */
+  /** Where requests are counted: the database when shared by every service process, or memory. */
   rateLimitStore: FastifyRateLimitStoreCtor;
 }
 

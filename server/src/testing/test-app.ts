@@ -5,11 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app.js';
 import { PhoneProofError, type PhoneProofVerifier } from '../auth/phone-proof.js';
 import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
-import type { Db } from '../db/database.js';
+import type { DatabaseTarget, Db } from '../db/database.js';
 import { UserStore } from '../users/user.store.js';
 import { TokenService } from '../auth/token.service.js';
 import { fixtureCatalogue } from './catalogue-fixture.js';
-import { openTestDatabase } from './test-database.js';
+import { openTestDatabase, testPostgresUrl } from './test-database.js';
 
 export const mediaBase = 'http://media.test:8080';
 
@@ -27,6 +27,8 @@ export const proofFor = (phoneNumber: string) => `proof:${phoneNumber}`;
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
+  /** Where `db` keeps its data, for a second connection such as another process opens. */
+  target: DatabaseTarget;
   mediaDir: string;
   /** A live token of a registered user. */
   token: string;
@@ -36,11 +38,14 @@ export interface TestApp {
 }
 
 /**
- * The service over a database of its own holding the fixture catalogue: in memory, or a fresh
- * schema of the PostgreSQL server the tests run on.
+ * The service over a database of its own holding the fixture catalogue: in memory (a file in
+ * `dataDir` when given), or a fresh database of the PostgreSQL server the tests run on.
  */
-export async function startTestApp(overrides: Partial<AppOptions> = {}): Promise<TestApp> {
-  const database = await openTestDatabase();
+export async function startTestApp(
+  overrides: Partial<AppOptions> = {},
+  { dataDir }: { dataDir?: string } = {},
+): Promise<TestApp> {
+  const database = await openTestDatabase(dataDir);
   const { db } = database;
   await replaceCatalogue(db, fixtureCatalogue());
   const mediaDir = mkdtempSync(join(tmpdir(), 'orvix-media-'));
@@ -54,22 +59,12 @@ export async function startTestApp(overrides: Partial<AppOptions> = {}): Promise
     gender: 'female',
   });
   const token = await new TokenService(db, 30 * 24 * 3600 * 1000, now).issue(user.id);
-  const app = await buildApp({
-    db,
-    proofs: new FakePhoneProofs(),
-    mediaDir,
-    mediaBase: () => mediaBase,
-    appOrigins: ['http://app.test:4200'],
-    userRateLimitPerMinute: 1000,
-    tokenTtlDays: 30,
-    logLevel: 'silent',
-    now,
-    ...overrides,
-  });
+  const app = await buildApp({ ...testAppOptions(db, mediaDir, now), ...overrides });
   await app.ready();
   return {
     app,
     db,
+    target: database.target,
     mediaDir,
     token,
     clock,
@@ -78,6 +73,22 @@ export async function startTestApp(overrides: Partial<AppOptions> = {}): Promise
       await database.close();
       rmSync(mediaDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** The settings the tests run the service with, over `db`, with the clock `now`. */
+export function testAppOptions(db: Db, mediaDir: string, now: () => Date): AppOptions {
+  return {
+    db,
+    proofs: new FakePhoneProofs(),
+    mediaDir,
+    mediaBase: () => mediaBase,
+    appOrigins: ['http://app.test:4200'],
+    userRateLimitPerMinute: 1000,
+    userRateLimitShared: testPostgresUrl !== null,
+    tokenTtlDays: 30,
+    logLevel: 'silent',
+    now,
   };
 }
 

@@ -37,12 +37,18 @@ export async function freshTestTarget(dataDir?: string): Promise<TestTarget> {
   };
 }
 
-/** A migrated, empty database of its own; `close()` also removes it. */
-export async function openTestDatabase(dataDir?: string): Promise<{ db: Db; close(): Promise<void> }> {
+/**
+ * A migrated, empty database of its own; `close()` also removes it. `target` lets a test open a
+ * second connection to it, as another process would.
+ */
+export async function openTestDatabase(
+  dataDir?: string,
+): Promise<{ db: Db; target: DatabaseTarget; close(): Promise<void> }> {
   const fresh = await freshTestTarget(dataDir);
   const db = await openDatabase(fresh.target);
   return {
     db,
+    target: fresh.target,
     async close() {
       await db.destroy();
       await fresh.drop();

@@ -1,0 +1,99 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CatalogueFile } from '../catalogue/catalogue-file.js';
+import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
+import { type Db, openDatabase } from '../db/database.js';
+import { bearer, startTestApp, type TestApp } from '../testing/test-app.js';
+
+// Two editions of one catalogue with the same ids, every text starting with the edition's
+// letter, so an answer that mixes them shows it.
+const bookCount = 120;
+function edition(letter: 'A' | 'B'): CatalogueFile {
+  return {
+    categories: [{ name: 'Fiction' }],
+    authors: [],
+    books: Array.from({ length: bookCount }, (_, i) => ({
+      id: i + 1,
+      title: `${letter}-${i + 1}`,
+      imageUrl: '/media/covers/c.png',
+      category: 'Fiction',
+      description: letter,
+      durationSecs: 20,
+      chapters: [1, 2].map((n) => ({
+        id: (i + 1) * 10 + n,
+        title: `${letter}-${i + 1}-${n}`,
+        audioUrl: '/media/audio/a.mp3',
+        durationSecs: 10,
+      })),
+    })),
+    podcasts: [],
+    banners: [],
+  };
+}
+
+interface Work {
+  title: string;
+  chapters: { title: string }[];
+}
+
+/** The editions an answer's texts come from, and whether every chapter belongs to its book. */
+function editionsOf(books: Work[]): { editions: Set<string>; strayChapters: boolean } {
+  const editions = new Set(books.map((b) => b.title.slice(0, 1)));
+  const strayChapters = books.some((b) => b.chapters.some((c) => !c.title.startsWith(`${b.title}-`)));
+  return { editions, strayChapters };
+}
+
+let dataDir: string;
+let t: TestApp;
+let importer: Db;
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'orvix-during-import-'));
+  // The real clock, so the revision check runs as it does in service.
+  t = await startTestApp({ now: () => new Date() }, { dataDir });
+  // The imports come through a connection of their own, as from `import` in another process.
+  importer = await openDatabase(t.target);
+  await replaceCatalogue(importer, edition('A'));
+});
+afterAll(async () => {
+  await importer?.destroy();
+  await t?.close();
+  if (dataDir !== undefined) rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('reads while the catalogue is replaced', () => {
+  it('answer every book and every page from one catalogue, and keep no mixed answer', async () => {
+    const faults: string[] = [];
+    const seen = new Set<string>();
+    let importing = true;
+    const read = async (url: string, books: (body: { payload: Record<string, unknown> }) => Work[]) => {
+      const reply = await t.app.inject({ method: 'GET', url, headers: bearer(t.token) });
+      if (reply.statusCode !== 200) {
+        faults.push(`${url}: ${reply.statusCode} ${reply.body}`);
+        return;
+      }
+      const { editions, strayChapters } = editionsOf(books(reply.json()));
+      editions.forEach((e) => seen.add(e));
+      if (editions.size > 1 || strayChapters) faults.push(`${url}: ${reply.body.slice(0, 300)}`);
+    };
+    const reader = async (n: number) => {
+      for (let i = n; importing; i++) {
+        const id = ((i * 7) % bookCount) + 1;
+        await read(`/api/v1/books/${id}`, (body) => [body.payload['book'] as Work]);
+        const page = (i % 12) + 1;
+        await read(
+          `/api/v1/books?category=Fiction&pageNumber=${page}&pagelimit=9`,
+          (body) => body.payload['books'] as Work[],
+        );
+      }
+    };
+    const imports = async () => {
+      for (let i = 0; i < 24; i++) await replaceCatalogue(importer, edition(i % 2 === 0 ? 'B' : 'A'));
+      importing = false;
+    };
+    await Promise.all([imports(), ...Array.from({ length: 8 }, (_, n) => reader(n))]);
+    expect(faults).toEqual([]);
+    expect([...seen].sort()).toEqual(['A', 'B']);
+  });
+});

@@ -1,0 +1,134 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.js';
+import { TokenService } from '../auth/token.service.js';
+import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
+import { type Db, openDatabase } from '../db/database.js';
+import { dialectFor } from '../db/dialects.js';
+import { maxStaleMs, revisionCheckMs } from '../db/revision-watch.js';
+import type { Database } from '../db/schema.js';
+import { UserStore } from '../users/user.store.js';
+import { fixtureCatalogue } from '../testing/catalogue-fixture.js';
+import { DatabaseGate } from '../testing/database-gate.js';
+import { bearer, proofFor, testAppOptions } from '../testing/test-app.js';
+import { openTestDatabase, testPostgresUrl } from '../testing/test-database.js';
+
+const phone = '+15550000001';
+const newUser = {
+  firstName: 'Nia',
+  lastName: 'Okafor',
+  email: 'nia@example.com',
+  phoneNumber: phone,
+  gender: 'female',
+} as const;
+const registration = (): InjectOptions => ({
+  method: 'POST',
+  url: '/api/v1/users',
+  headers: { 'x-phone-proof': proofFor(phone) },
+  payload: newUser,
+});
+
+async function answer(app: FastifyInstance, request: InjectOptions) {
+  const reply = await app.inject(request);
+  return { status: reply.statusCode, retryAfter: reply.headers['retry-after'] };
+}
+const unavailable = { status: 503, retryAfter: '5' };
+
+let mediaDir: string;
+beforeAll(() => {
+  mediaDir = mkdtempSync(join(tmpdir(), 'orvix-away-'));
+});
+afterAll(() => rmSync(mediaDir, { recursive: true, force: true }));
+
+describe('a database server that accepts connections and never answers', () => {
+  const gate = new DatabaseGate(null);
+  let db: Db;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    await gate.open();
+    const target = {
+      kind: 'postgres',
+      url: gate.url('postgres://orvix@db.test/orvix'),
+      poolSize: 2,
+    } as const;
+    db = new Kysely<Database>({ dialect: dialectFor(target, 'request') });
+    app = await buildApp({ ...testAppOptions(db, mediaDir, () => new Date()), userRateLimitShared: true });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await gate.shut();
+    await db?.destroy();
+  });
+
+  it.each<[string, () => InjectOptions]>([
+    ['a catalogue read', () => ({ method: 'GET', url: '/api/v1/books/1', headers: bearer('t'.repeat(43)) })],
+    ['a lookup', () => ({ method: 'GET', url: '/api/v1/users?phoneNumber=%2B15550000001' })],
+    ['a registration', registration],
+  ])('fails %s with 503 and Retry-After instead of hanging', async (_, request) => {
+    expect(await answer(app, request())).toEqual(unavailable);
+  });
+});
+
+describe.runIf(testPostgresUrl !== null)('PostgreSQL stopped or frozen while the service runs', () => {
+  let database: Awaited<ReturnType<typeof openTestDatabase>>;
+  let gate: DatabaseGate;
+  let db: Db;
+  let app: FastifyInstance;
+  let token: string;
+  const clock = { now: new Date('2030-01-01T00:00:00Z') };
+  const later = (ms: number) => (clock.now = new Date(clock.now.getTime() + ms));
+  beforeAll(async () => {
+    database = await openTestDatabase();
+    await replaceCatalogue(database.db, fixtureCatalogue());
+    const { user } = await new UserStore(database.db).register(newUser);
+    token = await new TokenService(database.db, 24 * 3600_000, () => clock.now).issue(user.id);
+    if (database.target.kind !== 'postgres') throw new Error('runs on PostgreSQL only');
+    const url = new URL(database.target.url);
+    gate = new DatabaseGate({ host: url.hostname, port: Number(url.port) });
+    await gate.open();
+    db = await openDatabase({ ...database.target, url: gate.url(database.target.url) }, 'request');
+    app = await buildApp(testAppOptions(db, mediaDir, () => clock.now));
+  });
+  afterAll(async () => {
+    await app?.close();
+    await gate?.shut();
+    await db?.destroy();
+    await database?.close();
+  });
+
+  const read = (id: number) =>
+    answer(app, { method: 'GET', url: `/api/v1/books/${id}`, headers: bearer(token) });
+
+  // Each case reads a book not read before, so that it is not cached.
+  it.each<[string, (gate: DatabaseGate) => Promise<void> | void, number]>([
+    ['stopped', (g) => g.shut(), 2],
+    ['frozen', (g) => g.freeze(), 3],
+  ])(
+    'answers what it cached while the server is %s, 503 for the rest, and all again once it is back',
+    async (_, away, uncached) => {
+      expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
+      await away(gate);
+      later(revisionCheckMs + 1);
+      expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
+      expect(await read(uncached)).toEqual(unavailable);
+      expect(await answer(app, registration())).toEqual(unavailable);
+      await gate.open();
+      later(revisionCheckMs + 1);
+      expect(await read(uncached)).toEqual({ status: 200, retryAfter: undefined });
+    },
+  );
+
+  it('stops answering from its cache once the outage has lasted too long', async () => {
+    expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
+    await gate.shut();
+    later(revisionCheckMs + 1);
+    expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
+    later(maxStaleMs);
+    expect(await read(1)).toEqual(unavailable);
+    await gate.open();
+  });
+});
