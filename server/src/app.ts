@@ -123,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const users = new UserStore(options.db, now);
   const catalogue = new CatalogueStore(options.db, options.mediaBase);
   const cache = new CatalogueCache(options.db, () => now().getTime());
+  const searchCache = new CatalogueCache(options.db, () => now().getTime());
 
   await app.register(
     async (api) => {
@@ -135,7 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           ? databaseRateLimitStore(options.db, () => now().getTime())
           : memoryRateLimitStore(() => now().getTime()),
       });
-      await api.register(catalogueRoutes, { catalogue, cache, tokens });
+      await api.register(catalogueRoutes, { catalogue, cache, searchCache, tokens });
     },
     { prefix: '/api/v1' },
   );

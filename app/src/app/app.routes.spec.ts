@@ -12,6 +12,7 @@ import { ProfilePage } from './screens/account/profile/profile.page';
 import { AuthorProfilePage } from './screens/catalogue/author_profile/author-profile.page';
 import { BookInfoPage } from './screens/catalogue/book_info/book-info.page';
 import { BooklistPage } from './screens/catalogue/booklist/booklist.page';
+import { SearchPage } from './screens/catalogue/search/search.page';
 import { HomePage } from './screens/catalogue/home/home.page';
 import { PodcastInfoPage } from './screens/catalogue/podcast_info/podcast-info.page';
 import { BookmarkedPage } from './screens/library/bookmarks/bookmarked.page';
@@ -77,6 +78,7 @@ describe('route table', () => {
   it.each<[string, ScreenName, Record<string, string>]>([
     ['/home', 'HomePage', {}],
     ['/booklist/Fiction', 'BooklistPage', { category: 'Fiction' }],
+    ['/search', 'SearchPage', {}],
     ['/books/12', 'BookInfoPage', { bookId: '12' }],
     ['/podcasts/4', 'PodcastInfoPage', { podcastId: '4' }],
     ['/listen/7', 'ListeningBookPage', { bookId: '7' }],
@@ -214,6 +216,7 @@ describe('the screens in the app route table', () => {
     VerificationPage,
     HomePage,
     BooklistPage,
+    SearchPage,
     BookInfoPage,
     PodcastInfoPage,
     ListeningBookPage,

@@ -10,6 +10,7 @@ export const screenLoaders: ScreenLoaders = {
     import('./screens/account/verification/verification.page').then((m) => m.VerificationPage),
   HomePage: () => import('./screens/catalogue/home/home.page').then((m) => m.HomePage),
   BooklistPage: () => import('./screens/catalogue/booklist/booklist.page').then((m) => m.BooklistPage),
+  SearchPage: () => import('./screens/catalogue/search/search.page').then((m) => m.SearchPage),
   BookInfoPage: () => import('./screens/catalogue/book_info/book-info.page').then((m) => m.BookInfoPage),
   PodcastInfoPage: () =>
     import('./screens/catalogue/podcast_info/podcast-info.page').then((m) => m.PodcastInfoPage),

@@ -1,6 +1,7 @@
 import type { Insertable, Transaction } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { Database } from '../db/schema.js';
+import { rebuildSearchIndex } from '../db/text-search.js';
 import type { CatalogueFile, TrackEntry } from './catalogue-file.js';
 
 // SQLite binds at most 32766 variables per statement; stay far below with a few columns a row.
@@ -84,6 +85,7 @@ export async function replaceCatalogue(db: Db, catalogue: CatalogueFile): Promis
         embedded_url: b.embeddedUrl ?? null,
       })),
     );
+    await rebuildSearchIndex(tx);
   });
 }
 

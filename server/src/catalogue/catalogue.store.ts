@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
+import { findInSearchIndex } from '../db/text-search.js';
 import type { AuthorTable, TrackTable } from '../db/schema.js';
 import {
   absoluteMediaUrl,
@@ -72,6 +73,33 @@ export class CatalogueStore {
   async getBook(id: number): Promise<BookRecord | undefined> {
     const rows = await this.bookQuery().where('books.id', '=', id).execute();
     return (await this.withTracks(rows, 'chapters', (work, chapters) => ({ ...work, chapters })))[0];
+  }
+
+  /** Books and podcasts holding every word (from searchWords, not empty), best match first. */
+  async search(words: string[], window: PageWindow): Promise<(BookRecord | PodcastRecord)[]> {
+    const hits = await findInSearchIndex(this.db, words, window);
+    const idsOf = (kind: 'book' | 'podcast') =>
+      hits.filter((hit) => hit.kind === kind).map((hit) => hit.workId);
+    const [bookIds, podcastIds] = [idsOf('book'), idsOf('podcast')];
+    const [books, podcasts] = await Promise.all([
+      bookIds.length === 0
+        ? []
+        : this.bookQuery()
+            .where('books.id', 'in', bookIds)
+            .execute()
+            .then((rows) => this.withTracks(rows, 'chapters', (work, chapters) => ({ ...work, chapters }))),
+      podcastIds.length === 0
+        ? []
+        : this.podcastQuery()
+            .where('podcasts.id', 'in', podcastIds)
+            .execute()
+            .then((rows) => this.withTracks(rows, 'episodes', (work, episodes) => ({ ...work, episodes }))),
+    ]);
+    const found = new Map<string, BookRecord | PodcastRecord>([
+      ...books.map((book) => [`book ${book.id}`, book] as const),
+      ...podcasts.map((podcast) => [`podcast ${podcast.id}`, podcast] as const),
+    ]);
+    return hits.flatMap((hit) => found.get(`${hit.kind} ${hit.workId}`) ?? []);
   }
 
   async listPodcasts(): Promise<PodcastRecord[]> {

@@ -1,4 +1,6 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import type { Database } from './schema.js';
+import { createSearchIndex, dropSearchIndex, rebuildSearchIndex } from './text-search.js';
 
 // Only portable column types and constraints, so PostgreSQL can run the same migrations.
 const initial: Migration = {
@@ -143,10 +145,22 @@ const sharedLimits: Migration = {
   },
 };
 
+// The full-text index of GET /search, filled at once from a catalogue imported before it existed.
+const searchIndex: Migration = {
+  async up(db: Kysely<unknown>) {
+    await createSearchIndex(db);
+    await rebuildSearchIndex(db as Kysely<Database>);
+  },
+  async down(db: Kysely<unknown>) {
+    await dropSearchIndex(db);
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_catalogue_revision': catalogueRevision,
   '0003_shared_limits': sharedLimits,
+  '0004_search_index': searchIndex,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

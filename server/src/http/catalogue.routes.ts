@@ -4,26 +4,31 @@ import type { TokenService } from '../auth/token.service.js';
 import type { CatalogueCache } from '../catalogue/catalogue-cache.js';
 import type { CatalogueStore } from '../catalogue/catalogue.store.js';
 import { pageWindow } from '../catalogue/paging.js';
-import { HttpError } from './http-error.js';
+import { searchWords } from '../db/search-words.js';
+import { badRequest, HttpError } from './http-error.js';
 import {
   booksQuery,
   booksQueryRefusals,
   recordIdParams,
   recordIdRefusals,
   requestedPage,
+  searchQuery,
+  searchQueryRefusals,
 } from './request-input.js';
 import { refusalFormatter } from './schema-validation.js';
 
 export interface CatalogueRouteDeps {
   catalogue: CatalogueStore;
   cache: CatalogueCache;
+  /** Search answers apart, so a run of different searches never pushes the catalogue's out. */
+  searchCache: CatalogueCache;
   tokens: TokenService;
 }
 
 /** The catalogue reads; every one needs a live bearer token. Answers come from the cache. */
 export async function catalogueRoutes(
   plain: FastifyInstance,
-  { catalogue, cache, tokens }: CatalogueRouteDeps,
+  { catalogue, cache, searchCache, tokens }: CatalogueRouteDeps,
 ): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const booksRoute = {
@@ -35,13 +40,19 @@ export async function catalogueRoutes(
     schemaErrorFormatter: refusalFormatter(recordIdRefusals),
   };
 
+  const searchRoute = {
+    schema: { querystring: searchQuery },
+    schemaErrorFormatter: refusalFormatter(searchQueryRefusals),
+  };
+
   // Each answer is read from one snapshot of the catalogue, so it never mixes two imports.
   async function answer(
     reply: FastifyReply,
     key: unknown[],
     read: (store: CatalogueStore) => Promise<object | undefined>,
+    from = cache,
   ): Promise<boolean> {
-    const json = await cache.json(JSON.stringify(key), () => catalogue.snapshot(read));
+    const json = await from.json(JSON.stringify(key), () => catalogue.snapshot(read));
     if (json === undefined) return false;
     await reply.type('application/json; charset=utf-8').send(json);
     return true;
@@ -67,6 +78,20 @@ export async function catalogueRoutes(
     await answer(reply, ['books', category ?? null, window.offset, window.limit], async (store) => ({
       payload: { books: await store.listBooks(window, category) },
     }));
+  });
+
+  // Books and podcasts in one list, best match first; a podcast is told by its `episodes`.
+  // Searches that come to the same words (case, accents, punctuation) share one answer.
+  app.get('/search', searchRoute, async (request, reply) => {
+    const words = searchWords(request.query.q);
+    if (words.length === 0) throw badRequest('q must hold at least one letter or digit');
+    const window = pageWindow(requestedPage(request.query));
+    await answer(
+      reply,
+      ['search', words, window.offset, window.limit],
+      async (store) => ({ payload: { results: await store.search(words, window) } }),
+      searchCache,
+    );
   });
 
   app.get('/books/categories', async (_, reply) => {

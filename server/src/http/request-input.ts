@@ -27,15 +27,35 @@ export const booksQuery = Type.Object({
   pageNumber: Type.Optional(Type.Integer({ minimum: 1, maximum: maxPageNumber })),
   pagelimit: Type.Optional(Type.Integer({ minimum: 1, maximum: maxPageLimit })),
 });
-export const booksQueryRefusals: Refusals = {
-  category: { invalid: 'category must not be empty', repeated: 'category must be given once' },
+const pageRefusals: Refusals = {
   pageNumber: { invalid: `pageNumber must be a whole number from 1 to ${maxPageNumber}` },
   pagelimit: { invalid: `pagelimit must be a whole number from 1 to ${maxPageLimit}` },
 };
+export const booksQueryRefusals: Refusals = {
+  category: { invalid: 'category must not be empty', repeated: 'category must be given once' },
+  ...pageRefusals,
+};
 
-/** The page a books query asks for; none without page parameters. */
+export const maxSearchLength = 100;
+
+/** Query of GET /search: the text typed, and the same paging as the books. */
+export const searchQuery = Type.Object({
+  q: Type.String({ maxLength: maxSearchLength }),
+  pageNumber: booksQuery.properties.pageNumber,
+  pagelimit: booksQuery.properties.pagelimit,
+});
+export const searchQueryRefusals: Refusals = {
+  q: {
+    invalid: `q must be at most ${maxSearchLength} characters`,
+    repeated: 'q must be given once',
+    missing: 'q is required',
+  },
+  ...pageRefusals,
+};
+
+/** The page a books or search query asks for; none without page parameters. */
 export function requestedPage(
-  query: Static<typeof booksQuery>,
+  query: Pick<Static<typeof booksQuery>, 'pageNumber' | 'pagelimit'>,
 ): { pageNumber: number; pageLimit: number } | undefined {
   const { pageNumber, pagelimit } = query;
   if (pageNumber === undefined && pagelimit === undefined) return undefined;

@@ -24,6 +24,11 @@ export interface BooksPayload {
   books: Book[];
 }
 
+/** Books and podcasts in one list, best match first; a podcast is the record with `episodes`. */
+export interface SearchPayload {
+  results: (Book | Podcast)[];
+}
+
 export interface CategoriesPayload {
   categories: Category[];
 }

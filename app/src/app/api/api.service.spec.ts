@@ -48,6 +48,12 @@ describe('ApiService', () => {
       'GET',
       '/books?category=Sci%20Fi%20%26%20Fantasy&pageNumber=2&pagelimit=10',
     ],
+    [
+      'search, next page',
+      (api: ApiService) => api.search({ q: 'hélène & "co"', pageNumber: 1, pagelimit: 10 }),
+      'GET',
+      '/search?q=h%C3%A9l%C3%A8ne%20%26%20%22co%22&pageNumber=1&pagelimit=10',
+    ],
     ['getBanners', (api: ApiService) => api.getBanners(), 'GET', '/banners'],
     ['getPodcasts', (api: ApiService) => api.getPodcasts(), 'GET', '/podcasts'],
     ['getPodcast', (api: ApiService) => api.getPodcast(4), 'GET', '/podcasts/4'],

@@ -12,6 +12,7 @@ import {
   PodcastPayload,
   PodcastsPayload,
   Registration,
+  SearchPayload,
   RegistrationPayload,
   UserLookupPayload,
 } from './api-replies';
@@ -52,6 +53,11 @@ export class ApiService {
 
   getBooks(params?: QueryParams): Observable<Envelope<BooksPayload>> {
     return this.send('GET', withQuery('/books', params), { bearer: true });
+  }
+
+  /** `params`: `q`, the text typed, then `pageNumber` and `pagelimit` as for `getBooks`. */
+  search(params: QueryParams): Observable<Envelope<SearchPayload>> {
+    return this.send('GET', withQuery('/search', params), { bearer: true });
   }
 
   getBanners(): Observable<Envelope<BannersPayload>> {

@@ -44,6 +44,8 @@ const ENGLISH_KEYS: readonly string[] = [
   'about',
   'total_timings',
   'chapters',
+  // The episode count of a podcast's row in the search results.
+  'episodes',
   'description',
   'auther_info',
   'books',
@@ -70,6 +72,8 @@ const ENGLISH_KEYS: readonly string[] = [
   'voice_artists',
   'duration',
   'podcasts',
+  // The mark of a podcast among books in the search results.
+  'podcast',
   'or_continue_with',
   'facebook',
   'google',
@@ -88,6 +92,10 @@ const ENGLISH_KEYS: readonly string[] = [
   'follow_us',
   'serch_text',
   'recent_searches',
+  // The search screen: its button and title, the notice before anything is typed, no results.
+  'search',
+  'search_hint',
+  'search_no_results',
   'top_categories',
   'view_all',
   'audios',

@@ -108,6 +108,9 @@ export class ScriptedApi implements Pick<ApiService, ApiMethod> {
   getBooks(...args: Parameters<ApiService['getBooks']>) {
     return this.request('getBooks', args);
   }
+  search(...args: Parameters<ApiService['search']>) {
+    return this.request('search', args);
+  }
   getBanners(...args: Parameters<ApiService['getBanners']>) {
     return this.request('getBanners', args);
   }

@@ -8,6 +8,7 @@ export const RoutePaths = {
   verification: 'verification',
   home: 'home',
   booklist: 'booklist',
+  search: 'search',
   books: 'books',
   podcasts: 'podcasts',
   listen: 'listen',
@@ -33,6 +34,10 @@ export function homeCommands(): RouteCommands {
 
 export function booklistCommands(category: string): RouteCommands {
   return ['/', RoutePaths.booklist, category];
+}
+
+export function searchCommands(): RouteCommands {
+  return ['/', RoutePaths.search];
 }
 
 export function bookInfoCommands(bookId: RecordId): RouteCommands {

@@ -12,6 +12,7 @@ export type ScreenName =
   | 'VerificationPage'
   | 'HomePage'
   | 'BooklistPage'
+  | 'SearchPage'
   | 'BookInfoPage'
   | 'PodcastInfoPage'
   | 'ListeningBookPage'
@@ -54,6 +55,7 @@ export function buildRoutes(screens: ScreenLoaders): Routes {
     guest(P.verification, 'VerificationPage'),
     signedIn(P.home, 'HomePage'),
     signedIn(`${P.booklist}/:category`, 'BooklistPage'),
+    signedIn(P.search, 'SearchPage'),
     signedIn(`${P.books}/:bookId`, 'BookInfoPage'),
     signedIn(`${P.podcasts}/:podcastId`, 'PodcastInfoPage'),
     signedIn(`${P.listen}/:bookId`, 'ListeningBookPage'),

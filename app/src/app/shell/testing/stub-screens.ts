@@ -45,6 +45,8 @@ class VerificationStub extends StubScreen {}
 class HomeStub extends StubScreen {}
 @Component({ selector: 'app-booklist', changeDetection: ChangeDetectionStrategy.OnPush, template })
 class BooklistStub extends StubScreen {}
+@Component({ selector: 'app-search', changeDetection: ChangeDetectionStrategy.OnPush, template })
+class SearchStub extends StubScreen {}
 @Component({ selector: 'app-book-info', changeDetection: ChangeDetectionStrategy.OnPush, template })
 class BookInfoStub extends StubScreen {}
 @Component({ selector: 'app-podcast-info', changeDetection: ChangeDetectionStrategy.OnPush, template })
@@ -75,6 +77,7 @@ export const stubScreens: Readonly<Record<ScreenName, Type<unknown>>> = {
   VerificationPage: VerificationStub,
   HomePage: HomeStub,
   BooklistPage: BooklistStub,
+  SearchPage: SearchStub,
   BookInfoPage: BookInfoStub,
   PodcastInfoPage: PodcastInfoStub,
   ListeningBookPage: ListeningBookStub,

@@ -3,11 +3,13 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { Book } from '../../../records/catalogue-records';
+import { isPodcast } from '../../../records/record-kind';
 import { chapterCount } from './booklist.rules';
 
 /**
- * One book of the category list. A row of its own, so that appending a page draws the new rows
- * only: the rows already shown keep their texts until their book or the language changes.
+ * One book of the category list, or of the search results, where a podcast is marked as one and
+ * counts episodes. A row of its own, so that appending a page draws the new rows only: the rows
+ * already shown keep their texts until their book or the language changes.
  */
 @Component({
   selector: 'app-booklist-row',
@@ -25,4 +27,5 @@ export class BooklistRowComponent {
 
   protected readonly duration = computed(() => this.global.timeFormatInWords(this.book().durationSecs ?? 0));
   protected readonly chapters = computed(() => chapterCount(this.book()));
+  protected readonly podcast = computed(() => isPodcast(this.book()));
 }

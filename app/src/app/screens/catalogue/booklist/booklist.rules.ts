@@ -35,9 +35,14 @@ export function afterPage(paging: Paging, page: readonly Book[]): Paging {
  * id cannot be shown or opened, so they are left out.
  */
 export function booksOf(reply: unknown): Book[] | null {
-  const books = field(field(reply, 'payload'), 'books');
-  if (!Array.isArray(books)) return null;
-  return books.filter(isBookRecord);
+  return recordsOf(reply, 'books');
+}
+
+/** The records listed under `member` of a reply's `payload`, checked as `booksOf` does. */
+export function recordsOf(reply: unknown, member: string): Book[] | null {
+  const records = field(field(reply, 'payload'), member);
+  if (!Array.isArray(records)) return null;
+  return records.filter(isBookRecord);
 }
 
 function field(value: unknown, name: string): unknown {

@@ -317,6 +317,15 @@ describe('HomePage', () => {
       expect(screen.router.parseUrl(path).root.children['primary'].segments[1].path).toBe(name);
     });
 
+    it('opens the search screen from the button in the header, named in the current language', async () => {
+      const screen = await openHome();
+      await screen.useLanguage('ar');
+      expect(screen.find('search-button')?.getAttribute('aria-label')).toBe('بحث');
+      screen.find('search-button')?.click();
+      await screen.settle();
+      expect(screen.navigations()).toEqual(['/search']);
+    });
+
     it('opens the info screen of a book and of a podcast', async () => {
       const screen = await openHome();
       screen.findAll('book')[1].click();

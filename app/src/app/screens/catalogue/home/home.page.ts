@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -12,7 +13,7 @@ import {
   ViewWillEnter,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { playCircle } from 'ionicons/icons';
+import { playCircle, search } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 
 import { ApiService } from '../../../api/api.service';
@@ -29,6 +30,7 @@ import {
   booklistCommands,
   listeningCommands,
   podcastInfoCommands,
+  searchCommands,
 } from '../../../shell/routes/route-paths';
 import { OverlayVisit, ScreenOverlay } from '../../shared/screen-overlay';
 import { BannerCarouselComponent } from './banner-carousel.component';
@@ -47,6 +49,7 @@ import { ContinueCard, bannerLink, continueCards, listFromReply } from './home.r
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
     IonMenuButton,
     IonTitle,
     IonContent,
@@ -76,7 +79,7 @@ export class HomePage implements ViewWillEnter {
   protected readonly latestBooks = signal<Book[]>([]);
 
   constructor() {
-    addIcons({ playCircle });
+    addIcons({ playCircle, search });
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -87,6 +90,10 @@ export class HomePage implements ViewWillEnter {
     this.getCategories(visit);
     this.getBooks(visit);
     this.getPodcasts(visit);
+  }
+
+  openSearch(): void {
+    void this.router.navigate(searchCommands());
   }
 
   listBooks(category: Category): void {

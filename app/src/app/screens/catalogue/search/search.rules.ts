@@ -1,0 +1,54 @@
+import { QueryParams } from '../../../api/query-encoding';
+import { Book } from '../../../records/catalogue-records';
+import { isPodcast, podcastWithChapters } from '../../../records/record-kind';
+import { PAGE_LIMIT, Paging, recordsOf } from '../booklist/booklist.rules';
+
+/** How long typing must pause before the text is searched for. */
+export const SEARCH_PAUSE_MS = 300;
+
+/** The longest text the service searches for; the field takes no more. */
+export const MAX_SEARCH_LENGTH = 100;
+
+/** How close to the end of the results, in pixels, the next page is asked for. */
+export const NEXT_PAGE_DISTANCE_PX = 100;
+
+/**
+ * What the screen shows: the notice before anything searchable is typed, the results (while a
+ * newer search is on its way, with a bar that says so), no results, or a failure.
+ */
+export type SearchView = 'idle' | 'searching' | 'results' | 'empty' | 'failed';
+
+/**
+ * Whether a text is worth a request: the service searches for letters and digits only, so a
+ * text of spaces and punctuation alone finds nothing and is not sent.
+ */
+export function searchable(text: string): boolean {
+  return /[\p{L}\p{N}]/u.test(text);
+}
+
+/** The first results: the text alone, no page parameters. */
+export function firstResultsQuery(text: string): QueryParams {
+  return { q: text };
+}
+
+/** A further page, as the category list asks for its pages. */
+export function resultsPageQuery(text: string, paging: Paging): QueryParams {
+  return { q: text, pageNumber: paging.pageNumber, pagelimit: PAGE_LIMIT };
+}
+
+/**
+ * The books and podcasts of a reply, each podcast with its episodes as its chapters so that its
+ * row counts them; null for a reply without a list of results, which counts as a failure.
+ */
+export function resultsOf(reply: unknown): Book[] | null {
+  return (
+    recordsOf(reply, 'results')?.map((record) =>
+      isPodcast(record) ? podcastWithChapters(record) : record,
+    ) ?? null
+  );
+}
+
+/** The view once the first results of a search arrived. */
+export function viewOf(results: readonly Book[]): SearchView {
+  return results.length === 0 ? 'empty' : 'results';
+}

@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
+import { revisionCheckMs } from '../db/revision-watch.js';
+import { searchCatalogue } from '../testing/search-fixture.js';
+import { bearer, startTestApp, type TestApp } from '../testing/test-app.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await startTestApp();
+});
+afterAll(() => t.close());
+
+async function search(query: string) {
+  const reply = await t.app.inject({
+    method: 'GET',
+    url: `/api/v1/search?${query}`,
+    headers: bearer(t.token),
+  });
+  return { status: reply.statusCode, body: reply.json() };
+}
+
+interface Found {
+  id: number;
+  episodes?: unknown;
+}
+/** "b3" for book 3, "p1" for podcast 1: a podcast is the record with episodes. */
+const found = (results: Found[]) => results.map((r) => `${r.episodes === undefined ? 'b' : 'p'}${r.id}`);
+const q = (text: string) => `q=${encodeURIComponent(text)}`;
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `b${from + i}`);
+
+describe('GET /search paging (the fixture catalogue, every title "Book n")', () => {
+  it('pages through one order of all matches as the category list pages, until an empty page', async () => {
+    const first = found((await search('q=book')).body.payload.results);
+    const pages: string[][] = [];
+    for (let page = 1; page <= 4; page++) {
+      pages.push(found((await search(`q=book&pageNumber=${page}&pagelimit=10`)).body.payload.results));
+    }
+    expect([first, ...pages].map((p) => p.length)).toEqual([10, 10, 8, 0, 0]);
+    const all = [first, ...pages].flat();
+    expect([...all].sort()).toEqual(range(1, 28).sort());
+    const rest = found((await search('q=book&pageNumber=1&pagelimit=100')).body.payload.results);
+    expect([...first, ...rest]).toEqual(all);
+    const small = found((await search('q=book&pageNumber=2&pagelimit=4')).body.payload.results);
+    expect(small).toEqual(all.slice(14, 18));
+  });
+});
+
+describe('GET /search matching', () => {
+  beforeAll(async () => {
+    await replaceCatalogue(t.db, searchCatalogue());
+    t.clock.now = new Date(t.clock.now.getTime() + revisionCheckMs);
+  });
+
+  it.each([
+    // case, accents and word starts
+    ['helene', ['b2', 'p1']],
+    ['HÉLÈNE march', ['b2', 'p1']],
+    ['lightho', ['b1', 'p1', 'b3']],
+    ['lighthouse keeper', ['b1']],
+    ['keeper storm', ['b1']],
+    ['recits de', ['b2']],
+    ['Récits', ['b2']],
+    // right-to-left and Kannada text, Arabic written without its hamza
+    ['الكتاب', ['b4']],
+    ['الاول', ['b4']],
+    ['شعر', ['b4']],
+    ['ಮಲೆ', ['b5']],
+    ['ಕುವೆಂಪು', ['b5']],
+    // query syntax is text: OR, - and NEAR would otherwise widen or narrow the answer
+    ['near OR zzz', []],
+    ['lighthouse -storm', ['b1', 'b3']],
+    ['NEAR(lighthouse keeper)', []],
+    ['"near', ['b6']],
+    ['near*', ['b6']],
+    ["far'", ['b6']],
+    ['hello"', ['b6']],
+    ['or', ['b6']],
+    ['zzz', []],
+    // the catalogue before this import is gone
+    ['book', []],
+  ])('%s finds %j', async (text, expected) => {
+    const { status, body } = await search(q(text));
+    expect(status).toBe(200);
+    expect(found(body.payload.results).sort()).toEqual(expected.sort());
+  });
+
+  it.each([
+    ['lightho', 'b1', 'b3', 'title before description'],
+    ['lightho', 'p1', 'b3', 'title before description'],
+    ['storm', 'b3', 'b1', 'title before description'],
+    ['ada', 'b6', 'b2', 'author before description'],
+    ['poetry', 'b5', 'b2', 'category before description'],
+  ])('%s answers %s before %s (%s)', async (text, better, worse) => {
+    const order = found((await search(q(text))).body.payload.results);
+    expect(order).toContain(worse);
+    expect(order.indexOf(better)).toBeLessThan(order.indexOf(worse));
+  });
+
+  it('answers books and podcasts in their usual record shapes', async () => {
+    const { body } = await search(q('helene'));
+    const results: Found[] = body.payload.results;
+    const book = results.find((r) => r.id === 2 && r.episodes === undefined);
+    const podcast = results.find((r) => r.episodes !== undefined);
+    expect(book).toMatchObject({ id: 2, title: 'Winter Letters', author: { name: 'Hélène Marchand' } });
+    expect(book).toMatchObject({ chapters: [{ id: 20 }] });
+    expect(podcast).toMatchObject({ id: 1, title: 'Lighthouse Talks Weekly', episodes: [{ id: 1 }] });
+    expect(podcast).not.toHaveProperty('chapters');
+  });
+
+  it.each([
+    ['q=', 'q must hold at least one letter or digit'],
+    [q('   '), 'q must hold at least one letter or digit'],
+    [q('?!*"'), 'q must hold at least one letter or digit'],
+    [q('a'.repeat(101)), 'q must be at most 100 characters'],
+    ['', 'q is required'],
+    ['q=a&q=b', 'q must be given once'],
+    ['q=a&pageNumber=1', 'pageNumber and pagelimit must be given together'],
+    ['q=a&pageNumber=1&pagelimit=101', 'pagelimit must be a whole number from 1 to 100'],
+  ])('%s is refused: %s', async (query, message) => {
+    const { status, body } = await search(query);
+    expect(status).toBe(400);
+    expect(body).toEqual({ statusCode: 400, error: 'Bad Request', message });
+  });
+
+  it('takes a query of 100 characters', async () => {
+    const { status } = await search(q('é'.repeat(100)));
+    expect(status).toBe(200);
+  });
+
+  it('needs a bearer token', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/api/v1/search?q=storm' });
+    expect(reply.statusCode).toBe(401);
+  });
+});
