@@ -88,6 +88,9 @@ export default tseslint.config(
       '**/test-results/**',
       '**/playwright-report/**',
       '**/.data/**',
+      // The native shells, as the Capacitor CLI generates and syncs them.
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   {

@@ -1,7 +1,7 @@
-// Every check of the project: lint, type checks, the app's and the server's unit tests (the
-// server's on SQLite and again on PostgreSQL), and the browser tests against the real
-// catalogue service and Auth emulator. Ends with one line "N passed, N failed" summed from the
-// test runners' own reports.
+// Every check of the project: lint, type checks, the native shells against a fresh `cap sync`,
+// the app's and the server's unit tests (the server's on SQLite and again on PostgreSQL), and
+// the browser tests against the real catalogue service and Auth emulator. Ends with one line
+// "N passed, N failed" summed from the test runners' own reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -52,6 +52,29 @@ function countPlaywright(title, file) {
 
 run('lint', 'npm', ['run', 'lint']);
 run('typecheck', 'npm', ['run', 'typecheck']);
+
+// The committed native shells must be what `cap sync` makes of the plugins in app/package.json:
+// a sync on this checkout may change nothing there but the ignored copy of the web build.
+function countNativeShells() {
+  const title = 'native shells in step with the plugins';
+  if (!run(title, process.execPath, [join('scripts', 'native.mjs')])) {
+    totals.failed += 1;
+    return;
+  }
+  const status = spawnSync('git', ['status', '--porcelain', '--', 'app/android', 'app/ios'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  const changed = status.status === 0 ? status.stdout.trim() : `git status failed: ${status.stderr}`;
+  if (changed === '') {
+    totals.passed += 1;
+    return;
+  }
+  console.log(`cap sync changed the committed shells; run npm run native and commit:\n${changed}`);
+  problems.push(title);
+  totals.failed += 1;
+}
+countNativeShells();
 
 const appReport = join(reports, 'app-unit.json');
 run(
