@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.js';
 import { fixtureCatalogue } from './testing/catalogue-fixture.js';
+import { UserStore } from './users/user.store.js';
 import { freshTestTarget, type TestTarget } from './testing/test-database.js';
 
 const run = promisify(execFile);
@@ -87,6 +88,28 @@ describe('the command line', () => {
     const books = await db.selectFrom('books').select('id').execute();
     await db.destroy();
     expect(books).toHaveLength(28);
+  });
+
+  it('lists users with the control characters of their names escaped', async () => {
+    // Registrations refuse such names now; a database may still hold them from before.
+    const db = await openDatabase(database.target);
+    await new UserStore(db).register({
+      firstName: 'Eve\n+15550000002\tforged',
+      lastName: '\u001b[8mhidden\u001b[0m',
+      email: 'eve@example.com',
+      phoneNumber: '+15550000077',
+      gender: 'female',
+    });
+    await db.destroy();
+    const { code, out } = await cli('users');
+    expect(code).toBe(0);
+    const lines = out.trimEnd().split('\n');
+    expect(lines).toHaveLength(3);
+    expect(lines[1]?.split('\t').slice(1, 3)).toEqual([
+      'Eve\\n+15550000002\\tforged',
+      '\\u001b[8mhidden\\u001b[0m',
+    ]);
+    expect(out).not.toContain('\u001b');
   });
 
   it('answers usage for an unknown command and names a bad setting', async () => {
