@@ -1,7 +1,12 @@
 import type { Agent } from 'node:http';
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Auth, getAuth } from 'firebase-admin/auth';
-import { PhoneProofError, PhoneProofUnavailableError, type PhoneProofVerifier } from './phone-proof.js';
+import {
+  PhoneProofError,
+  PhoneProofUnavailableError,
+  type PhoneProofVerifier,
+  type ProvenNumber,
+} from './phone-proof.js';
 
 // What firebase-admin answers about the token itself; anything else means it could not check.
 const refusals = new Set([
@@ -47,13 +52,15 @@ export class FirebasePhoneProofVerifier implements PhoneProofVerifier {
     this.auth = getAuth(this.app);
   }
 
-  async verify(proof: string): Promise<string> {
+  async verify(proof: string): Promise<ProvenNumber> {
     let uid: string;
     let phoneNumber: unknown;
+    let authTime: number;
     try {
       const decoded = await this.auth.verifyIdToken(proof);
       uid = decoded.uid;
       phoneNumber = decoded.phone_number;
+      authTime = decoded.auth_time;
     } catch (error) {
       throw failure(error, 'The phone proof was refused');
     }
@@ -69,7 +76,7 @@ export class FirebasePhoneProofVerifier implements PhoneProofVerifier {
         throw new PhoneProofError('The phone proof names no matching account of the Auth emulator');
       }
     }
-    return phoneNumber;
+    return { phoneNumber, signedInAt: authTime * 1000 };
   }
 
   async close(): Promise<void> {
