@@ -60,17 +60,6 @@ describe('the command line', () => {
       'books[4] (id 5, "Book 5"): chapters[0] (id 50): durationSecs must be a number of seconds, 0 or more',
     );
 
-    // A NUL is refused like any other fault, by a problem line, on either database.
-    const nul = fixtureCatalogue();
-    nul.books[4]!.title = 'Book\u00005';
-    writeFileSync(bad, JSON.stringify(nul));
-    const refusedNul = await cli('import', bad);
-    expect(refusedNul.code).toBe(1);
-    expect(refusedNul.out).toContain(
-      'books[4] (id 5, "Book\\u00005"): title must not hold control characters',
-    );
-    expect(refusedNul.out).not.toMatch(/^\s+at /m);
-
     writeFileSync(bad, '{"categories": [');
     expect(await cli('import', bad)).toMatchObject({
       code: 1,
@@ -88,6 +77,17 @@ describe('the command line', () => {
     const books = await db.selectFrom('books').select('id').execute();
     await db.destroy();
     expect(books).toHaveLength(28);
+  });
+
+  it('refuses a NUL in a catalogue file by a problem line, on either database', async () => {
+    const nul = fixtureCatalogue();
+    nul.books[4]!.title = 'Book\u00005';
+    const file = join(dataDir, 'nul.json');
+    writeFileSync(file, JSON.stringify(nul));
+    const refused = await cli('import', file);
+    expect(refused.code).toBe(1);
+    expect(refused.out).toContain('books[4] (id 5, "Book\\u00005"): title must not hold control characters');
+    expect(refused.out).not.toMatch(/^\s+at /m);
   });
 
   it('lists users with the control characters of their names escaped', async () => {
