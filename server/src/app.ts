@@ -34,18 +34,38 @@ export interface AppOptions {
   logLevel: string;
   /** Proxies whose X-Forwarded-For names the client (rate limit, logs); none when absent. */
   trustProxy?: number | string[] | false;
+  /** How long a client may take to send a request; `clientTimeouts` when absent. */
+  clientTimeouts?: ClientTimeouts;
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
   now?: () => Date;
 }
 
 const bodyLimitBytes = 8 * 1024;
+/**
+ * A client that sends its request slower than this (a body trickled a byte at a time holds a
+ * connection and its buffers) is answered 408 and cut off: `headersMs` for the request line
+ * and headers, `requestMs` for the whole request with its body.
+ */
+export interface ClientTimeouts {
+  headersMs: number;
+  requestMs: number;
+}
+export const clientTimeouts: ClientTimeouts = { headersMs: 10_000, requestMs: 30_000 };
+
 /** What a client is told to wait when the database is out of reach. */
 const retryAfterSecs = 5;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const timeouts = options.clientTimeouts ?? clientTimeouts;
   const app = Fastify({
     bodyLimit: bodyLimitBytes,
+    requestTimeout: timeouts.requestMs,
+    // Node looks for connections past their time-outs this often (30 s unless told).
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
     trustProxy: proxyTrust(options.trustProxy ?? false),
     logger: {
       level: options.logLevel,

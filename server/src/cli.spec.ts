@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.js';
 import { fixtureCatalogue } from './testing/catalogue-fixture.js';
+import { UserStore } from './users/user.store.js';
 import { freshTestTarget, type TestTarget } from './testing/test-database.js';
 
 const run = promisify(execFile);
@@ -59,17 +60,6 @@ describe('the command line', () => {
       'books[4] (id 5, "Book 5"): chapters[0] (id 50): durationSecs must be a number of seconds, 0 or more',
     );
 
-    // A NUL is refused like any other fault, by a problem line, on either database.
-    const nul = fixtureCatalogue();
-    nul.books[4]!.title = 'Book\u00005';
-    writeFileSync(bad, JSON.stringify(nul));
-    const refusedNul = await cli('import', bad);
-    expect(refusedNul.code).toBe(1);
-    expect(refusedNul.out).toContain(
-      'books[4] (id 5, "Book\\u00005"): title must not hold control characters',
-    );
-    expect(refusedNul.out).not.toMatch(/^\s+at /m);
-
     writeFileSync(bad, '{"categories": [');
     expect(await cli('import', bad)).toMatchObject({
       code: 1,
@@ -87,6 +77,39 @@ describe('the command line', () => {
     const books = await db.selectFrom('books').select('id').execute();
     await db.destroy();
     expect(books).toHaveLength(28);
+  });
+
+  it('refuses a NUL in a catalogue file by a problem line, on either database', async () => {
+    const nul = fixtureCatalogue();
+    nul.books[4]!.title = 'Book\u00005';
+    const file = join(dataDir, 'nul.json');
+    writeFileSync(file, JSON.stringify(nul));
+    const refused = await cli('import', file);
+    expect(refused.code).toBe(1);
+    expect(refused.out).toContain('books[4] (id 5, "Book\\u00005"): title must not hold control characters');
+    expect(refused.out).not.toMatch(/^\s+at /m);
+  });
+
+  it('lists users with the control characters of their names escaped', async () => {
+    // Registrations refuse such names now; a database may still hold them from before.
+    const db = await openDatabase(database.target);
+    await new UserStore(db).register({
+      firstName: 'Eve\n+15550000002\tforged',
+      lastName: '\u001b[8mhidden\u001b[0m',
+      email: 'eve@example.com',
+      phoneNumber: '+15550000077',
+      gender: 'female',
+    });
+    await db.destroy();
+    const { code, out } = await cli('users');
+    expect(code).toBe(0);
+    const lines = out.trimEnd().split('\n');
+    expect(lines).toHaveLength(3);
+    expect(lines[1]?.split('\t').slice(1, 3)).toEqual([
+      'Eve\\n+15550000002\\tforged',
+      '\\u001b[8mhidden\\u001b[0m',
+    ]);
+    expect(out).not.toContain('\u001b');
   });
 
   it('answers usage for an unknown command and names a bad setting', async () => {

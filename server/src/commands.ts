@@ -4,6 +4,7 @@ import { replaceCatalogue } from './catalogue/catalogue-writer.js';
 import { TokenService } from './auth/token.service.js';
 import type { Db } from './db/database.js';
 import { revisionCheckMs } from './db/revision-watch.js';
+import { printable } from './printable.js';
 import { UserStore } from './users/user.store.js';
 
 export class CommandError extends Error {}
@@ -14,14 +15,16 @@ export async function importCatalogue(db: Db, file: string): Promise<string> {
   try {
     text = await readFile(file, 'utf8');
   } catch (error) {
-    throw new CommandError(`Cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`);
+    throw new CommandError(
+      printable(`Cannot read ${file}: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch (error) {
     throw new CommandError(
-      `${file} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`,
+      printable(`${file} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`),
     );
   }
   const catalogue = parseCatalogueFile(json);
@@ -29,17 +32,23 @@ export async function importCatalogue(db: Db, file: string): Promise<string> {
   const chapters = catalogue.books.reduce((sum, b) => sum + b.chapters.length, 0);
   return (
     `Imported ${catalogue.categories.length} categories, ${catalogue.authors.length} authors, ${catalogue.books.length} books ` +
-    `(${chapters} chapters), ${catalogue.podcasts.length} podcasts and ${catalogue.banners.length} banners from ${file}`
+    `(${chapters} chapters), ${catalogue.podcasts.length} podcasts and ${catalogue.banners.length} banners from ${printable(file)}`
   );
 }
 
-/** The registered users, one tab-separated line each under a header. */
+/**
+ * The registered users, one tab-separated line each under a header. Names come from the users,
+ * so their control characters are shown escaped: a tab or a line break in a name cannot forge a
+ * column or a row, nor an escape sequence hide one.
+ */
 export async function listUsers(db: Db): Promise<string[]> {
   const users = await new UserStore(db).list();
   return [
     ['id', 'firstName', 'lastName', 'email', 'phoneNumber', 'gender', 'createdAt'].join('\t'),
     ...users.map((u) =>
-      [u.id, u.firstName, u.lastName, u.email, u.phoneNumber, u.gender, u.createdAt].join('\t'),
+      [u.id, u.firstName, u.lastName, u.email, u.phoneNumber, u.gender, u.createdAt]
+        .map(printable)
+        .join('\t'),
     ),
     `${users.length} user(s)`,
   ];

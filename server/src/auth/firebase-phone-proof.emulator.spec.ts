@@ -68,7 +68,7 @@ describe('phone proofs from the Firebase Auth emulator', () => {
   it('accepts an emulator ID token: registration and lookup answer a token that opens the catalogue', async () => {
     const phoneNumber = '+15557770001';
     const { idToken } = await signIn(phoneNumber);
-    expect(await verifier.verify(idToken)).toBe(phoneNumber);
+    expect(await verifier.verify(idToken)).toMatchObject({ phoneNumber });
 
     const registered = await t.app.inject({
       method: 'POST',

@@ -1,6 +1,12 @@
+import type { Agent } from 'node:http';
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Auth, getAuth } from 'firebase-admin/auth';
-import { PhoneProofError, PhoneProofUnavailableError, type PhoneProofVerifier } from './phone-proof.js';
+import {
+  PhoneProofError,
+  PhoneProofUnavailableError,
+  type PhoneProofVerifier,
+  type ProvenNumber,
+} from './phone-proof.js';
 
 // What firebase-admin answers about the token itself; anything else means it could not check.
 const refusals = new Set([
@@ -16,6 +22,8 @@ export interface FirebaseProofOptions {
   projectId: string;
   /** host:port of the Auth emulator; null for the real service. */
   emulatorHost: string | null;
+  /** How firebase-admin reaches Google for its public keys (a proxy's agent); Node's default when absent. */
+  httpAgent?: Agent;
 }
 
 /**
@@ -34,17 +42,25 @@ export class FirebasePhoneProofVerifier implements PhoneProofVerifier {
     // firebase-admin reads the emulator address from the environment when the app is created.
     if (options.emulatorHost !== null) process.env['FIREBASE_AUTH_EMULATOR_HOST'] = options.emulatorHost;
     else delete process.env['FIREBASE_AUTH_EMULATOR_HOST'];
-    this.app = initializeApp({ projectId: options.projectId }, `phone-proof-${Date.now()}-${Math.random()}`);
+    this.app = initializeApp(
+      {
+        projectId: options.projectId,
+        ...(options.httpAgent === undefined ? {} : { httpAgent: options.httpAgent }),
+      },
+      `phone-proof-${Date.now()}-${Math.random()}`,
+    );
     this.auth = getAuth(this.app);
   }
 
-  async verify(proof: string): Promise<string> {
+  async verify(proof: string): Promise<ProvenNumber> {
     let uid: string;
     let phoneNumber: unknown;
+    let authTime: number;
     try {
       const decoded = await this.auth.verifyIdToken(proof);
       uid = decoded.uid;
       phoneNumber = decoded.phone_number;
+      authTime = decoded.auth_time;
     } catch (error) {
       throw failure(error, 'The phone proof was refused');
     }
@@ -60,7 +76,7 @@ export class FirebasePhoneProofVerifier implements PhoneProofVerifier {
         throw new PhoneProofError('The phone proof names no matching account of the Auth emulator');
       }
     }
-    return phoneNumber;
+    return { phoneNumber, signedInAt: authTime * 1000 };
   }
 
   async close(): Promise<void> {
@@ -68,11 +84,16 @@ export class FirebasePhoneProofVerifier implements PhoneProofVerifier {
   }
 }
 
+// firebase-admin reports Google's public keys that it could not fetch as an argument error too,
+// as it does a malformed token; only the message tells them apart.
+const keysOutOfReach = /Error fetching public keys|Error while making request/;
+
 function failure(error: unknown, refusal: string): Error {
   const code =
     typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string'
       ? error.code
       : 'unknown';
-  if (refusals.has(code)) return new PhoneProofError(`${refusal} (${code})`);
+  const message = error instanceof Error ? error.message : '';
+  if (refusals.has(code) && !keysOutOfReach.test(message)) return new PhoneProofError(`${refusal} (${code})`);
   return new PhoneProofUnavailableError(`Phone proofs cannot be checked right now (${code})`);
 }

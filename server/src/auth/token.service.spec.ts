@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../db/database.js';
+import { type DatabaseTarget, type Db, openDatabase } from '../db/database.js';
 import { openTestDatabase } from '../testing/test-database.js';
 import { UserStore } from '../users/user.store.js';
 import { revisionCheckMs } from '../db/revision-watch.js';
@@ -11,11 +14,17 @@ describe('TokenService', () => {
   const clock = { now: new Date('2030-01-01T00:00:00Z') };
   const hour = 3600 * 1000;
   let tokens: TokenService;
-  let close: () => Promise<void>;
+  let closeDb: () => Promise<void>;
+  let otherConnection: Db;
+  let dataDir: string;
 
   beforeEach(async () => {
     clock.now = new Date('2030-01-01T00:00:00Z');
-    ({ db, close } = await openTestDatabase());
+    // A file, not memory, so that a second connection reaches the same database.
+    dataDir = mkdtempSync(join(tmpdir(), 'orvix-tokens-'));
+    let target: DatabaseTarget;
+    ({ db, target, close: closeDb } = await openTestDatabase(dataDir));
+    otherConnection = await openDatabase(target);
     userId = (
       await new UserStore(db).register({
         firstName: 'A',
@@ -27,7 +36,11 @@ describe('TokenService', () => {
     ).user.id;
     tokens = new TokenService(db, hour, () => clock.now);
   });
-  afterEach(() => close());
+  afterEach(async () => {
+    await otherConnection.destroy();
+    await closeDb();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
 
   it('issues distinct 256-bit tokens and stores only their hashes', async () => {
     const [a, b] = [await tokens.issue(userId), await tokens.issue(userId)];
@@ -57,8 +70,8 @@ describe('TokenService', () => {
   });
 
   it('withdraws every token of a user; another process that remembered one refuses it after the revision check', async () => {
-    // Two services over one database, as two processes are.
-    const elsewhere = new TokenService(db, hour, () => clock.now);
+    // Another process: a service over a connection of its own to the same database.
+    const elsewhere = new TokenService(otherConnection, hour, () => clock.now);
     const [first, second] = [await tokens.issue(userId), await tokens.issue(userId)];
     expect(await elsewhere.verify(first)).toBe(userId);
     expect(await elsewhere.verify(second)).toBe(userId);

@@ -82,10 +82,18 @@ export class TokenService {
     return row.user_id;
   }
 
-  /** Withdraws every token of a user, in every process within `revisionCheckMs`; the count. */
+  /**
+   * Withdraws every token of a user, and every phone proof from a sign-in before now: at once in
+   * this process, in every other within `revisionCheckMs`. The count of tokens withdrawn.
+   */
   async withdrawAll(userId: string): Promise<number> {
     const withdrawn = await this.db.transaction().execute(async (tx) => {
       const deleted = await tx.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst();
+      await tx
+        .updateTable('users')
+        .set({ tokens_withdrawn_at: this.now().toISOString() })
+        .where('id', '=', userId)
+        .execute();
       await tx
         .updateTable('token_revision')
         .set((eb) => ({ revision: eb('revision', '+', 1) }))
@@ -93,7 +101,7 @@ export class TokenService {
         .execute();
       return Number(deleted.numDeletedRows);
     });
-    this.forget();
+    RevisionWatch.moved(this.db, 'token_revision');
     return withdrawn;
   }
 

@@ -156,11 +156,23 @@ const searchIndex: Migration = {
   },
 };
 
+// When a user's tokens were last withdrawn, so that a phone proof from an earlier sign-in (valid
+// for up to an hour) cannot obtain a new one.
+const tokenWithdrawals: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('users').addColumn('tokens_withdrawn_at', 'text').execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.alterTable('users').dropColumn('tokens_withdrawn_at').execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_catalogue_revision': catalogueRevision,
   '0003_shared_limits': sharedLimits,
   '0004_search_index': searchIndex,
+  '0005_token_withdrawals': tokenWithdrawals,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -17,6 +17,11 @@ export const maxStaleMs = 5 * 60_000;
  */
 export type Freshness = 'current' | 'unreachable';
 
+type Counter = 'catalogue_revision' | 'token_revision';
+
+/** The watches of this process, by the database they read, so a change made here is seen here at once. */
+const watches = new WeakMap<Db, Set<RevisionWatch>>();
+
 /**
  * Follows a one-row counter that any process moves when it changes what others cache (an import
  * of the catalogue, a withdrawal of tokens). The row is read at most once per `revisionCheckMs`,
@@ -33,10 +38,23 @@ export class RevisionWatch {
 
   constructor(
     private readonly db: Db,
-    private readonly table: 'catalogue_revision' | 'token_revision',
+    private readonly table: Counter,
     private readonly onChange: () => void,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    const ofDb = watches.get(db) ?? new Set();
+    ofDb.add(this);
+    watches.set(db, ofDb);
+  }
+
+  /**
+   * Called by this process once it has moved `table` through `db`: every watch of the counter
+   * over the same database reads it again before it is next relied on, instead of within
+   * `revisionCheckMs`.
+   */
+  static moved(db: Db, table: Counter): void {
+    for (const watch of watches.get(db) ?? []) if (watch.table === table) watch.checkedAt = -Infinity;
+  }
 
   /** The counter as last read; undefined before the first check. */
   get current(): number | undefined {

@@ -62,6 +62,8 @@ export interface UserTable {
   phone_number: string;
   gender: string;
   created_at: string;
+  /** When `revoke` last withdrew the user's tokens; proofs from earlier sign-ins are refused. */
+  tokens_withdrawn_at: string | null;
 }
 
 export interface TokenTable {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withdrawTokens } from '../commands.js';
 import { bearer, proofFor, startTestApp, type TestApp } from '../testing/test-app.js';
 
 let t: TestApp;
@@ -110,6 +111,30 @@ describe('POST /users', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.json().message).toContain(message);
     expect((await lookup(stranger)).json().payload.userPresent).toBe(false);
+  });
+});
+
+describe('revoke', () => {
+  it('refuses at once in this process a token it has already checked', async () => {
+    expect(await catalogueStatus(t.token)).toBe(200);
+    await withdrawTokens(t.db, known);
+    expect(await catalogueStatus(t.token)).toBe(401);
+  });
+
+  it('refuses a new token for a proof from a sign-in before the withdrawal, and not after', async () => {
+    const before = new Date(Date.now() - 60_000);
+    await withdrawTokens(t.db, known);
+    const after = new Date(Date.now() + 1000);
+    const early = [
+      await lookup(known, proofFor(known, before)),
+      await register({ ...newUser, phoneNumber: known }, proofFor(known, before)),
+    ];
+    expect(early.map((r) => [r.statusCode, r.json().message, r.json().payload])).toEqual(
+      early.map(() => [401, expect.stringContaining('sign in again'), undefined]),
+    );
+    const late = await lookup(known, proofFor(known, after));
+    expect(late.statusCode).toBe(200);
+    expect(await catalogueStatus(late.json().payload.token)).toBe(200);
   });
 });
 

@@ -1,7 +1,12 @@
 import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { PhoneProofError, PhoneProofUnavailableError, type PhoneProofVerifier } from '../auth/phone-proof.js';
+import {
+  PhoneProofError,
+  PhoneProofUnavailableError,
+  type PhoneProofVerifier,
+  type ProvenNumber,
+} from '../auth/phone-proof.js';
 import type { TokenService } from '../auth/token.service.js';
 import type { UserStore } from '../users/user.store.js';
 import { HttpError } from './http-error.js';
@@ -36,12 +41,13 @@ export async function userRoutes(plain: FastifyInstance, deps: UserRouteDeps): P
     store: deps.rateLimitStore,
   });
 
-  async function provenNumber(request: FastifyRequest, claimed: string): Promise<void> {
+  /** The time the caller signed in to prove `claimed`; refused unless the proof is for it. */
+  async function provenNumber(request: FastifyRequest, claimed: string): Promise<number> {
     const proof = request.headers['x-phone-proof'];
     if (typeof proof !== 'string' || proof.trim() === '') {
       throw new HttpError(401, proofRequired);
     }
-    let proven: string;
+    let proven: ProvenNumber;
     try {
       proven = await proofs.verify(proof.trim());
     } catch (error) {
@@ -49,7 +55,21 @@ export async function userRoutes(plain: FastifyInstance, deps: UserRouteDeps): P
       if (error instanceof PhoneProofUnavailableError) throw new HttpError(503, error.message);
       throw error;
     }
-    if (proven !== claimed) throw new HttpError(403, 'The phone proof is for another phone number');
+    if (proven.phoneNumber !== claimed)
+      throw new HttpError(403, 'The phone proof is for another phone number');
+    return proven.signedInAt;
+  }
+
+  // A proof stays valid for up to an hour; one from a sign-in before the user's tokens were
+  // withdrawn (`revoke`) must not hand out a new token.
+  async function refuseEarlierSignIn(userId: string, signedInAt: number): Promise<void> {
+    const withdrawnAt = await users.tokensWithdrawnAt(userId);
+    if (withdrawnAt !== null && signedInAt <= withdrawnAt.getTime()) {
+      throw new HttpError(
+        401,
+        "The phone proof comes from a sign-in before this user's tokens were withdrawn; sign in again",
+      );
+    }
   }
 
   const lookupRoute = {
@@ -61,9 +81,10 @@ export async function userRoutes(plain: FastifyInstance, deps: UserRouteDeps): P
     if (request.headers['x-phone-proof'] === undefined) {
       return { payload: { userPresent: (await users.findByPhone(phoneNumber)) !== undefined } };
     }
-    await provenNumber(request, phoneNumber);
+    const signedInAt = await provenNumber(request, phoneNumber);
     const user = await users.findByPhone(phoneNumber);
     if (user === undefined) return { payload: { userPresent: false } };
+    await refuseEarlierSignIn(user.id, signedInAt);
     return { payload: { userPresent: true, user, token: await tokens.issue(user.id) } };
   });
 
@@ -78,8 +99,9 @@ export async function userRoutes(plain: FastifyInstance, deps: UserRouteDeps): P
   };
   app.post('/users', registrationRoute, async (request, reply) => {
     const newUser = request.body;
-    await provenNumber(request, newUser.phoneNumber);
+    const signedInAt = await provenNumber(request, newUser.phoneNumber);
     const { user, created } = await users.register(newUser);
+    if (!created) await refuseEarlierSignIn(user.id, signedInAt);
     reply.code(created ? 201 : 200);
     return { payload: { user, token: await tokens.issue(user.id) } };
   });

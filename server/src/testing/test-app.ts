@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../app.js';
-import { PhoneProofError, type PhoneProofVerifier } from '../auth/phone-proof.js';
+import { PhoneProofError, type PhoneProofVerifier, type ProvenNumber } from '../auth/phone-proof.js';
 import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
 import type { DatabaseTarget, Db } from '../db/database.js';
 import { UserStore } from '../users/user.store.js';
@@ -13,16 +13,20 @@ import { openTestDatabase, testPostgresUrl } from './test-database.js';
 
 export const mediaBase = 'http://media.test:8080';
 
-/** Accepts proofs of the form "proof:<number>" and refuses everything else. */
+/**
+ * Accepts proofs of the form "proof:<number>" (signed in just now) or "proof:<number>@<ms since
+ * the epoch>" (signed in then) and refuses everything else.
+ */
 export class FakePhoneProofs implements PhoneProofVerifier {
-  async verify(proof: string): Promise<string> {
-    const match = /^proof:(\+\d+)$/.exec(proof);
+  async verify(proof: string): Promise<ProvenNumber> {
+    const match = /^proof:(\+\d+)(?:@(\d+))?$/.exec(proof);
     if (match?.[1] === undefined) throw new PhoneProofError('The phone proof was refused (test)');
-    return match[1];
+    return { phoneNumber: match[1], signedInAt: match[2] === undefined ? Date.now() : Number(match[2]) };
   }
 }
 
-export const proofFor = (phoneNumber: string) => `proof:${phoneNumber}`;
+export const proofFor = (phoneNumber: string, signedInAt?: Date) =>
+  signedInAt === undefined ? `proof:${phoneNumber}` : `proof:${phoneNumber}@${signedInAt.getTime()}`;
 
 export interface TestApp {
   app: FastifyInstance;
