@@ -1,5 +1,6 @@
 import { Book, Chapter } from '../records/catalogue-records';
-import { GlobalService } from '../core/context/global.service';
+import { timeFormat } from '../core/context/duration-format';
+import { ToastService } from '../core/context/toast.service';
 import { MediaControls } from '../platform/media-controls/media-controls.port';
 import { ChapterPlayback, ExpectedStop, PlaybackEvents } from './chapter-playback';
 import { MediaControlsBridge } from './media-controls-bridge';
@@ -26,7 +27,7 @@ export class PlayerReports {
     private readonly engine: ReportedEngine,
     private readonly state: PlayerState,
     private readonly controls: MediaControls,
-    private readonly global: GlobalService,
+    private readonly toasts: Pick<ToastService, 'showToast'>,
     /** Where the system's scrubber is told the position read. */
     private readonly scrubber: Pick<MediaControlsBridge, 'showPosition'>,
   ) {}
@@ -43,7 +44,7 @@ export class PlayerReports {
       error: ({ code }) => this.onError(loaded(), code),
       reading: (seconds, duration) => this.onReading(loaded(), seconds, duration),
       duration: (seconds, first) => {
-        this.state.durationKnown(this.global.timeFormat(seconds));
+        this.state.durationKnown(timeFormat(seconds));
         // `progress` still holds the restored percent: this moves the new chapter to its place.
         if (first) this.engine.seek();
       },
@@ -101,14 +102,14 @@ export class PlayerReports {
     const message = errorMessage(code);
     this.state.failed(message !== null);
     if (message === null) return;
-    this.global.showToast(message);
+    this.toasts.showToast(message);
     loaded.failed();
   }
 
   /** Returns false when no book is loaded any more: nothing is stored and the readings end. */
   private onReading(loaded: ChapterPlayback, seconds: number, duration: number): boolean {
     if (!this.engine.currentBook) return false;
-    this.state.positionRead((seconds / duration) * 100, this.global.timeFormat(seconds));
+    this.state.positionRead((seconds / duration) * 100, timeFormat(seconds));
     loaded.placeChanged();
     this.engine.setOnGoing();
     this.scrubber.showPosition(seconds, duration);

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { Book, Chapter, RecordId } from '../records/catalogue-records';
 import { isPodcast, sameRecord } from '../records/record-kind';
-import { GlobalService } from '../core/context/global.service';
+import { ToastService } from '../core/context/toast.service';
+import { timeFormat } from '../core/context/duration-format';
 import { ChapterEntry, OngoingEntry, OngoingMap } from '../records/progress-records';
 import { MEDIA_CONTROLS } from '../platform/media-controls/media-controls.port';
 import { NATIVE_PLAYER, NativeMedia } from '../platform/native-player/native-player.port';
@@ -28,7 +29,7 @@ import { SleepTimer } from './sleep-timer';
 export class PlayerService implements ControlledPlayer {
   private readonly controls = inject(MEDIA_CONTROLS);
   private readonly pageLifecycle = inject(PAGE_LIFECYCLE);
-  private readonly global = inject(GlobalService);
+  private readonly toasts = inject(ToastService);
   private readonly store = inject(ListeningProgressStore);
   private readonly speed = inject(PlaybackSpeed);
   private readonly sleepTimer = inject(SleepTimer);
@@ -39,7 +40,7 @@ export class PlayerService implements ControlledPlayer {
     () => this.halt('dismissal'),
     () => this.speed.rate(),
   );
-  private readonly reports = new PlayerReports(this, this.state, this.controls, this.global, this.bridge);
+  private readonly reports = new PlayerReports(this, this.state, this.controls, this.toasts, this.bridge);
   private readonly chapters = new LoadedChapters(
     inject(NATIVE_PLAYER),
     (loaded) => this.reports.eventsFor(loaded),
@@ -188,7 +189,7 @@ export class PlayerService implements ControlledPlayer {
   /** Plays the following chapter; during the last one says that the book has ended, and plays on. */
   next(): void {
     const chapter = followingChapter(this.currentBook?.chapters ?? [], this.currentChapter);
-    if (chapter === 'end') this.global.showToast(BOOK_ENDED);
+    if (chapter === 'end') this.toasts.showToast(BOOK_ENDED);
     else this.switchTo(chapter);
   }
 
@@ -196,7 +197,7 @@ export class PlayerService implements ControlledPlayer {
   moveOn(): void {
     const asleep = this.sleepTimer.chapterEnded();
     const chapter = followingChapter(this.currentBook?.chapters ?? [], this.currentChapter);
-    if (chapter === 'end') this.global.showToast(BOOK_ENDED);
+    if (chapter === 'end') this.toasts.showToast(BOOK_ENDED);
     else if (asleep) this.load(chapter, false);
     else this.switchTo(chapter);
   }
@@ -227,7 +228,7 @@ export class PlayerService implements ControlledPlayer {
     if (!loaded || duration <= 0) return;
     const seconds = (duration * this.progress) / 100;
     loaded.seekTo(seconds);
-    this.currentDurationPlayed = this.global.timeFormat(seconds);
+    this.currentDurationPlayed = timeFormat(seconds);
     this.bridge.showPosition(seconds, duration);
     if (!loaded.isRestored) return;
     loaded.placeChanged();
