@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 
 import { Book, Chapter } from '../app/records/catalogue-records';
 import { StorageKeys } from '../app/core/session/storage-keys';
-import { SessionService } from '../app/core/session/session.service';
+import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage/key-value-storage.port';
 import { OngoingMap } from '../app/records/progress-records';
 import { PlayerService } from '../app/playback/player.service';
 
@@ -28,7 +28,8 @@ type Command = { op: string; args?: unknown[]; id?: number };
 })
 export class PlayerHarnessPage {
   private readonly playr = inject(PlayerService);
-  private readonly session = inject(SessionService);
+  // The write timings start from a map stored as an earlier run would have left it.
+  private readonly storage = inject(KEY_VALUE_STORAGE);
   protected command = '';
   private timings = 0;
   protected readonly result = signal('');
@@ -122,7 +123,7 @@ export class PlayerHarnessPage {
   private timeWrites(books: number, chapters: number, samples: number, batch: number): number[] {
     const map: OngoingMap = {};
     for (let b = 1; b <= books; b++) map[String(b)] = ongoingBook(b, chapters);
-    this.session.setSessionData(StorageKeys.onGoingBooks, map);
+    this.storage.write(StorageKeys.onGoingBooks, JSON.stringify(map));
     const target = map[String(Math.ceil(books / 2))].book;
     this.playr.currentBook = target;
     this.playr.currentChapter = target.chapters?.[Math.floor(chapters / 2)] ?? null;

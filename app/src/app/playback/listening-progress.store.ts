@@ -5,6 +5,7 @@ import { idText, isPodcast } from '../records/record-kind';
 import { ChapterEntry, OngoingEntry, OngoingMap } from '../records/progress-records';
 import { SessionService } from '../core/session/session.service';
 import { StorageKeys } from '../core/session/storage-keys';
+import { writeOrReport } from '../core/session/storage-failure';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage/key-value-storage.port';
 import {
   chapterEntryOf,
@@ -17,8 +18,9 @@ import { StoredMapCache } from './stored-map-cache';
 
 /**
  * The stored listening progress: the ongoing maps of books and podcasts and the completed
- * books. Reads for the screens go through the session store and decode afresh; the player's
- * writes, once a second, go through a cache of the encoded entries that checks the stored text.
+ * books. It is the one writer of their keys. Reads go through the session store and decode
+ * afresh; writes, once a second while playing, go through a cache of the encoded entries that
+ * checks the stored text.
  */
 @Injectable({ providedIn: 'root' })
 export class ListeningProgressStore {
@@ -37,7 +39,7 @@ export class ListeningProgressStore {
     const ongoing = this.writeEntry(this.books, book, chapter, entry);
     if (ongoing.progress !== 100) return;
     const completed = withCompleted(this.session.getCompletedBooks(), book.id);
-    if (completed) this.session.setCompletedBooks(completed);
+    if (completed) writeOrReport(this.storage, StorageKeys.completedBooks, JSON.stringify(completed));
   }
 
   /** Writes one episode's entry of a podcast; podcasts have no completed list. */
@@ -58,10 +60,18 @@ export class ListeningProgressStore {
     if (reset) this.resetOngoing(record, reset);
   }
 
-  /** Stores the entry under the record's id in the map of its kind. */
+  /** Stores the entry under the record's id in the map of its kind (in its place, or last when new). */
   resetOngoing(record: Book, entry: OngoingEntry): void {
-    if (isPodcast(record)) this.session.setOngoingPodcasts(record.id, entry);
-    else this.session.setOngoingBooks(record.id, entry);
+    this.mapOf(record).put(idText(record.id), entry);
+  }
+
+  /** Deletes the record's whole entry, so that every chapter of it starts afresh. */
+  forget(record: Book): void {
+    this.mapOf(record).remove(idText(record.id));
+  }
+
+  private mapOf(record: Book): StoredMapCache {
+    return isPodcast(record) ? this.podcasts : this.books;
   }
 
   /**
