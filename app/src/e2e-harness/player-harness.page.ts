@@ -5,6 +5,7 @@ import { Book, Chapter } from '../app/records/catalogue-records';
 import { StorageKeys } from '../app/core/session/storage-keys';
 import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage/key-value-storage.port';
 import { OngoingMap } from '../app/records/progress-records';
+import { ListeningProgressStore } from '../app/playback/listening-progress.store';
 import { PlayerService } from '../app/playback/player.service';
 
 type Command = { op: string; args?: unknown[]; id?: number };
@@ -28,6 +29,7 @@ type Command = { op: string; args?: unknown[]; id?: number };
 })
 export class PlayerHarnessPage {
   private readonly playr = inject(PlayerService);
+  private readonly progressStore = inject(ListeningProgressStore);
   // The write timings start from a map stored as an earlier run would have left it.
   private readonly storage = inject(KEY_VALUE_STORAGE);
   protected command = '';
@@ -116,8 +118,8 @@ export class PlayerHarnessPage {
   }
 
   /**
-   * Stores `books` ongoing books of `chapters` chapters each, loads one of them mid-chapter and
-   * times the player's progress writes: `samples` times, each the mean of `batch` writes in a
+   * Stores `books` ongoing books of `chapters` chapters each and times the writes the player
+   * makes of a reading of one of them, mid-chapter: `samples` times, each the mean of `batch` writes in a
    * row (the browser's clock is coarse), in milliseconds.
    */
   private timeWrites(books: number, chapters: number, samples: number, batch: number): number[] {
@@ -125,21 +127,21 @@ export class PlayerHarnessPage {
     for (let b = 1; b <= books; b++) map[String(b)] = ongoingBook(b, chapters);
     this.storage.write(StorageKeys.onGoingBooks, JSON.stringify(map));
     const target = map[String(Math.ceil(books / 2))].book;
-    this.playr.currentBook = target;
-    this.playr.currentChapter = target.chapters?.[Math.floor(chapters / 2)] ?? null;
-    this.playr.currentDurationPlayed = '12:34';
-    this.playr.currentTotalDuration = '30:00';
+    const chapter = target.chapters?.[Math.floor(chapters / 2)];
+    if (!chapter) throw new Error('no chapter to time the writes of');
     const times: number[] = [];
     for (let sample = 0; sample < samples; sample++) {
       const started = performance.now();
       for (let write = 0; write < batch; write++) {
-        this.playr.progress = 40 + write / batch;
-        this.playr.setOnGoing();
+        const reading = {
+          progress: 40 + write / batch,
+          currentDurationPlayed: '12:34',
+          currentTotalDuration: '30:00',
+        };
+        this.progressStore.storeReading(target, chapter, reading);
       }
       times.push((performance.now() - started) / batch);
     }
-    this.playr.currentBook = null;
-    this.playr.currentChapter = null;
     return times;
   }
 }

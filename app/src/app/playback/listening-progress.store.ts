@@ -8,6 +8,8 @@ import { StorageKeys } from '../core/session/storage-keys';
 import { writeOrReport } from '../core/session/storage-failure';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage/key-value-storage.port';
 import {
+  EngineReading,
+  chapterEntryFor,
   chapterEntryOf,
   chapterToContinue,
   withChapterEntry,
@@ -34,17 +36,17 @@ export class ListeningProgressStore {
     return isPodcast(record) ? this.session.getOngoingPodcasts() : this.session.getOngoingBooks();
   }
 
-  /** Writes one chapter's entry of a book, and at 100 overall adds the book to the completed list. */
-  writeBookChapter(book: Book, chapter: Chapter, entry: ChapterEntry): void {
-    const ongoing = this.writeEntry(this.books, book, chapter, entry);
-    if (ongoing.progress !== 100) return;
-    const completed = withCompleted(this.session.getCompletedBooks(), book.id);
+  /**
+   * Stores a chapter of `record` at the player's reading, or at `completedPercent` (100 at its
+   * end), in the map of the record's kind. A book at 100 overall joins the completed list;
+   * podcasts have none.
+   */
+  storeReading(record: Book, chapter: Chapter, reading: EngineReading, completedPercent?: number): void {
+    const entry = chapterEntryFor(chapter, reading, completedPercent);
+    const ongoing = this.writeEntry(this.mapOf(record), record, chapter, entry);
+    if (isPodcast(record) || ongoing.progress !== 100) return;
+    const completed = withCompleted(this.session.getCompletedBooks(), record.id);
     if (completed) writeOrReport(this.storage, StorageKeys.completedBooks, JSON.stringify(completed));
-  }
-
-  /** Writes one episode's entry of a podcast; podcasts have no completed list. */
-  writePodcastChapter(podcast: Book, chapter: Chapter, entry: ChapterEntry): void {
-    this.writeEntry(this.podcasts, podcast, chapter, entry);
   }
 
   getChapterToContinue(record: Book): Chapter | null {

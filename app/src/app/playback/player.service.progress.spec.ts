@@ -129,6 +129,20 @@ describe('PlayerService listening progress', () => {
     expect(t.ongoingBooks()['1'].book).toEqual(listened);
   });
 
+  it('stores the readings of the loaded chapter under a newer copy of its book that a screen hands over', async () => {
+    const t = setUpPlayer();
+    t.playr.currentBook = book7;
+    t.playr.start(c11);
+    await runLoaded(t.native.latest);
+    await elapse(1000);
+    // The listening screen fetched the book again (a new title) and keeps the loaded chapter playing.
+    const fetchedAgain = { ...book7, title: 'Book 7, second edition' };
+    t.playr.currentBook = fetchedAgain;
+    await elapse(1000);
+    expect(t.ongoingBooks()['7'].book).toEqual(fetchedAgain);
+    expect(Object.keys(t.ongoingBooks())).toEqual(['7']);
+  });
+
   it('stores no overall progress that is not a whole number for a book without a duration', async () => {
     const t = setUpPlayer();
     t.playr.currentBook = book(8, 0, [chapter(81, 100)], { durationSecs: undefined });
