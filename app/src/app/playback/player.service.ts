@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Book, Chapter, RecordId } from '../records/catalogue-records';
-import { isPodcast } from '../records/record-kind';
 import { ToastService } from '../core/context/toast.service';
 import { ChapterEntry, OngoingEntry, OngoingMap } from '../records/progress-records';
 import { MEDIA_CONTROLS } from '../platform/media-controls/media-controls.port';
@@ -10,6 +9,7 @@ import { PAGE_LIFECYCLE } from '../platform/page-lifecycle/page-lifecycle.port';
 import { ChapterPlace } from './chapter-place';
 import { followingChapter, precedingChapter } from './chapter-order';
 import { ListeningProgressStore } from './listening-progress.store';
+import { ListeningPath, listeningPathOf } from './listening-paths';
 import { LoadedChapters } from './loaded-chapters';
 import { ControlsIntent, MediaControlsBridge } from './media-controls-bridge';
 import { PlaybackSpeed } from './playback-speed';
@@ -123,8 +123,8 @@ export class PlayerService extends PlayerFieldsView {
   }
 
   /** First segment of the record's listening path. */
-  playerUrl(record: Book): 'listen' | 'podcast_listen' {
-    return isPodcast(record) ? 'podcast_listen' : 'listen';
+  playerUrl(record: Book): ListeningPath {
+    return listeningPathOf(record);
   }
 
   // The stored progress, asked of the player as the screens always have; the store answers.
