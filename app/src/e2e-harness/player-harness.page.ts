@@ -13,9 +13,9 @@ type Command = { op: string; args?: unknown[]; id?: number };
 /**
  * Browser-test page for the player, until the listening screens exist: runs one command
  * (JSON {"op": "start", "args": [0]}) against the real `PlayerService` and shows its fields
- * as JSON at every redraw. Also runs the player's timings for the benchmark. It is no listening
- * screen (its path starts with "__harness"), so the mini-player shows below it once a chapter
- * is current, as it does below any other screen.
+ * as JSON at every redraw. Also runs the player's timings for the benchmark. Its path starts
+ * with the listening popup's segment, so the mini-player stays away as it does on the listening
+ * screens, and the timings measure the player alone.
  */
 @Component({
   selector: 'app-player-harness',
