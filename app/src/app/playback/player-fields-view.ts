@@ -42,22 +42,13 @@ export abstract class PlayerFieldsView {
   get currentDurationPlayed(): string {
     return this.state.read('currentDurationPlayed');
   }
-  set currentDurationPlayed(text: string) {
-    this.state.write('currentDurationPlayed', text);
-  }
   /** The chapter's duration, clock style; "0:00" until known, "00:00" after a playback error. */
   get currentTotalDuration(): string | null {
     return this.state.read('currentTotalDuration');
   }
-  set currentTotalDuration(text: string | null) {
-    this.state.write('currentTotalDuration', text);
-  }
   /** Whether the engine counts the player as playing. */
   get playng(): boolean {
     return this.state.read('playng');
-  }
-  set playng(on: boolean) {
-    this.state.write('playng', on);
   }
   /** Whether the engine counts the player as playing (`playng`). */
   playing(): boolean {
@@ -66,9 +57,6 @@ export abstract class PlayerFieldsView {
   /** From the start of a new chapter until it runs or fails. */
   get loading(): boolean | null {
     return this.state.read('loading');
-  }
-  set loading(on: boolean | null) {
-    this.state.write('loading', on);
   }
 
   // Only the unit tests and the browser-test harness (app/src/e2e-harness) read the three flags

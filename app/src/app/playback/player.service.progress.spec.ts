@@ -1,5 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+
 import { Book } from '../records/catalogue-records';
 import { FakeNativeMedia } from '../platform/native-player/fake-native-player';
+import { ListeningProgressStore } from './listening-progress.store';
 import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
 
 // Book 7: 3600 s, chapters 11, 12 and 13 of 1200 s each.
@@ -161,7 +164,11 @@ describe('PlayerService listening progress', () => {
     await runLoaded(t.native.latest);
     await elapse(2000);
     // A listening screen resets another book, and another tab empties the map.
-    t.playr.resetOngoing(book(8, 60, []), { book: book(8, 60, []), progress: 50, chapters: {} });
+    TestBed.inject(ListeningProgressStore).resetOngoing(book(8, 60, []), {
+      book: book(8, 60, []),
+      progress: 50,
+      chapters: {},
+    });
     await elapse(1000);
     expect(Object.keys(t.ongoingBooks())).toEqual(['7', '8']);
     expect(t.ongoingBooks()['8'].progress).toBe(50);

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { Book, Chapter, RecordId } from '../records/catalogue-records';
 import { ToastService } from '../core/context/toast.service';
-import { ChapterEntry, OngoingEntry, OngoingMap } from '../records/progress-records';
+import { ChapterEntry, OngoingMap } from '../records/progress-records';
 import { MEDIA_CONTROLS } from '../platform/media-controls/media-controls.port';
 import { NATIVE_PLAYER } from '../platform/native-player/native-player.port';
 import { PAGE_LIFECYCLE } from '../platform/page-lifecycle/page-lifecycle.port';
@@ -140,9 +140,6 @@ export class PlayerService extends PlayerFieldsView {
   }
   resetChapter(record: Book, chapterId: RecordId): void {
     this.store.resetChapter(record, chapterId);
-  }
-  resetOngoing(record: Book, entry: OngoingEntry): void {
-    this.store.resetOngoing(record, entry);
   }
 
   // --- Inner workings ---
