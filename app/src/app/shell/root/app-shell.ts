@@ -11,6 +11,7 @@ import { filter } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { LanguageEvents } from '../../core/config/language-events';
 import { GlobalService } from '../../core/context/global.service';
+import { ToastService } from '../../core/context/toast.service';
 import { SessionService } from '../../core/session/session.service';
 import { PlayerService } from '../../playback/player.service';
 import { APP_LIFECYCLE, LifecycleListenerHandle } from '../../platform/app-lifecycle/app-lifecycle.port';
@@ -48,6 +49,7 @@ export class AppShell {
   private readonly nav = inject(NavController);
   private readonly pushNotifications = inject(PushNotifications);
   protected readonly global = inject(GlobalService);
+  private readonly toasts = inject(ToastService);
   protected readonly showBuyPromt = AppConfig.showBuyPromt;
 
   /** The writing direction of the whole app; left to right until a language is applied. */
@@ -76,7 +78,7 @@ export class AppShell {
       .subscribe((event) => {
         this.showControls.set(!isListeningPath(event.urlAfterRedirects));
         // Once the first screen is there; later calls find the code already loaded.
-        this.global.prepareToasts();
+        this.toasts.prepareToasts();
       });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
