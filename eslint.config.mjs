@@ -68,7 +68,15 @@ const platformGlobals = [
   'navigator',
   'HTMLAudioElement',
 ].map((name) => ({ name, message: 'Only app/src/app/platform may touch the browser; use a port.' }));
+// Ionic's root entry (and its lazy twin) re-exports every component, so a chunk that imports it
+// carries them all (447 KB on the home route); each component and service has an entry of its own.
+const ionicRootEntries = ['@ionic/angular', '@ionic/angular/lazy'].map((name) => ({
+  name,
+  message:
+    "Import Ionic through its per-component entry points ('@ionic/angular/ion-toolbar', '@ionic/angular/provide', ...).",
+}));
 const platformImports = {
+  paths: ionicRootEntries,
   patterns: [
     { group: ['@capacitor/*'], message: 'Only app/src/app/platform may import Capacitor; use a port.' },
     {
@@ -112,6 +120,7 @@ export default tseslint.config(
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      'no-restricted-imports': ['error', { paths: ionicRootEntries }],
     },
   },
   {
