@@ -20,7 +20,6 @@ import { ListeningPlayerComponent } from './listening-player/listening-player.co
 import { SleepTimerControlComponent } from './playback-options/sleep-timer-control.component';
 import { SpeedControlComponent } from './playback-options/speed-control.component';
 import { ListeningScreen, ListeningSource } from './listening-screen';
-import { recordOf } from './listening.rules';
 
 /** The full-screen player of a book, at listen/:bookId and listen/:bookId/:chapterId. */
 @Component({
@@ -56,7 +55,7 @@ export class ListeningBookPage implements ViewWillEnter {
 
   private readonly source: ListeningSource = {
     kind: 'book',
-    fetch: (id) => this.api.getBook(id).pipe(map((reply) => recordOf(reply, 'book'))),
+    fetch: (id) => this.api.getBook(id).pipe(map((reply) => reply.payload.book)),
     failureText: ToastTexts.fetchBookFailed,
   };
 

@@ -22,7 +22,6 @@ import { RoutePaths } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { phoneAccepted } from '../shared/phone-entry';
 import { PhoneInputComponent } from '../shared/phone-input/phone-input.component';
-import { lookupAnswer } from './sign-in.rules';
 
 /**
  * The start of the phone sign-in. The service is asked only whether it knows the number: a
@@ -82,9 +81,11 @@ export class SignInPage implements ViewWillEnter {
     // The request starts while the overlay comes in: it blocks taps from the moment it is added.
     const visit = this.overlay.begin();
 
-    let answer: ReturnType<typeof lookupAnswer>;
+    let answer: 'known' | 'unknown' | 'malformed';
     try {
-      answer = lookupAnswer(await firstValueFrom(this.api.getUser(phoneNumber)));
+      answer = (await firstValueFrom(this.api.getUser(phoneNumber))).payload.userPresent
+        ? 'known'
+        : 'unknown';
     } catch {
       answer = 'malformed';
     }

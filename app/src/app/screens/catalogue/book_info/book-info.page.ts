@@ -22,7 +22,7 @@ import { ScreenOverlay } from '../../shared/screen-overlay';
 import { InfoBodyComponent, InfoTab } from '../info/info-body.component';
 import { InfoFooterComponent } from '../info/info-footer.component';
 import { InfoListening } from '../info/info-listening';
-import { canShowListeningText, recordFromReply, voiceArtistsOf } from '../info/info.rules';
+import { canShowListeningText, voiceArtistsOf } from '../info/info.rules';
 import { ListeningText, listeningTextFor } from './book-info.rules';
 
 /**
@@ -70,9 +70,7 @@ export class BookInfoPage implements ViewWillEnter {
     const visit = await this.overlay.open();
     this.api.getBook(this.bookId()).subscribe({
       next: (reply) => {
-        const book = recordFromReply<Book>(reply, 'book', 'chapters');
-        if (book) this.show(book);
-        else this.global.showToast(ToastTexts.fetchBookFailed);
+        this.show(reply.payload.book);
         visit.close();
       },
       error: () => {

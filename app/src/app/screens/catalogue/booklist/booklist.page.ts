@@ -18,7 +18,7 @@ import { Book } from '../../../records/catalogue-records';
 import { RoutePaths, bookInfoCommands } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { BooklistRowComponent } from './booklist-row.component';
-import { FRESH_PAGING, Paging, afterPage, booksOf, firstBooksQuery, pageQuery } from './booklist.rules';
+import { FRESH_PAGING, Paging, afterPage, firstBooksQuery, pageQuery } from './booklist.rules';
 
 /** The endless scrolling's event; completing its target ends the loading state. */
 interface ScrollToEnd {
@@ -75,7 +75,7 @@ export class BooklistPage implements ViewWillEnter {
     const overlay = await this.overlay.open();
     this.api.getBooks(firstBooksQuery(category)).subscribe({
       next: (reply) => {
-        if (visit === this.visit) this.takeFirstBooks(booksOf(reply));
+        if (visit === this.visit) this.takeFirstBooks(reply.payload.books ?? null);
         overlay.close();
       },
       error: () => {
@@ -92,7 +92,7 @@ export class BooklistPage implements ViewWillEnter {
     this.api.getBooks(pageQuery(this.category(), paging)).subscribe({
       next: (reply) => {
         void event.target.complete();
-        if (visit === this.visit) this.takePage(paging, booksOf(reply));
+        if (visit === this.visit) this.takePage(paging, reply.payload.books ?? null);
       },
       error: () => {
         void event.target.complete();

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { playCircle } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 
+import { Envelope } from '../../../api/api-replies';
 import { ApiService } from '../../../api/api.service';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
@@ -31,7 +32,7 @@ import {
 import { OverlayVisit, ScreenOverlay } from '../../shared/screen-overlay';
 import { BannerCarouselComponent } from './banner-carousel.component';
 import { BookRowComponent } from './book-row.component';
-import { ContinueCard, bannerLink, continueCards, listFromReply } from './home.rules';
+import { ContinueCard, bannerLink, continueCards } from './home.rules';
 
 /**
  * The way into the catalogue: banners, categories, the books started on this device, podcasts
@@ -151,9 +152,9 @@ export class HomePage implements ViewWillEnter {
   }
 
   /** A failure, or a reply that is not an answer, shows the request's own text and closes the overlay. */
-  private load<T>(
-    request: Observable<unknown>,
-    field: string,
+  private load<K extends string, T>(
+    request: Observable<Envelope<Partial<Record<K, T[]>>>>,
+    field: K,
     failure: ToastText,
     visit: OverlayVisit,
     success: (list: T[]) => void,
@@ -163,11 +164,7 @@ export class HomePage implements ViewWillEnter {
       visit.close();
     };
     request.subscribe({
-      next: (reply) => {
-        const list = listFromReply<T>(reply, field);
-        if (list === null) failed();
-        else success(list);
-      },
+      next: (reply) => success(reply.payload[field] ?? []),
       error: failed,
     });
   }
