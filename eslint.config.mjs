@@ -55,6 +55,9 @@ const layers = {
   ),
 };
 const appRoot = path.join(import.meta.dirname, 'app/src/app');
+// The service's definition of the records it sends, which the app's contract test checks the
+// app's record types and reply checks against; it imports nothing but TypeBox.
+const testShared = [path.join(import.meta.dirname, 'server/src/catalogue/catalogue-records.ts')];
 /** The layer table, for scripts/lint/import-cycles.mjs. */
 export const appLayers = { appRoot, layers };
 
@@ -134,7 +137,7 @@ export default tseslint.config(
   {
     files: ['app/src/app/**/*.ts'],
     plugins: { orvix: { rules: { 'layer-imports': layerImports } } },
-    rules: { 'orvix/layer-imports': ['error', { appRoot, layers }] },
+    rules: { 'orvix/layer-imports': ['error', { appRoot, layers, testShared }] },
   },
   {
     files: ['app/src/**/*.html'],
