@@ -30,13 +30,14 @@ const layers = {
   api: { imports: ['records', 'platform:port', 'core/config'], testImports: fakes },
   playback: { imports: below, testImports: fakes },
   'shell/routes': { imports: [...below, 'api', 'playback'], testImports: [...fakes, 'shell/testing'] },
+  // Their specs route over the app's own table (app.routes.ts), with stand-ins for the screens.
   'shell/miniplayer': {
     imports: [...below, 'api', 'playback', 'shell/routes'],
-    testImports: [...fakes, 'shell/testing'],
+    testImports: [...fakes, 'shell/testing', '(app)'],
   },
   'shell/root': {
     imports: [...below, 'api', 'playback', 'shell/routes', 'shell/miniplayer'],
-    testImports: [...fakes, 'shell/testing'],
+    testImports: [...fakes, 'shell/testing', '(app)'],
   },
   'shell/testing': { imports: [...below, 'api', 'playback', 'shell/routes', ...fakes], testSupport: true },
   'screens/shared': { imports: aboveShell, testImports: [...fakes, 'shell/testing', 'screens/testing'] },

@@ -1,5 +1,5 @@
-import { inject } from '@angular/core';
-import { CanLoadFn, Router } from '@angular/router';
+import { Type, inject } from '@angular/core';
+import { CanLoadFn, Router, Routes } from '@angular/router';
 
 import { SessionService } from '../../core/session/session.service';
 import { RoutePaths } from './route-paths';
@@ -17,3 +17,8 @@ export const GuestGuard: CanLoadFn = () => {
   }
   return true;
 };
+
+/** The child table of a guarded account screen: the screen alone, so `GuestGuard` is asked as it loads. */
+export function guestScreen(component: Type<unknown>): Routes {
+  return [{ path: '', component }];
+}
