@@ -18,7 +18,7 @@ import { GlobalService } from '../../../core/context/global.service';
 import { errorToastText } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
 import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
-import { RoutePaths } from '../../../shell/routes/route-paths';
+import { homeCommands, signUpCommands, verificationCommands } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { phoneAccepted } from '../shared/phone-entry';
 import { PhoneInputComponent } from '../shared/phone-input/phone-input.component';
@@ -63,7 +63,7 @@ export class SignInPage implements ViewWillEnter {
   ionViewWillEnter(): void {
     // Asked at every visit: the guest guard is asked only the first time the screen loads.
     if (this.session.getLoggedIn()) {
-      void this.router.navigate(['/', RoutePaths.home]);
+      void this.router.navigate(homeCommands());
       return;
     }
     this.phone().prepare({ language: this.translate.getCurrentLang() });
@@ -98,7 +98,7 @@ export class SignInPage implements ViewWillEnter {
     if (answer === 'unknown') {
       this.global.userPresent = false;
       this.global.setPhoneNumber(phoneNumber);
-      await this.router.navigate(['/', RoutePaths.signUp]);
+      await this.router.navigate(signUpCommands());
       visit.close();
       return;
     }
@@ -111,7 +111,7 @@ export class SignInPage implements ViewWillEnter {
       console.debug('OTP sent successfully');
       this.global.setPhoneNumber(phoneNumber);
       this.global.firebaseVerificationId = verificationId;
-      await this.router.navigate(['/', RoutePaths.verification]);
+      await this.router.navigate(verificationCommands());
     } catch (error) {
       this.global.showToast(errorToastText(error));
     }

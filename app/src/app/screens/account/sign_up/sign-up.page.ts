@@ -21,7 +21,7 @@ import { GlobalService } from '../../../core/context/global.service';
 import { errorToastText } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
 import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
-import { RoutePaths } from '../../../shell/routes/route-paths';
+import { homeCommands, verificationCommands } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { phoneAccepted } from '../shared/phone-entry';
 import { PhoneInputComponent } from '../shared/phone-input/phone-input.component';
@@ -75,7 +75,7 @@ export class SignUpPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     if (this.session.getLoggedIn()) {
-      void this.router.navigate(['/', RoutePaths.home]);
+      void this.router.navigate(homeCommands());
       return;
     }
     // The number starts as the one entered on the sign-in screen; on a return from the
@@ -115,7 +115,7 @@ export class SignUpPage implements ViewWillEnter {
       const { verificationId } = await this.verification.sendCode({ phoneNumber });
       this.global.setPhoneNumber(phoneNumber);
       this.global.firebaseVerificationId = verificationId;
-      await this.router.navigate(['/', RoutePaths.verification]);
+      await this.router.navigate(verificationCommands());
     } catch (error) {
       this.global.showToast(errorToastText(error));
     }

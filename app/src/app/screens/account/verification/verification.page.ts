@@ -18,7 +18,7 @@ import { GlobalService } from '../../../core/context/global.service';
 import { ToastTexts, errorToastText } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
 import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
-import { RoutePaths } from '../../../shell/routes/route-paths';
+import { homeCommands, loginCommands } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { ProvenSignIn } from './proven-sign-in';
 import { canSubmit, refusalToast } from './verification.rules';
@@ -68,9 +68,9 @@ export class VerificationPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     if (this.session.getLoggedIn()) {
-      void this.router.navigate(['/', RoutePaths.home]);
+      void this.router.navigate(homeCommands());
     } else if (!this.global.phoneNumber) {
-      void this.router.navigate(['/', RoutePaths.login]);
+      void this.router.navigate(loginCommands());
     }
   }
 
@@ -109,7 +109,7 @@ export class VerificationPage implements ViewWillEnter {
       return;
     }
     visit.close();
-    await this.router.navigate(['/', RoutePaths.home]);
+    await this.router.navigate(homeCommands());
   }
 
   async resendOtp(): Promise<void> {
