@@ -151,7 +151,10 @@ export class HomePage implements ViewWillEnter {
     );
   }
 
-  /** A failure, or a reply that is not an answer, shows the request's own text and closes the overlay. */
+  /**
+   * A failure, or a reply that is not an answer, shows the request's own text and closes the
+   * overlay; an answer whose list is missing shows an empty one.
+   */
   private load<K extends string, T>(
     request: Observable<Envelope<Partial<Record<K, T[]>>>>,
     field: K,
