@@ -30,13 +30,14 @@ const layers = {
   api: { imports: ['records', 'platform:port', 'core/config'], testImports: fakes },
   playback: { imports: below, testImports: fakes },
   'shell/routes': { imports: [...below, 'api', 'playback'], testImports: [...fakes, 'shell/testing'] },
+  // Their specs route over the app's own table (app.routes.ts), with stand-ins for the screens.
   'shell/miniplayer': {
     imports: [...below, 'api', 'playback', 'shell/routes'],
-    testImports: [...fakes, 'shell/testing'],
+    testImports: [...fakes, 'shell/testing', '(app)'],
   },
   'shell/root': {
     imports: [...below, 'api', 'playback', 'shell/routes', 'shell/miniplayer'],
-    testImports: [...fakes, 'shell/testing'],
+    testImports: [...fakes, 'shell/testing', '(app)'],
   },
   'shell/testing': { imports: [...below, 'api', 'playback', 'shell/routes', ...fakes], testSupport: true },
   'screens/shared': { imports: aboveShell, testImports: [...fakes, 'shell/testing', 'screens/testing'] },
@@ -55,6 +56,9 @@ const layers = {
   ),
 };
 const appRoot = path.join(import.meta.dirname, 'app/src/app');
+// The service's definition of the records it sends, which the app's contract test checks the
+// app's record types and reply checks against; it imports nothing but TypeBox.
+const testShared = [path.join(import.meta.dirname, 'server/src/catalogue/catalogue-records.ts')];
 /** The layer table, for scripts/lint/import-cycles.mjs. */
 export const appLayers = { appRoot, layers };
 
@@ -68,7 +72,15 @@ const platformGlobals = [
   'navigator',
   'HTMLAudioElement',
 ].map((name) => ({ name, message: 'Only app/src/app/platform may touch the browser; use a port.' }));
+// Ionic's root entry (and its lazy twin) re-exports every component, so a chunk that imports it
+// carries them all (447 KB on the home route); each component and service has an entry of its own.
+const ionicRootEntries = ['@ionic/angular', '@ionic/angular/lazy'].map((name) => ({
+  name,
+  message:
+    "Import Ionic through its per-component entry points ('@ionic/angular/ion-toolbar', '@ionic/angular/provide', ...).",
+}));
 const platformImports = {
+  paths: ionicRootEntries,
   patterns: [
     { group: ['@capacitor/*'], message: 'Only app/src/app/platform may import Capacitor; use a port.' },
     {
@@ -115,6 +127,7 @@ export default tseslint.config(
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
       ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      'no-restricted-imports': ['error', { paths: ionicRootEntries }],
     },
   },
   {
@@ -128,7 +141,7 @@ export default tseslint.config(
   {
     files: ['app/src/app/**/*.ts'],
     plugins: { orvix: { rules: { 'layer-imports': layerImports } } },
-    rules: { 'orvix/layer-imports': ['error', { appRoot, layers }] },
+    rules: { 'orvix/layer-imports': ['error', { appRoot, layers, testShared }] },
   },
   {
     files: ['app/src/**/*.html'],

@@ -74,7 +74,8 @@ export const layerImports = {
   meta: {
     type: 'problem',
     docs: { description: 'Imports follow the direction of the app’s layers' },
-    // One option: { appRoot, layers: { [folder]: { imports, testImports?, testSupport? } } }.
+    // One option: { appRoot, layers: { [folder]: { imports, testImports?, testSupport? } },
+    // testShared?: [file] }, the files outside the app that its specs may import.
     schema: false,
     messages: {
       against: '{{from}} may not import {{to}} ({{specifier}}); {{from}} imports only: {{allowed}}.',
@@ -85,7 +86,7 @@ export const layerImports = {
     },
   },
   create(context) {
-    const { appRoot, layers } = context.options[0];
+    const { appRoot, layers, testShared = [] } = context.options[0];
     const file = context.filename;
     if (!file.startsWith(appRoot + path.sep)) return {};
     // Ports, fakes and adapters are one layer seen from inside platform/.
@@ -100,6 +101,7 @@ export const layerImports = {
       const target = resolveTarget(file, specifier);
       if (!target) return;
       if (!target.startsWith(appRoot + path.sep)) {
+        if (testCode && testShared.includes(target)) return;
         const shared = ['environments', 'assets'].map((folder) => path.join(srcRoot, folder) + path.sep);
         if (!shared.some((folder) => target.startsWith(folder))) {
           context.report({ node, messageId: 'outside', data: { specifier } });

@@ -22,19 +22,18 @@ import { ListeningPodcastPage } from './screens/listening/listening-podcast.page
 import { ListeningPopupPage } from './screens/listening/listening-popup.page';
 import { ManagelanguagePage } from './screens/settings/language/managelanguage.page';
 import { SupportPage } from './screens/settings/support/support.page';
-import { routes, screenLoaders } from './app.routes';
+import { routes } from './app.routes';
 import { bookInfoCommands, booklistCommands, listeningCommands } from './shell/routes/route-paths';
-import { ScreenName, buildRoutes } from './shell/routes/route-table';
-import { stubScreenLoaders, stubScreens as S } from './shell/testing/stub-screens';
+import { ScreenLoad, StubScreen, withStubScreens } from './shell/testing/stub-screens';
 
 const SIGNED_IN = { loggedIn: 'true' };
 
-/** The route table over stand-ins for the screens, routed as the app routes. */
+/** The app's route table over stand-ins for the screens, routed as the app routes. */
 async function setUp(stored: Record<string, string> = {}) {
   const storage = new FakeKeyValueStorage(stored);
   TestBed.configureTestingModule({
     providers: [
-      provideRouter(buildRoutes(stubScreenLoaders), withComponentInputBinding()),
+      provideRouter(withStubScreens(routes), withComponentInputBinding()),
       provideFakeStorage(storage),
     ],
   });
@@ -48,8 +47,17 @@ function shownParams(harness: RouterTestingHarness): Record<string, string> {
   return Object.fromEntries([...cells].map((cell) => [cell.dataset['param'] ?? '', cell.textContent ?? '']));
 }
 
-function shownScreen(harness: RouterTestingHarness): Type<unknown> | undefined {
-  return harness.routeDebugElement?.componentInstance?.constructor;
+/** The screen a route's loader loads, as the router loads it. */
+async function screenLoadedBy(load: ScreenLoad): Promise<Type<unknown> | undefined> {
+  const loaded: unknown = await load();
+  return Array.isArray(loaded) ? (loaded as Route[])[0]?.component : (loaded as Type<unknown>);
+}
+
+/** The screen the app's table loads where the stand-in is shown. */
+async function shownScreen(harness: RouterTestingHarness): Promise<Type<unknown> | undefined> {
+  const shown: unknown = harness.routeDebugElement?.componentInstance;
+  const load = shown instanceof StubScreen ? shown.screen() : undefined;
+  return load && screenLoadedBy(load);
 }
 
 describe('route table', () => {
@@ -57,14 +65,14 @@ describe('route table', () => {
     const { harness, router } = await setUp();
     await harness.navigateByUrl('');
     expect(router.url).toBe('/login');
-    expect(shownScreen(harness)).toBe(S.SignInPage);
+    expect(await shownScreen(harness)).toBe(SignInPage);
   });
 
   it('sends a signed-out user who is sent to a book to the sign-in screen', async () => {
     const { harness, router } = await setUp();
     await harness.navigateByUrl('/books/5');
     expect(router.url).toBe('/login');
-    expect(shownScreen(harness)).toBe(S.SignInPage);
+    expect(await shownScreen(harness)).toBe(SignInPage);
   });
 
   it('takes a signed-in user from the empty path on to the home screen', async () => {
@@ -72,42 +80,45 @@ describe('route table', () => {
     await harness.navigateByUrl('');
     await harness.fixture.whenStable();
     expect(router.url).toBe('/home');
-    expect(shownScreen(harness)).toBe(S.HomePage);
+    expect(await shownScreen(harness)).toBe(HomePage);
   });
 
-  it.each<[string, ScreenName, Record<string, string>]>([
-    ['/home', 'HomePage', {}],
-    ['/booklist/Fiction', 'BooklistPage', { category: 'Fiction' }],
-    ['/search', 'SearchPage', {}],
-    ['/books/12', 'BookInfoPage', { bookId: '12' }],
-    ['/podcasts/4', 'PodcastInfoPage', { podcastId: '4' }],
-    ['/listen/7', 'ListeningBookPage', { bookId: '7' }],
-    ['/listen/7/3', 'ListeningBookPage', { bookId: '7', chapterId: '3' }],
-    ['/podcast_listen/4', 'ListeningPodcastPage', { podcastId: '4' }],
-    ['/podcast_listen/4/9', 'ListeningPodcastPage', { podcastId: '4', chapterId: '9' }],
-    ['/author/2', 'AuthorProfilePage', { authorId: '2' }],
-    ['/profile', 'ProfilePage', {}],
-    ['/ongoing_courses', 'OngoingCoursesPage', {}],
-    ['/bookmarked', 'BookmarkedPage', {}],
-    ['/support', 'SupportPage', {}],
-    ['/managelanguage', 'ManagelanguagePage', {}],
-    ['/listening_popup', 'ListeningPopupPage', {}],
-  ])('opens %s on %s for a signed-in user with its parameters as text', async (url, screen, params) => {
-    const { harness, router } = await setUp(SIGNED_IN);
-    await harness.navigateByUrl(url);
-    expect(router.url).toBe(url);
-    expect(shownScreen(harness)).toBe(S[screen]);
-    expect(shownParams(harness)).toEqual(params);
-  });
+  it.each<[string, Type<unknown>, Record<string, string>]>([
+    ['/home', HomePage, {}],
+    ['/booklist/Fiction', BooklistPage, { category: 'Fiction' }],
+    ['/search', SearchPage, {}],
+    ['/books/12', BookInfoPage, { bookId: '12' }],
+    ['/podcasts/4', PodcastInfoPage, { podcastId: '4' }],
+    ['/listen/7', ListeningBookPage, { bookId: '7' }],
+    ['/listen/7/3', ListeningBookPage, { bookId: '7', chapterId: '3' }],
+    ['/podcast_listen/4', ListeningPodcastPage, { podcastId: '4' }],
+    ['/podcast_listen/4/9', ListeningPodcastPage, { podcastId: '4', chapterId: '9' }],
+    ['/author/2', AuthorProfilePage, { authorId: '2' }],
+    ['/profile', ProfilePage, {}],
+    ['/ongoing_courses', OngoingCoursesPage, {}],
+    ['/bookmarked', BookmarkedPage, {}],
+    ['/support', SupportPage, {}],
+    ['/managelanguage', ManagelanguagePage, {}],
+    ['/listening_popup', ListeningPopupPage, {}],
+  ])(
+    'opens %s on its screen for a signed-in user with its parameters as text',
+    async (url, screen, params) => {
+      const { harness, router } = await setUp(SIGNED_IN);
+      await harness.navigateByUrl(url);
+      expect(router.url).toBe(url);
+      expect(await shownScreen(harness)).toBe(screen);
+      expect(shownParams(harness)).toEqual(params);
+    },
+  );
 
-  it.each<[string, ScreenName]>([
-    ['/sign_up', 'SignUpPage'],
-    ['/verification', 'VerificationPage'],
+  it.each<[string, Type<unknown>]>([
+    ['/sign_up', SignUpPage],
+    ['/verification', VerificationPage],
   ])('opens the account screen %s for a signed-out user', async (url, screen) => {
     const { harness, router } = await setUp();
     await harness.navigateByUrl(url);
     expect(router.url).toBe(url);
-    expect(shownScreen(harness)).toBe(S[screen]);
+    expect(await shownScreen(harness)).toBe(screen);
   });
 
   it.each(['/listen', '/listen/7/3/1', '/home/extra', '/nowhere', '/profile/again'])(
@@ -117,7 +128,7 @@ describe('route table', () => {
       await harness.navigateByUrl('/books/5');
       await expect(router.navigateByUrl(url)).rejects.toThrow(/Cannot match any routes/);
       expect(router.url).toBe('/books/5');
-      expect(shownScreen(harness)).toBe(S.BookInfoPage);
+      expect(await shownScreen(harness)).toBe(BookInfoPage);
     },
   );
 
@@ -134,7 +145,7 @@ describe('route table', () => {
     await router.navigate(booklistCommands(category));
     harness.detectChanges();
     expect(router.url.split('/')).toHaveLength(3);
-    expect(shownScreen(harness)).toBe(S.BooklistPage);
+    expect(await shownScreen(harness)).toBe(BooklistPage);
     expect(shownParams(harness)).toEqual({ category });
   });
 
@@ -144,7 +155,7 @@ describe('route table', () => {
       const { harness, router } = await setUp(SIGNED_IN);
       await router.navigate(bookInfoCommands(bookId));
       harness.detectChanges();
-      expect(shownScreen(harness)).toBe(S.BookInfoPage);
+      expect(await shownScreen(harness)).toBe(BookInfoPage);
       expect(shownParams(harness)).toEqual({ bookId: String(bookId) });
     },
   );
@@ -153,11 +164,11 @@ describe('route table', () => {
     const { harness, router } = await setUp(SIGNED_IN);
     await router.navigate(listeningCommands('podcast_listen', 'p/1', 'e 2'));
     harness.detectChanges();
-    expect(shownScreen(harness)).toBe(S.ListeningPodcastPage);
+    expect(await shownScreen(harness)).toBe(ListeningPodcastPage);
     expect(shownParams(harness)).toEqual({ podcastId: 'p/1', chapterId: 'e 2' });
     await router.navigate(listeningCommands('listen', 7));
     harness.detectChanges();
-    expect(shownScreen(harness)).toBe(S.ListeningBookPage);
+    expect(await shownScreen(harness)).toBe(ListeningBookPage);
     expect(shownParams(harness)).toEqual({ bookId: '7' });
   });
 });
@@ -190,7 +201,7 @@ describe('GuestGuard', () => {
     await harness.navigateByUrl(url);
     await harness.fixture.whenStable();
     expect(router.url).toBe('/home');
-    expect(shownScreen(harness)).toBe(S.HomePage);
+    expect(await shownScreen(harness)).toBe(HomePage);
   });
 
   it('is asked only when the screen loads: later visits are left to the screen itself', async () => {
@@ -201,7 +212,7 @@ describe('GuestGuard', () => {
     await harness.navigateByUrl('/login');
     await harness.fixture.whenStable();
     expect(router.url).toBe('/login');
-    expect(shownScreen(harness)).toBe(S.SignInPage);
+    expect(await shownScreen(harness)).toBe(SignInPage);
     // A screen that had not been loaded yet is still guarded.
     await harness.navigateByUrl('/sign_up');
     await harness.fixture.whenStable();
@@ -210,7 +221,7 @@ describe('GuestGuard', () => {
 });
 
 describe('the screens in the app route table', () => {
-  const screens: Record<ScreenName, Type<unknown>> = {
+  const screens: Type<unknown>[] = [
     SignInPage,
     SignUpPage,
     VerificationPage,
@@ -228,19 +239,18 @@ describe('the screens in the app route table', () => {
     SupportPage,
     ManagelanguagePage,
     ListeningPopupPage,
-  };
-
-  it.each(Object.keys(screens) as ScreenName[])('loads %s from its own module', async (name) => {
-    expect(await screenLoaders[name]()).toBe(screens[name]);
-  });
+  ];
 
   /** The screen a route of the app's table opens, loaded as the router loads it. */
   async function screenOf(route: Route): Promise<Type<unknown> | undefined> {
-    if (route.loadComponent) return (await route.loadComponent()) as Type<unknown>;
-    if (!route.loadChildren) return undefined;
-    const children = (await route.loadChildren()) as Route[];
-    return children[0]?.component;
+    const load = route.loadComponent ?? route.loadChildren;
+    return load && screenLoadedBy(load);
   }
+
+  it('loads every screen, each from its own module', async () => {
+    const loaded = await Promise.all(routes.map(screenOf));
+    expect(new Set(loaded.filter((screen) => screen !== undefined))).toEqual(new Set(screens));
+  });
 
   // The author's profile shows fixed sample content and reads no id.
   const ignoresItsParameter = new Set<unknown>([AuthorProfilePage]);

@@ -1,34 +1,121 @@
 import { Routes } from '@angular/router';
 
-import { ScreenLoaders, buildRoutes } from './shell/routes/route-table';
+import { GuestGuard, guestScreen } from './shell/routes/guest.guard';
+import { LoggedInGuard } from './shell/routes/logged-in.guard';
+import { RoutePaths as P } from './shell/routes/route-paths';
 
-/** Each screen is loaded with its own chunk, the first time its path opens. */
-export const screenLoaders: ScreenLoaders = {
-  SignInPage: () => import('./screens/account/sign_in/sign-in.page').then((m) => m.SignInPage),
-  SignUpPage: () => import('./screens/account/sign_up/sign-up.page').then((m) => m.SignUpPage),
-  VerificationPage: () =>
-    import('./screens/account/verification/verification.page').then((m) => m.VerificationPage),
-  HomePage: () => import('./screens/catalogue/home/home.page').then((m) => m.HomePage),
-  BooklistPage: () => import('./screens/catalogue/booklist/booklist.page').then((m) => m.BooklistPage),
-  SearchPage: () => import('./screens/catalogue/search/search.page').then((m) => m.SearchPage),
-  BookInfoPage: () => import('./screens/catalogue/book_info/book-info.page').then((m) => m.BookInfoPage),
-  PodcastInfoPage: () =>
-    import('./screens/catalogue/podcast_info/podcast-info.page').then((m) => m.PodcastInfoPage),
-  ListeningBookPage: () => import('./screens/listening/listening-book.page').then((m) => m.ListeningBookPage),
-  ListeningPodcastPage: () =>
-    import('./screens/listening/listening-podcast.page').then((m) => m.ListeningPodcastPage),
-  AuthorProfilePage: () =>
-    import('./screens/catalogue/author_profile/author-profile.page').then((m) => m.AuthorProfilePage),
-  ProfilePage: () => import('./screens/account/profile/profile.page').then((m) => m.ProfilePage),
-  OngoingCoursesPage: () =>
-    import('./screens/library/ongoing/ongoing-courses.page').then((m) => m.OngoingCoursesPage),
-  BookmarkedPage: () => import('./screens/library/bookmarks/bookmarked.page').then((m) => m.BookmarkedPage),
-  SupportPage: () => import('./screens/settings/support/support.page').then((m) => m.SupportPage),
-  ManagelanguagePage: () =>
-    import('./screens/settings/language/managelanguage.page').then((m) => m.ManagelanguagePage),
-  ListeningPopupPage: () =>
-    import('./screens/listening/listening-popup.page').then((m) => m.ListeningPopupPage),
-};
-
-/** The app's route table: the shell's paths and guards over the screens above. */
-export const routes: Routes = buildRoutes(screenLoaders);
+/**
+ * The app's route table, in matching order; each screen is loaded with its own chunk, the first
+ * time its path opens. A path matches only an entry with the same number of segments, and there
+ * is no catch-all: a path that matches nothing fails and the current screen stays. Parameters
+ * reach a screen as its inputs of the same name. The account screens are loaded as child tables
+ * so that `GuestGuard` is asked when they load, once per run.
+ */
+export const routes: Routes = [
+  { path: '', redirectTo: P.login, pathMatch: 'full' },
+  {
+    path: P.login,
+    canLoad: [GuestGuard],
+    loadChildren: () =>
+      import('./screens/account/sign_in/sign-in.page').then((m) => guestScreen(m.SignInPage)),
+  },
+  {
+    path: P.signUp,
+    canLoad: [GuestGuard],
+    loadChildren: () =>
+      import('./screens/account/sign_up/sign-up.page').then((m) => guestScreen(m.SignUpPage)),
+  },
+  {
+    path: P.verification,
+    canLoad: [GuestGuard],
+    loadChildren: () =>
+      import('./screens/account/verification/verification.page').then((m) => guestScreen(m.VerificationPage)),
+  },
+  {
+    path: P.home,
+    canActivate: [LoggedInGuard],
+    loadComponent: () => import('./screens/catalogue/home/home.page').then((m) => m.HomePage),
+  },
+  {
+    path: `${P.booklist}/:category`,
+    canActivate: [LoggedInGuard],
+    loadComponent: () => import('./screens/catalogue/booklist/booklist.page').then((m) => m.BooklistPage),
+  },
+  {
+    path: P.search,
+    canActivate: [LoggedInGuard],
+    loadComponent: () => import('./screens/catalogue/search/search.page').then((m) => m.SearchPage),
+  },
+  {
+    path: `${P.books}/:bookId`,
+    canActivate: [LoggedInGuard],
+    loadComponent: () => import('./screens/catalogue/book_info/book-info.page').then((m) => m.BookInfoPage),
+  },
+  {
+    path: `${P.podcasts}/:podcastId`,
+    canActivate: [LoggedInGuard],
+    loadComponent: () =>
+      import('./screens/catalogue/podcast_info/podcast-info.page').then((m) => m.PodcastInfoPage),
+  },
+  {
+    path: `${P.listen}/:bookId`,
+    canActivate: [LoggedInGuard],
+    loadComponent: () => import('./screens/listening/listening-book.page').then((m) => m.ListeningBookPage),
+  },
+  {
+    path: `${P.podcastListen}/:podcastId`,
+    canActivate: [LoggedInGuard],
+    loadComponent: () =>
+      import('./screens/listening/listening-podcast.page').then((m) => m.ListeningPodcastPage),
+  },
+  {
+    path: `${P.listen}/:bookId/:chapterId`,
+    canActivate: [LoggedInGuard],
+    loadComponent: () => import('./screens/listening/listening-book.page').then((m) => m.ListeningBookPage),
+  },
+  // The episode's id comes in `chapterId`, as for books.
+  {
+    path: `${P.podcastListen}/:podcastId/:chapterId`,
+    canActivate: [LoggedInGuard],
+    loadComponent: () =>
+      import('./screens/listening/listening-podcast.page').then((m) => m.ListeningPodcastPage),
+  },
+  {
+    path: `${P.author}/:authorId`,
+    canActivate: [LoggedInGuard],
+    loadComponent: () =>
+      import('./screens/catalogue/author_profile/author-profile.page').then((m) => m.AuthorProfilePage),
+  },
+  {
+    path: P.profile,
+    canActivate: [LoggedInGuard],
+    loadComponent: () => import('./screens/account/profile/profile.page').then((m) => m.ProfilePage),
+  },
+  {
+    path: P.ongoingCourses,
+    canActivate: [LoggedInGuard],
+    loadComponent: () =>
+      import('./screens/library/ongoing/ongoing-courses.page').then((m) => m.OngoingCoursesPage),
+  },
+  {
+    path: P.bookmarked,
+    canActivate: [LoggedInGuard],
+    loadComponent: () => import('./screens/library/bookmarks/bookmarked.page').then((m) => m.BookmarkedPage),
+  },
+  {
+    path: P.support,
+    canActivate: [LoggedInGuard],
+    loadComponent: () => import('./screens/settings/support/support.page').then((m) => m.SupportPage),
+  },
+  {
+    path: P.managelanguage,
+    canActivate: [LoggedInGuard],
+    loadComponent: () =>
+      import('./screens/settings/language/managelanguage.page').then((m) => m.ManagelanguagePage),
+  },
+  {
+    path: P.listeningPopup,
+    canActivate: [LoggedInGuard],
+    loadComponent: () => import('./screens/listening/listening-popup.page').then((m) => m.ListeningPopupPage),
+  },
+];

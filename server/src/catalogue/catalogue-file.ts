@@ -51,3 +51,8 @@ export interface BannerEntry {
 }
 
 export const mediaPathPrefix = '/media/';
+
+/** Stored media paths become absolute URLs on the service's public address; others pass as they are. */
+export function absoluteMediaUrl(stored: string, mediaBase: string): string {
+  return stored.startsWith(mediaPathPrefix) ? mediaBase + stored : stored;
+}

@@ -1,51 +1,67 @@
-import { mediaPathPrefix } from './catalogue-file.js';
+import { Type, type Static, type TSchema } from 'typebox';
 
-/** The records as the app receives them; optional fields are left out when unset. */
-export interface AuthorRecord {
-  id: number;
-  name: string;
-  bio: string;
-  imageUrl?: string;
-}
+// The records as the app receives them, written once: the types below are read off these
+// schemas, the routes declare their answers with them, and the app's contract test checks its
+// own record types and reply checks against them. Optional fields are left out when unset.
+// This module imports nothing but TypeBox, so that the app's test can load it. A record holds
+// exactly these fields (no others), so the routes' tests catch a field sent but not declared.
 
-export interface ChapterRecord {
-  id: number;
-  title: string;
-  audioUrl: string;
-  durationSecs: number;
-  voiceArtistName?: string;
-}
+const record = <T extends Record<string, TSchema>>(fields: T) =>
+  Type.Object(fields, { additionalProperties: false });
 
-interface WorkRecord {
-  id: number;
-  title: string;
-  imageUrl: string;
-  category: string;
-  durationSecs: number;
-  description: string;
-  author?: AuthorRecord;
-}
+export const AuthorRecord = record({
+  id: Type.Integer(),
+  name: Type.String(),
+  bio: Type.String(),
+  imageUrl: Type.Optional(Type.String()),
+});
+export type AuthorRecord = Static<typeof AuthorRecord>;
 
-export interface BookRecord extends WorkRecord {
-  chapters: ChapterRecord[];
-}
+export const ChapterRecord = record({
+  id: Type.Integer(),
+  title: Type.String(),
+  audioUrl: Type.String(),
+  durationSecs: Type.Number(),
+  voiceArtistName: Type.Optional(Type.String()),
+});
+export type ChapterRecord = Static<typeof ChapterRecord>;
 
-export interface PodcastRecord extends WorkRecord {
-  episodes: ChapterRecord[];
-}
+const workFields = {
+  id: Type.Integer(),
+  title: Type.String(),
+  imageUrl: Type.String(),
+  category: Type.String(),
+  durationSecs: Type.Number(),
+  description: Type.String(),
+  author: Type.Optional(AuthorRecord),
+};
 
-export interface CategoryRecord {
-  id: number;
-  name: string;
-}
+export const BookRecord = record({ ...workFields, chapters: Type.Array(ChapterRecord) });
+export type BookRecord = Static<typeof BookRecord>;
 
-export interface BannerRecord {
-  id: number;
-  url: string;
-  embeddedUrl?: string;
-}
+export const PodcastRecord = record({ ...workFields, episodes: Type.Array(ChapterRecord) });
+export type PodcastRecord = Static<typeof PodcastRecord>;
 
-/** Stored media paths become absolute URLs on the service's public address; others pass as they are. */
-export function absoluteMediaUrl(stored: string, mediaBase: string): string {
-  return stored.startsWith(mediaPathPrefix) ? mediaBase + stored : stored;
-}
+export const CategoryRecord = record({ id: Type.Integer(), name: Type.String() });
+export type CategoryRecord = Static<typeof CategoryRecord>;
+
+export const BannerRecord = record({
+  id: Type.Integer(),
+  url: Type.String(),
+  embeddedUrl: Type.Optional(Type.String()),
+});
+export type BannerRecord = Static<typeof BannerRecord>;
+
+/** Every answer wraps its content in `payload`. */
+const envelope = <T extends Record<string, TSchema>>(payload: T) =>
+  Type.Object({ payload: Type.Object(payload) });
+
+/** The answer of each catalogue read. */
+export const catalogueReplies = {
+  books: envelope({ books: Type.Array(BookRecord) }),
+  book: envelope({ book: BookRecord }),
+  categories: envelope({ categories: Type.Array(CategoryRecord) }),
+  banners: envelope({ banners: Type.Array(BannerRecord) }),
+  podcasts: envelope({ podcasts: Type.Array(PodcastRecord) }),
+  podcast: envelope({ podcast: PodcastRecord }),
+};

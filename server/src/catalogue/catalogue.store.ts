@@ -2,14 +2,14 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import { findInSearchIndex } from '../db/text-search.js';
 import type { AuthorTable, TrackTable } from '../db/schema.js';
-import {
-  absoluteMediaUrl,
-  type AuthorRecord,
-  type BannerRecord,
-  type BookRecord,
-  type CategoryRecord,
-  type ChapterRecord,
-  type PodcastRecord,
+import { absoluteMediaUrl } from './catalogue-file.js';
+import type {
+  AuthorRecord,
+  BannerRecord,
+  BookRecord,
+  CategoryRecord,
+  ChapterRecord,
+  PodcastRecord,
 } from './catalogue-records.js';
 import type { PageWindow } from './paging.js';
 

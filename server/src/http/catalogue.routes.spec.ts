@@ -1,4 +1,7 @@
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { catalogueReplies as replies } from '../catalogue/catalogue-records.js';
 import { revisionCheckMs } from '../db/revision-watch.js';
 import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
 import { fixtureCatalogue } from '../testing/catalogue-fixture.js';
@@ -49,6 +52,24 @@ describe('GET /books paging', () => {
       seen.push(...ids(books));
     }
     expect(seen).toEqual(range(1, 25));
+  });
+});
+
+describe('answers', () => {
+  it.each<[string, TSchema]>([
+    ['/api/v1/books', replies.books],
+    ['/api/v1/books?category=Fiction&pageNumber=2&pagelimit=10', replies.books],
+    ['/api/v1/books?category=Poetry', replies.books],
+    ['/api/v1/books/1', replies.book],
+    ['/api/v1/books/28', replies.book],
+    ['/api/v1/books/categories', replies.categories],
+    ['/api/v1/banners', replies.banners],
+    ['/api/v1/podcasts', replies.podcasts],
+    ['/api/v1/podcasts/1', replies.podcast],
+  ])('%s holds exactly what its route declares', async (url, schema) => {
+    const { status, body } = await get(url);
+    expect(status).toBe(200);
+    expect([...Value.Errors(schema, body)]).toEqual([]);
   });
 });
 

@@ -1,7 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TSchema } from 'typebox';
 import type { TokenService } from '../auth/token.service.js';
 import type { CatalogueCache } from '../catalogue/catalogue-cache.js';
+import { catalogueReplies as replies } from '../catalogue/catalogue-records.js';
 import type { CatalogueStore } from '../catalogue/catalogue.store.js';
 import { pageWindow } from '../catalogue/paging.js';
 import { searchWords } from '../db/search-words.js';
@@ -31,14 +33,17 @@ export async function catalogueRoutes(
   { catalogue, cache, searchCache, tokens }: CatalogueRouteDeps,
 ): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  // The answers are declared for what they are; they leave as the cache's JSON text, which
+  // Fastify sends unchanged, and the routes' tests check them against these schemas.
   const booksRoute = {
-    schema: { querystring: booksQuery },
+    schema: { querystring: booksQuery, response: { 200: replies.books } },
     schemaErrorFormatter: refusalFormatter(booksQueryRefusals),
   };
-  const byId = {
-    schema: { params: recordIdParams },
+  const byId = (reply: TSchema) => ({
+    schema: { params: recordIdParams, response: { 200: reply } },
     schemaErrorFormatter: refusalFormatter(recordIdRefusals),
-  };
+  });
+  const answering = (reply: TSchema) => ({ schema: { response: { 200: reply } } });
 
   const searchRoute = {
     schema: { querystring: searchQuery },
@@ -94,13 +99,13 @@ export async function catalogueRoutes(
     );
   });
 
-  app.get('/books/categories', async (_, reply) => {
+  app.get('/books/categories', answering(replies.categories), async (_, reply) => {
     await answer(reply, ['categories'], async (store) => ({
       payload: { categories: await store.listCategories() },
     }));
   });
 
-  app.get('/books/:id', byId, async (request, reply) => {
+  app.get('/books/:id', byId(replies.book), async (request, reply) => {
     const { id } = request.params;
     const found = await answer(reply, ['book', id], async (store) => {
       const book = await store.getBook(id);
@@ -109,17 +114,17 @@ export async function catalogueRoutes(
     if (!found) throw new HttpError(404, `No book with id ${id}`);
   });
 
-  app.get('/banners', async (_, reply) => {
+  app.get('/banners', answering(replies.banners), async (_, reply) => {
     await answer(reply, ['banners'], async (store) => ({ payload: { banners: await store.listBanners() } }));
   });
 
-  app.get('/podcasts', async (_, reply) => {
+  app.get('/podcasts', answering(replies.podcasts), async (_, reply) => {
     await answer(reply, ['podcasts'], async (store) => ({
       payload: { podcasts: await store.listPodcasts() },
     }));
   });
 
-  app.get('/podcasts/:id', byId, async (request, reply) => {
+  app.get('/podcasts/:id', byId(replies.podcast), async (request, reply) => {
     const { id } = request.params;
     const found = await answer(reply, ['podcast', id], async (store) => {
       const podcast = await store.getPodcast(id);

@@ -1,6 +1,10 @@
 import { Banner, Book, Category, Podcast, User } from '../records/catalogue-records';
 
-/** Every reply of the catalogue service wraps its content in `payload`. */
+/**
+ * Every reply of the catalogue service wraps its content in `payload`. These are the replies as
+ * the client hands them on, checked by `replyChecks`: a list the service left out or sent as
+ * something else than a list is absent.
+ */
 export interface Envelope<T> {
   payload: T;
 }
@@ -21,24 +25,24 @@ export interface BookPayload {
 }
 
 export interface BooksPayload {
-  books: Book[];
+  books?: Book[];
 }
 
 /** Books and podcasts in one list, best match first; a podcast is the record with `episodes`. */
 export interface SearchPayload {
-  results: (Book | Podcast)[];
+  results?: (Book | Podcast)[];
 }
 
 export interface CategoriesPayload {
-  categories: Category[];
+  categories?: Category[];
 }
 
 export interface BannersPayload {
-  banners: Banner[];
+  banners?: Banner[];
 }
 
 export interface PodcastsPayload {
-  podcasts: Podcast[];
+  podcasts?: Podcast[];
 }
 
 export interface PodcastPayload {

@@ -36,6 +36,17 @@ function outcome<T>(request: Observable<T>) {
   return result;
 }
 
+/** A well-formed answer to each catalogue path, which the client hands on as it came. */
+function replyFor(path: string): object {
+  const record = { id: 4, title: 'Four', narratorNote: 'kept' };
+  if (path.startsWith('/books/categories')) return { payload: { categories: [{ name: 'Fiction' }] } };
+  if (path.startsWith('/books/')) return { payload: { book: { ...record, chapters: [{ id: 1 }] } } };
+  if (path.startsWith('/books')) return { payload: { books: [record] } };
+  if (path.startsWith('/banners')) return { payload: { banners: [{ url: 'b.png' }] } };
+  if (path.startsWith('/podcasts/')) return { payload: { podcast: { ...record, episodes: [{ id: 2 }] } } };
+  return { payload: { podcasts: [{ ...record, episodes: [] }] } };
+}
+
 describe('ApiService', () => {
   it.each([
     ['getBook', (api: ApiService) => api.getBook(17), 'GET', '/books/17'],
@@ -72,8 +83,9 @@ describe('ApiService', () => {
       const request = http.expectOne((r) => r.urlWithParams === base + path);
       expect(request.request.method).toBe(method);
       expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
-      request.flush({ payload: { ok: true } });
-      expect(result.value).toEqual({ payload: { ok: true } });
+      const body = replyFor(path);
+      request.flush(body);
+      expect(result.value).toEqual(body);
       http.verify();
     },
   );
@@ -129,6 +141,11 @@ describe('ApiService', () => {
     ],
     ['an empty body', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush(null)],
     ['a JSON list', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush([1, 2])],
+    [
+      'a body of the wrong shape',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush({ payload: { book: { title: 'no id' } } }),
+    ],
   ])('hands %s to the error handler', (_name, reply) => {
     const { api, http } = setUp();
     const result = outcome(api.getBook(1));

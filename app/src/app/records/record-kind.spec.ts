@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Book, Chapter, Podcast } from './catalogue-records';
-import { isPodcast, podcastWithChapters, sameRecord } from './record-kind';
+import { isPodcast, isRecordId, podcastWithChapters, sameRecord } from './record-kind';
 
 const episode = (id: number): Chapter => ({
   id,
@@ -51,5 +51,22 @@ describe('sameRecord', () => {
     ['nothing loaded', book(3), undefined, false],
   ])('%s', (_, a, b, same) => {
     expect(sameRecord(a, b)).toBe(same);
+  });
+});
+
+describe('isRecordId', () => {
+  it.each<[unknown, boolean]>([
+    [0, true],
+    [17, true],
+    ['b-3', true],
+    [' ', true],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [true, false],
+    [[1], false],
+    [{ id: 1 }, false],
+  ])('%j is an id: %s', (value, accepted) => {
+    expect(isRecordId(value)).toBe(accepted);
   });
 });

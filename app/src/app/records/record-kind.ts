@@ -1,4 +1,12 @@
-import { Book, Chapter, Podcast } from './catalogue-records';
+import { Book, Chapter, Podcast, RecordId } from './catalogue-records';
+
+/**
+ * The one id rule for records from the service or from storage: a number, or a text that is not
+ * empty. An id goes into paths and map keys, where an empty text would name nothing.
+ */
+export function isRecordId(value: unknown): value is RecordId {
+  return typeof value === 'number' || (typeof value === 'string' && value !== '');
+}
 
 /** A record holding an `episodes` list, even an empty one, is a podcast; any other is a book. */
 export function isPodcast(record: Book): record is Podcast {

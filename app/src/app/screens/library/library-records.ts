@@ -1,4 +1,5 @@
 import { Book } from '../../records/catalogue-records';
+import { isRecordId } from '../../records/record-kind';
 
 /** What the library's lists read of the stored records, which may be older or damaged. */
 
@@ -8,9 +9,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** A record a row can open: it has an id to put into the info screen's path. */
 export function isBook(value: unknown): value is Book {
-  if (!isRecord(value)) return false;
-  const id = value['id'];
-  return typeof id === 'number' || (typeof id === 'string' && id !== '');
+  return isRecord(value) && isRecordId(value['id']);
 }
 
 /** What every row of a library list holds. */

@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -22,7 +20,6 @@ import { ListeningPlayerComponent } from './listening-player/listening-player.co
 import { SleepTimerControlComponent } from './playback-options/sleep-timer-control.component';
 import { SpeedControlComponent } from './playback-options/speed-control.component';
 import { ListeningScreen, ListeningSource } from './listening-screen';
-import { recordOf } from './listening.rules';
 
 /** The full-screen player of a book, at listen/:bookId and listen/:bookId/:chapterId. */
 @Component({
@@ -58,7 +55,7 @@ export class ListeningBookPage implements ViewWillEnter {
 
   private readonly source: ListeningSource = {
     kind: 'book',
-    fetch: (id) => this.api.getBook(id).pipe(map((reply) => recordOf(reply, 'book'))),
+    fetch: (id) => this.api.getBook(id).pipe(map((reply) => reply.payload.book)),
     failureText: ToastTexts.fetchBookFailed,
   };
 

@@ -1,18 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar, ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 
 import { ApiService } from '../../api/api.service';
 import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../core/context/toast-texts';
-import { Podcast } from '../../records/catalogue-records';
 import { podcastWithChapters } from '../../records/record-kind';
 import { RoutePaths } from '../../shell/routes/route-paths';
 import { ListeningPlayerComponent } from './listening-player/listening-player.component';
 import { SleepTimerControlComponent } from './playback-options/sleep-timer-control.component';
 import { SpeedControlComponent } from './playback-options/speed-control.component';
 import { ListeningScreen, ListeningSource } from './listening-screen';
-import { recordOf } from './listening.rules';
 
 /**
  * The full-screen player of a podcast, at podcast_listen/:podcastId and
@@ -48,13 +51,7 @@ export class ListeningPodcastPage implements ViewWillEnter {
 
   private readonly source: ListeningSource = {
     kind: 'podcast',
-    fetch: (id) =>
-      this.api.getPodcast(id).pipe(
-        map((reply) => {
-          const podcast = recordOf(reply, 'podcast');
-          return podcast && podcastWithChapters(podcast as Podcast);
-        }),
-      ),
+    fetch: (id) => this.api.getPodcast(id).pipe(map((reply) => podcastWithChapters(reply.payload.podcast))),
     failureText: ToastTexts.fetchPodcastFailed,
   };
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
 import { Book } from '../../records/catalogue-records';
 import { ScreenOptions, setUpScreen } from '../testing/screen-test-bed.testing';

@@ -12,8 +12,8 @@ import { chapterToStart, enteringFor, needsReset } from './listening.rules';
 /** What tells the book listening screen from the podcast one. */
 export interface ListeningSource {
   readonly kind: 'book' | 'podcast';
-  /** The record of the path's id, ready for the player; null for a reply that holds none. */
-  fetch(id: string): Observable<Book | null>;
+  /** The record of the path's id, ready for the player; a reply that holds none fails. */
+  fetch(id: string): Observable<Book>;
   /** The short message of a failed fetch. */
   readonly failureText: ToastText;
 }
@@ -65,8 +65,7 @@ export class ListeningScreen {
     const visit = await this.overlay.open();
     source.fetch(recordId).subscribe({
       next: (record) => {
-        if (record === null) this.global.showToast(source.failureText);
-        else this.show(record, chapterId);
+        this.show(record, chapterId);
         visit.close();
       },
       error: () => {

@@ -54,19 +54,3 @@ export function chaptersOf(record: Book): readonly Chapter[] {
 export function needsReset(storedProgress: number | undefined): boolean {
   return storedProgress === 100;
 }
-
-/**
- * The record a reply carries under `payload[member]`, or null when there is none: a missing
- * `payload`, or a member that is not a record with an id, counts as a failed fetch.
- */
-export function recordOf(reply: unknown, member: 'book' | 'podcast'): Book | null {
-  const record = field(field(reply, 'payload'), member);
-  const id = field(record, 'id');
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? (record as Book) : null;
-}
-
-function field(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
-}

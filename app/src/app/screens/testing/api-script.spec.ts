@@ -55,11 +55,11 @@ describe('ScriptedApi', () => {
   });
 
   it.each<[string, unknown, unknown]>([
-    ['no payload', {}, {}],
-    ['a list that is not a list', { payload: { books: 'none' } }, { payload: { books: 'none' } }],
+    ['no payload', {}, expect.any(Error)],
+    ['a list that is not a list', { payload: { books: 'none' } }, { payload: {} }],
     ['a list as the body', [], expect.any(Error)],
     ['a text as the body', 'ok', expect.any(Error)],
-  ])('passes a malformed body on as the client would: %s', (_case, body, expected) => {
+  ])('hands a malformed body on as the client would: %s', (_case, body, expected) => {
     expect(outcomes(new ScriptedApi({ getBooks: malformed(body) }).getBooks())).toEqual([expected]);
   });
 });

@@ -1,8 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Observable, ReplaySubject, defer, of, throwError } from 'rxjs';
+import { Observable, ReplaySubject, defer, map, of, throwError } from 'rxjs';
 
 import { Envelope } from '../../api/api-replies';
 import { ApiService } from '../../api/api.service';
+import { replyChecks } from '../../api/reply-checks';
 
 /** The requests of `ApiService` a screen may make. */
 export type ApiMethod = {
@@ -31,15 +32,11 @@ export function failure(status = 500): Reply<never> {
 
 /**
  * The service answers with a body of the wrong shape: `malformed({})` has no `payload`,
- * `malformed({ payload: { books: 'none' } })` a list that is not a list. A body that is no JSON
- * object at all (`malformed([])`, `malformed('ok')`) fails, as `ApiService` reports it.
+ * `malformed({ payload: { books: 'none' } })` a list that is not a list. The body goes through
+ * the client's reply checks, as every scripted reply does, so it fails or arrives as
+ * `ApiService` would hand it on.
  */
 export function malformed(body: unknown): Reply<never> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return {
-      reply: () => throwError(() => new Error('The catalogue service answered without a JSON object')),
-    };
-  }
   return { reply: () => defer(() => of(body as Envelope<never>)) };
 }
 
@@ -81,8 +78,9 @@ export interface ApiCall {
 }
 
 /**
- * Stands in for `ApiService`: every request is recorded and answered from the script. A request
- * the script does not foresee throws, so a screen that asks for more than the test expects fails.
+ * Stands in for `ApiService`: every request is recorded and answered from the script, through
+ * the client's own reply checks. A request the script does not foresee throws, so a screen that
+ * asks for more than the test expects fails.
  */
 export class ScriptedApi implements Pick<ApiService, ApiMethod> {
   readonly calls: ApiCall[] = [];
@@ -139,7 +137,8 @@ export class ScriptedApi implements Pick<ApiService, ApiMethod> {
     if (!reply) {
       throw new Error(`${method} call ${index + 1} has no scripted reply`);
     }
-    return (reply as Reply<PayloadOf<M>>).reply();
+    const checked = replyChecks[method] as (body: unknown) => Envelope<PayloadOf<M>>;
+    return (reply as Reply<PayloadOf<M>>).reply().pipe(map(checked));
   }
 }
 

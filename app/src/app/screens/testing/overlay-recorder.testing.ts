@@ -1,4 +1,6 @@
-import { LoadingOptions } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+
+type LoadingOptions = Parameters<LoadingController['create']>[0];
 
 export type OverlayEvent = 'opened' | 'on screen' | 'closed';
 

@@ -1,4 +1,6 @@
-import { ToastOptions } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular/toast-controller';
+
+type ToastOptions = NonNullable<Parameters<ToastController['create']>[0]>;
 
 /**
  * Stands in for Ionic's `ToastController`: records each toast's text as it is shown and lets it

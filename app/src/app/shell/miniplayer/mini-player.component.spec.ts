@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 
+import { routes } from '../../app.routes';
 import { Book, Chapter, Podcast } from '../../records/catalogue-records';
 import { provideFakeStorage } from '../../core/session/testing';
 import { PlayerService } from '../../playback/player.service';
 import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';
-import { buildRoutes } from '../routes/route-table';
-import { stubScreenLoaders } from '../testing/stub-screens';
+import { withStubScreens } from '../testing/stub-screens';
 import { FakePlayer } from '../testing/fake-player';
 import { provideTestTranslations } from '../testing/translation-tables';
 import { isListeningPath } from './listening-path';
@@ -36,7 +36,7 @@ function setUp() {
   const player = new FakePlayer();
   TestBed.configureTestingModule({
     providers: [
-      provideRouter(buildRoutes(stubScreenLoaders), withComponentInputBinding()),
+      provideRouter(withStubScreens(routes), withComponentInputBinding()),
       provideFakeStorage(new FakeKeyValueStorage({ loggedIn: 'true' })),
       provideTestTranslations(),
       { provide: PlayerService, useValue: player },

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
 
+import { routes } from '../../app.routes';
 import { User } from '../../records/catalogue-records';
 import { AppConfig } from '../../core/config/app-config';
 import { LanguageEvents } from '../../core/config/language-events';
@@ -19,8 +21,7 @@ import { FakePushMessaging } from '../../platform/push-messaging/fake-push-messa
 import { PUSH_MESSAGING } from '../../platform/push-messaging/push-messaging.port';
 import { FakeShare } from '../../platform/share/fake-share';
 import { SHARE } from '../../platform/share/share.port';
-import { buildRoutes } from '../routes/route-table';
-import { stubScreenLoaders } from '../testing/stub-screens';
+import { withStubScreens } from '../testing/stub-screens';
 import { FakePlayer } from '../testing/fake-player';
 import { TableLoader, provideTestTranslations } from '../testing/translation-tables';
 import { AppShell, BACK_BUTTON_PRIORITY } from './app-shell';
@@ -51,7 +52,7 @@ async function start(stored: Record<string, string> = {}, devices?: Devices, { r
   TestBed.configureTestingModule({
     imports: [AppShell],
     providers: [
-      provideRouter(buildRoutes(stubScreenLoaders), withComponentInputBinding()),
+      provideRouter(withStubScreens(routes), withComponentInputBinding()),
       provideIonicAngular({}),
       provideFakeStorage(plain, credentials),
       provideTestTranslations(loader),
@@ -117,7 +118,7 @@ describe('AppShell start-up', () => {
     expect(loader.requested.sort()).toEqual(['en', 'kn']);
     expect(direction.direction).toBe('ltr');
     expect(router.url).toBe('/login');
-    expect(el.querySelector('app-sign-in')).not.toBeNull();
+    expect(el.querySelector('[data-path="login"]')).not.toBeNull();
   });
 
   it.each([

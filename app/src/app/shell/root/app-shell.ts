@@ -18,7 +18,7 @@ import { APP_LIFECYCLE, LifecycleListenerHandle } from '../../platform/app-lifec
 import { DOCUMENT_DIRECTION, TextDirection } from '../../platform/document-direction/document-direction.port';
 import { isListeningPath } from '../miniplayer/listening-path';
 import { MiniPlayerComponent } from '../miniplayer/mini-player.component';
-import { RoutePaths } from '../routes/route-paths';
+import { RoutePaths, loginCommands } from '../routes/route-paths';
 import { AppPage, appPages } from './app-pages';
 import { FALLBACK_LANGUAGE, FIRST_START_LANGUAGE, directionOf } from './language';
 import { PushNotifications } from './push-notifications.service';
@@ -131,7 +131,7 @@ export class AppShell {
     this.player.reset();
     const cleared = this.session.clear();
     try {
-      await this.router.navigate(['/', RoutePaths.login]);
+      await this.router.navigate(loginCommands());
       // The protected storage persists asynchronously; a reload before that would keep the token.
       await cleared;
     } finally {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
+import { routes } from '../../app.routes';
 import { GlobalService } from '../../core/context/global.service';
 import { provideFakeStorage } from '../../core/session/testing';
 import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';
@@ -9,8 +10,7 @@ import { FakePushMessaging } from '../../platform/push-messaging/fake-push-messa
 import { PUSH_MESSAGING } from '../../platform/push-messaging/push-messaging.port';
 import { FakeShare } from '../../platform/share/fake-share';
 import { SHARE } from '../../platform/share/share.port';
-import { buildRoutes } from '../routes/route-table';
-import { stubScreenLoaders } from '../testing/stub-screens';
+import { withStubScreens } from '../testing/stub-screens';
 import { provideTestTranslations } from '../testing/translation-tables';
 import { PushNotifications, RELEASE_TOAST } from './push-notifications.service';
 
@@ -28,7 +28,7 @@ async function setUp({
   if (listenFails) push.listenFailure = new Error('unsupported');
   TestBed.configureTestingModule({
     providers: [
-      provideRouter(buildRoutes(stubScreenLoaders), withComponentInputBinding()),
+      provideRouter(withStubScreens(routes), withComponentInputBinding()),
       provideFakeStorage(new FakeKeyValueStorage(signedIn ? { loggedIn: 'true' } : {})),
       provideTestTranslations(),
       { provide: PUSH_MESSAGING, useValue: push },

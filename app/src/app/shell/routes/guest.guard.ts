@@ -1,8 +1,8 @@
-import { inject } from '@angular/core';
-import { CanLoadFn, Router } from '@angular/router';
+import { Type, inject } from '@angular/core';
+import { CanLoadFn, Router, Routes } from '@angular/router';
 
 import { SessionService } from '../../core/session/session.service';
-import { RoutePaths } from './route-paths';
+import { homeCommands } from './route-paths';
 
 /**
  * Sends a signed-in user from an account screen to the home screen. It is asked only when the
@@ -13,7 +13,12 @@ import { RoutePaths } from './route-paths';
  */
 export const GuestGuard: CanLoadFn = () => {
   if (inject(SessionService).getLoggedIn()) {
-    void inject(Router).navigate(['/', RoutePaths.home]);
+    void inject(Router).navigate(homeCommands());
   }
   return true;
 };
+
+/** The child table of a guarded account screen: the screen alone, so `GuestGuard` is asked as it loads. */
+export function guestScreen(component: Type<unknown>): Routes {
+  return [{ path: '', component }];
+}

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
 import { SessionService } from '../../core/session/session.service';
-import { RoutePaths } from './route-paths';
+import { loginCommands } from './route-paths';
 
 /**
  * Keeps signed-out users away from the app's content. Reads the stored flag at every
@@ -10,5 +10,5 @@ import { RoutePaths } from './route-paths';
  */
 export const LoggedInGuard: CanActivateFn = () => {
   if (inject(SessionService).getLoggedIn()) return true;
-  return inject(Router).createUrlTree(['/', RoutePaths.login]);
+  return inject(Router).createUrlTree(loginCommands());
 };

@@ -29,6 +29,18 @@ export const RoutePaths = {
  */
 export type RouteCommands = readonly string[];
 
+export function loginCommands(): RouteCommands {
+  return ['/', RoutePaths.login];
+}
+
+export function signUpCommands(): RouteCommands {
+  return ['/', RoutePaths.signUp];
+}
+
+export function verificationCommands(): RouteCommands {
+  return ['/', RoutePaths.verification];
+}
+
 export function homeCommands(): RouteCommands {
   return ['/', RoutePaths.home];
 }

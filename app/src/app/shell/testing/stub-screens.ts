@@ -1,23 +1,32 @@
-import { ChangeDetectionStrategy, Component, Directive, Type, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { Route, Routes } from '@angular/router';
 
-import { ScreenLoaders, ScreenName } from '../routes/route-table';
-
-const template = `
-  <dl>
-    @for (param of params(); track param.name) {
-      <dt>{{ param.name }}</dt>
-      <dd [attr.data-param]="param.name">{{ param.value }}</dd>
-    }
-  </dl>
-`;
+/** How the app's table loads the screen of a route: its `loadComponent` or its `loadChildren`. */
+export type ScreenLoad = NonNullable<Route['loadComponent'] | Route['loadChildren']>;
 
 /**
- * Stands in for a screen in the shell's tests: it shows the route parameters exactly as the
+ * Stands in for every screen in the shell's tests: it shows the route parameters exactly as the
  * router handed them over as inputs, and does nothing else, so that the shell's rules are
- * tested apart from what the screens load.
+ * tested apart from what the screens load. Its element carries the path of its entry in the
+ * table (`data-path`); `screen` is how the table loads the screen it stands for, left to a test
+ * that asks which one that is.
  */
-@Directive()
-abstract class StubScreen {
+@Component({
+  selector: 'app-stub-screen',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[attr.data-path]': 'path()' },
+  template: `
+    <dl>
+      @for (param of params(); track param.name) {
+        <dt>{{ param.name }}</dt>
+        <dd [attr.data-param]="param.name">{{ param.value }}</dd>
+      }
+    </dl>
+  `,
+})
+export class StubScreen {
+  readonly path = input<string>();
+  readonly screen = input<ScreenLoad>();
   readonly category = input<string>();
   readonly bookId = input<string>();
   readonly podcastId = input<string>();
@@ -35,63 +44,18 @@ abstract class StubScreen {
   );
 }
 
-@Component({ selector: 'app-sign-in', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class SignInStub extends StubScreen {}
-@Component({ selector: 'app-sign-up', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class SignUpStub extends StubScreen {}
-@Component({ selector: 'app-veirification', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class VerificationStub extends StubScreen {}
-@Component({ selector: 'app-home', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class HomeStub extends StubScreen {}
-@Component({ selector: 'app-booklist', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class BooklistStub extends StubScreen {}
-@Component({ selector: 'app-search', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class SearchStub extends StubScreen {}
-@Component({ selector: 'app-book-info', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class BookInfoStub extends StubScreen {}
-@Component({ selector: 'app-podcast-info', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class PodcastInfoStub extends StubScreen {}
-@Component({ selector: 'app-listening-book', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class ListeningBookStub extends StubScreen {}
-@Component({ selector: 'app-listening-podcast', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class ListeningPodcastStub extends StubScreen {}
-@Component({ selector: 'app-author-profile', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class AuthorProfileStub extends StubScreen {}
-@Component({ selector: 'app-profile', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class ProfileStub extends StubScreen {}
-@Component({ selector: 'app-ongoing-courses', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class OngoingCoursesStub extends StubScreen {}
-@Component({ selector: 'app-bookmarked', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class BookmarkedStub extends StubScreen {}
-@Component({ selector: 'app-support', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class SupportStub extends StubScreen {}
-@Component({ selector: 'app-managelanguage', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class ManagelanguageStub extends StubScreen {}
-@Component({ selector: 'app-listening-popup', changeDetection: ChangeDetectionStrategy.OnPush, template })
-class ListeningPopupStub extends StubScreen {}
-
-/** One stand-in per screen, under the screen's name, with the real screen's element name. */
-export const stubScreens: Readonly<Record<ScreenName, Type<unknown>>> = {
-  SignInPage: SignInStub,
-  SignUpPage: SignUpStub,
-  VerificationPage: VerificationStub,
-  HomePage: HomeStub,
-  BooklistPage: BooklistStub,
-  SearchPage: SearchStub,
-  BookInfoPage: BookInfoStub,
-  PodcastInfoPage: PodcastInfoStub,
-  ListeningBookPage: ListeningBookStub,
-  ListeningPodcastPage: ListeningPodcastStub,
-  AuthorProfilePage: AuthorProfileStub,
-  ProfilePage: ProfileStub,
-  OngoingCoursesPage: OngoingCoursesStub,
-  BookmarkedPage: BookmarkedStub,
-  SupportPage: SupportStub,
-  ManagelanguagePage: ManagelanguageStub,
-  ListeningPopupPage: ListeningPopupStub,
-};
-
-/** Loaders that open the stand-ins, for `buildRoutes`. */
-export const stubScreenLoaders: ScreenLoaders = Object.fromEntries(
-  Object.entries(stubScreens).map(([name, screen]) => [name, () => Promise.resolve(screen)]),
-) as ScreenLoaders;
+/**
+ * The route table with `StubScreen` in place of every screen it loads, paths and guards
+ * unchanged; the account screens stay child tables, so `GuestGuard` is still asked as they load.
+ */
+export function withStubScreens(table: Routes): Routes {
+  return table.map(({ loadComponent, loadChildren, ...route }) => {
+    const path = route.path;
+    if (loadComponent) return { ...route, component: StubScreen, data: { path, screen: loadComponent } };
+    if (loadChildren) {
+      const child = { path: '', component: StubScreen, data: { path, screen: loadChildren } };
+      return { ...route, loadChildren: () => Promise.resolve([child]) };
+    }
+    return route;
+  });
+}

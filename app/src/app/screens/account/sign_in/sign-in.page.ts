@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline } from 'ionicons/icons';
@@ -20,11 +18,10 @@ import { GlobalService } from '../../../core/context/global.service';
 import { errorToastText } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
 import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
-import { RoutePaths } from '../../../shell/routes/route-paths';
+import { homeCommands, signUpCommands, verificationCommands } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { phoneAccepted } from '../shared/phone-entry';
 import { PhoneInputComponent } from '../shared/phone-input/phone-input.component';
-import { lookupAnswer } from './sign-in.rules';
 
 /**
  * The start of the phone sign-in. The service is asked only whether it knows the number: a
@@ -66,7 +63,7 @@ export class SignInPage implements ViewWillEnter {
   ionViewWillEnter(): void {
     // Asked at every visit: the guest guard is asked only the first time the screen loads.
     if (this.session.getLoggedIn()) {
-      void this.router.navigate(['/', RoutePaths.home]);
+      void this.router.navigate(homeCommands());
       return;
     }
     this.phone().prepare({ language: this.translate.getCurrentLang() });
@@ -84,9 +81,11 @@ export class SignInPage implements ViewWillEnter {
     // The request starts while the overlay comes in: it blocks taps from the moment it is added.
     const visit = this.overlay.begin();
 
-    let answer: ReturnType<typeof lookupAnswer>;
+    let answer: 'known' | 'unknown' | 'malformed';
     try {
-      answer = lookupAnswer(await firstValueFrom(this.api.getUser(phoneNumber)));
+      answer = (await firstValueFrom(this.api.getUser(phoneNumber))).payload.userPresent
+        ? 'known'
+        : 'unknown';
     } catch {
       answer = 'malformed';
     }
@@ -99,7 +98,7 @@ export class SignInPage implements ViewWillEnter {
     if (answer === 'unknown') {
       this.global.userPresent = false;
       this.global.setPhoneNumber(phoneNumber);
-      await this.router.navigate(['/', RoutePaths.signUp]);
+      await this.router.navigate(signUpCommands());
       visit.close();
       return;
     }
@@ -112,7 +111,7 @@ export class SignInPage implements ViewWillEnter {
       console.debug('OTP sent successfully');
       this.global.setPhoneNumber(phoneNumber);
       this.global.firebaseVerificationId = verificationId;
-      await this.router.navigate(['/', RoutePaths.verification]);
+      await this.router.navigate(verificationCommands());
     } catch (error) {
       this.global.showToast(errorToastText(error));
     }

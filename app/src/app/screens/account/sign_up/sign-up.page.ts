@@ -1,19 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
@@ -23,7 +21,7 @@ import { GlobalService } from '../../../core/context/global.service';
 import { errorToastText } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
 import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
-import { RoutePaths } from '../../../shell/routes/route-paths';
+import { homeCommands, verificationCommands } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { phoneAccepted } from '../shared/phone-entry';
 import { PhoneInputComponent } from '../shared/phone-input/phone-input.component';
@@ -77,7 +75,7 @@ export class SignUpPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     if (this.session.getLoggedIn()) {
-      void this.router.navigate(['/', RoutePaths.home]);
+      void this.router.navigate(homeCommands());
       return;
     }
     // The number starts as the one entered on the sign-in screen; on a return from the
@@ -117,7 +115,7 @@ export class SignUpPage implements ViewWillEnter {
       const { verificationId } = await this.verification.sendCode({ phoneNumber });
       this.global.setPhoneNumber(phoneNumber);
       this.global.firebaseVerificationId = verificationId;
-      await this.router.navigate(['/', RoutePaths.verification]);
+      await this.router.navigate(verificationCommands());
     } catch (error) {
       this.global.showToast(errorToastText(error));
     }

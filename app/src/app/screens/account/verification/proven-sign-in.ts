@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
+import { Envelope } from '../../../api/api-replies';
 import { ApiService } from '../../../api/api.service';
 import { GlobalService } from '../../../core/context/global.service';
 import { registrationBody, signedInUser } from './verification.rules';
@@ -20,7 +21,7 @@ export class ProvenSignIn {
     const phoneNumber = this.global.phoneNumber;
     if (!phoneNumber) return false;
     const known = this.global.userPresent;
-    let reply: Parameters<typeof signedInUser>[0];
+    let reply: Envelope<Parameters<typeof signedInUser>[0]>;
     try {
       if (known) {
         reply = await firstValueFrom(this.api.getUser(phoneNumber, proof));
@@ -32,7 +33,7 @@ export class ProvenSignIn {
     } catch {
       return false;
     }
-    const answer = signedInUser(reply);
+    const answer = signedInUser(reply.payload);
     if (answer === null) return false;
     this.global.setUser(answer.user, known);
     this.global.setToken(answer.token);

@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 
@@ -20,7 +18,7 @@ import { GlobalService } from '../../../core/context/global.service';
 import { ToastTexts, errorToastText } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
 import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
-import { RoutePaths } from '../../../shell/routes/route-paths';
+import { homeCommands, loginCommands } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { ProvenSignIn } from './proven-sign-in';
 import { canSubmit, refusalToast } from './verification.rules';
@@ -70,9 +68,9 @@ export class VerificationPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     if (this.session.getLoggedIn()) {
-      void this.router.navigate(['/', RoutePaths.home]);
+      void this.router.navigate(homeCommands());
     } else if (!this.global.phoneNumber) {
-      void this.router.navigate(['/', RoutePaths.login]);
+      void this.router.navigate(loginCommands());
     }
   }
 
@@ -111,7 +109,7 @@ export class VerificationPage implements ViewWillEnter {
       return;
     }
     visit.close();
-    await this.router.navigate(['/', RoutePaths.home]);
+    await this.router.navigate(homeCommands());
   }
 
   async resendOtp(): Promise<void> {

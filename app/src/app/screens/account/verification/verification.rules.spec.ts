@@ -52,12 +52,10 @@ describe('verification rules', () => {
   });
 
   it.each<[string, Parameters<typeof signedInUser>[0], boolean]>([
-    ['user and token', { payload: { user: typed, token: 't' } }, true],
-    ['no token', { payload: { user: typed } }, false],
-    ['an empty token', { payload: { user: typed, token: '' } }, false],
-    ['no user', { payload: { token: 't' } }, false],
-    ['no payload', {}, false],
-  ])('a reply with %s signs in: %s', (_case, reply, signsIn) => {
-    expect(signedInUser(reply) !== null).toBe(signsIn);
+    ['user and token', { user: typed, token: 't' }, true],
+    ['no token', { user: typed }, false],
+    ['no user', { token: 't' }, false],
+  ])('a reply with %s signs in: %s', (_case, payload, signsIn) => {
+    expect(signedInUser(payload) !== null).toBe(signsIn);
   });
 });

@@ -32,11 +32,7 @@ export function refusalToast(error: unknown): string {
 }
 
 /** A signed-in user's record and token from a proven lookup or a registration; null when either is missing. */
-export function signedInUser(
-  reply: { payload?: { user?: User | null; token?: string | null } } | null,
-): { user: User; token: string } | null {
-  const user = reply?.payload?.user;
-  const token = reply?.payload?.token;
-  if (typeof user !== 'object' || user === null || typeof token !== 'string' || token === '') return null;
-  return { user, token };
+export function signedInUser(payload: { user?: User; token?: string }): { user: User; token: string } | null {
+  const { user, token } = payload;
+  return user === undefined || token === undefined ? null : { user, token };
 }

@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 
@@ -24,7 +22,7 @@ import { ScreenOverlay } from '../../shared/screen-overlay';
 import { InfoBodyComponent, InfoTab } from '../info/info-body.component';
 import { InfoFooterComponent } from '../info/info-footer.component';
 import { InfoListening } from '../info/info-listening';
-import { canShowListeningText, recordFromReply, voiceArtistsOf } from '../info/info.rules';
+import { canShowListeningText, voiceArtistsOf } from '../info/info.rules';
 import { ListeningText, listeningTextFor } from './book-info.rules';
 
 /**
@@ -72,9 +70,7 @@ export class BookInfoPage implements ViewWillEnter {
     const visit = await this.overlay.open();
     this.api.getBook(this.bookId()).subscribe({
       next: (reply) => {
-        const book = recordFromReply<Book>(reply, 'book', 'chapters');
-        if (book) this.show(book);
-        else this.global.showToast(ToastTexts.fetchBookFailed);
+        this.show(reply.payload.book);
         visit.close();
       },
       error: () => {

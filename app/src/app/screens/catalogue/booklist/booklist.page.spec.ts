@@ -1,5 +1,3 @@
-import { InfiniteScrollCustomEvent } from '@ionic/angular';
-
 import { BooksPayload } from '../../../api/api-replies';
 import { withQuery } from '../../../api/query-encoding';
 import { ToastTexts } from '../../../core/context/toast-texts';
@@ -30,7 +28,7 @@ function scrollEvent() {
 
 async function scrollToEnd(screen: ScreenHandles<BooklistPage>) {
   const event = scrollEvent();
-  screen.page.loadMoreBooks(event as unknown as InfiniteScrollCustomEvent);
+  screen.page.loadMoreBooks(event);
   await screen.settle();
   return event;
 }
@@ -195,7 +193,7 @@ describe('BooklistPage', () => {
       answer({ books: books(3, 100) }),
     ]);
     const pending = scrollEvent();
-    screen.page.loadMoreBooks(pending as unknown as InfiniteScrollCustomEvent);
+    screen.page.loadMoreBooks(pending);
     // Two returns: the first one's answer is still on its way when the second one's arrives.
     const slowReturn = screen.enter();
     await screen.enter();

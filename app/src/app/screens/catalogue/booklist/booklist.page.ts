@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  InfiniteScrollCustomEvent,
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonTitle,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ApiService } from '../../../api/api.service';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
@@ -21,7 +18,12 @@ import { Book } from '../../../records/catalogue-records';
 import { RoutePaths, bookInfoCommands } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { BooklistRowComponent } from './booklist-row.component';
-import { FRESH_PAGING, Paging, afterPage, booksOf, firstBooksQuery, pageQuery } from './booklist.rules';
+import { FRESH_PAGING, Paging, afterPage, firstBooksQuery, pageQuery } from './booklist.rules';
+
+/** The endless scrolling's event; completing its target ends the loading state. */
+interface ScrollToEnd {
+  readonly target: { complete(): Promise<void> };
+}
 
 /**
  * The books of one category, at booklist/:category (the category's name), in one list that grows
@@ -73,7 +75,7 @@ export class BooklistPage implements ViewWillEnter {
     const overlay = await this.overlay.open();
     this.api.getBooks(firstBooksQuery(category)).subscribe({
       next: (reply) => {
-        if (visit === this.visit) this.takeFirstBooks(booksOf(reply));
+        if (visit === this.visit) this.takeFirstBooks(reply.payload.books ?? null);
         overlay.close();
       },
       error: () => {
@@ -84,13 +86,13 @@ export class BooklistPage implements ViewWillEnter {
   }
 
   /** The next page, appended; the scrolling's loading state ends with every answer. */
-  loadMoreBooks(event: InfiniteScrollCustomEvent): void {
+  loadMoreBooks(event: ScrollToEnd): void {
     const visit = this.visit;
     const paging = this.paging();
     this.api.getBooks(pageQuery(this.category(), paging)).subscribe({
       next: (reply) => {
         void event.target.complete();
-        if (visit === this.visit) this.takePage(paging, booksOf(reply));
+        if (visit === this.visit) this.takePage(paging, reply.payload.books ?? null);
       },
       error: () => {
         void event.target.complete();

@@ -1,6 +1,6 @@
 import { withQuery } from '../../../api/query-encoding';
 import { Book } from '../../../records/catalogue-records';
-import { FRESH_PAGING, Paging, afterPage, booksOf, firstBooksQuery, pageQuery } from './booklist.rules';
+import { FRESH_PAGING, Paging, afterPage, firstBooksQuery, pageQuery } from './booklist.rules';
 
 const books = (count: number, from = 1): Book[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, title: `Book ${from + i}` }));
@@ -39,24 +39,5 @@ describe('booklist paging', () => {
   ])('sends the category %j whole as the one category value', (category, query) => {
     expect(withQuery('/books', pageQuery(category, FRESH_PAGING))).toBe(query);
     expect(firstBooksQuery(category)).toEqual({ category });
-  });
-});
-
-describe('booksOf', () => {
-  it.each<[string, unknown, Book[] | null]>([
-    ['a list of books', { payload: { books: books(2) } }, books(2)],
-    ['an empty list', { payload: { books: [] } }, []],
-    ['no payload', { books: books(2) }, null],
-    ['a payload that is a list', { payload: [books(1)] }, null],
-    ['books that are not a list', { payload: { books: { 1: books(1)[0] } } }, null],
-    ['books missing', { payload: {} }, null],
-    ['a body that is null', null, null],
-    [
-      'entries that are no records with an id',
-      { payload: { books: [null, 3, { title: 'x' }, { id: '' }, ...books(1)] } },
-      books(1),
-    ],
-  ])('%s', (_, reply, expected) => {
-    expect(booksOf(reply)).toEqual(expected);
   });
 });

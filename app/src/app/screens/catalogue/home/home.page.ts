@@ -1,21 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { playCircle, search } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 
+import { Envelope } from '../../../api/api-replies';
 import { ApiService } from '../../../api/api.service';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
@@ -35,7 +34,7 @@ import {
 import { OverlayVisit, ScreenOverlay } from '../../shared/screen-overlay';
 import { BannerCarouselComponent } from './banner-carousel.component';
 import { BookRowComponent } from './book-row.component';
-import { ContinueCard, bannerLink, continueCards, listFromReply } from './home.rules';
+import { ContinueCard, bannerLink, continueCards } from './home.rules';
 
 /**
  * The way into the catalogue: banners, categories, the books started on this device, podcasts
@@ -159,10 +158,13 @@ export class HomePage implements ViewWillEnter {
     );
   }
 
-  /** A failure, or a reply that is not an answer, shows the request's own text and closes the overlay. */
-  private load<T>(
-    request: Observable<unknown>,
-    field: string,
+  /**
+   * A failure, or a reply that is not an answer, shows the request's own text and closes the
+   * overlay; an answer whose list is missing shows an empty one.
+   */
+  private load<K extends string, T>(
+    request: Observable<Envelope<Partial<Record<K, T[]>>>>,
+    field: K,
     failure: ToastText,
     visit: OverlayVisit,
     success: (list: T[]) => void,
@@ -172,11 +174,7 @@ export class HomePage implements ViewWillEnter {
       visit.close();
     };
     request.subscribe({
-      next: (reply) => {
-        const list = listFromReply<T>(reply, field);
-        if (list === null) failed();
-        else success(list);
-      },
+      next: (reply) => success(reply.payload[field] ?? []),
       error: failed,
     });
   }

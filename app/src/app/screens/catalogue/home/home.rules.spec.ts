@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Banner } from '../../../records/catalogue-records';
 import { OngoingEntry, OngoingMap } from '../../../records/progress-records';
-import { bannerLink, continueCards, listFromReply } from './home.rules';
+import { bannerLink, continueCards } from './home.rules';
 
 const entry = (id: number, progress?: number): OngoingEntry =>
   ({
@@ -10,21 +10,6 @@ const entry = (id: number, progress?: number): OngoingEntry =>
     chapters: {},
     ...(progress === undefined ? {} : { progress }),
   }) as OngoingEntry;
-
-describe('listFromReply', () => {
-  it.each<[string, unknown, unknown[] | null]>([
-    ['a list', { payload: { books: [{ id: 1 }, { id: 2 }] } }, [{ id: 1 }, { id: 2 }]],
-    ['an empty list', { payload: { books: [] } }, []],
-    ['a missing list', { payload: {} }, []],
-    ['a list that is not a list', { payload: { books: { id: 1 } } }, []],
-    ['entries that are not records', { payload: { books: [null, 'x', 3, [], { id: 4 }] } }, [{ id: 4 }]],
-    ['no payload', { books: [{ id: 1 }] }, null],
-    ['a payload that is a list', { payload: [{ id: 1 }] }, null],
-    ['a reply that is null', null, null],
-  ])('%s', (_, reply, list) => {
-    expect(listFromReply(reply, 'books')).toEqual(list);
-  });
-});
 
 describe('continueCards', () => {
   it('lists book 3 before book 12, then other keys as first stored, finished books included', () => {

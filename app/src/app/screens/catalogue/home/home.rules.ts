@@ -5,18 +5,6 @@ import { progressOf } from '../info/info.rules';
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/**
- * The list a home request's reply carries under `payload[field]`. A reply without a payload is
- * not an answer (none: the request has failed); a payload whose list is missing or is not a
- * list gives an empty list, and entries that are not records are left out.
- */
-export function listFromReply<T>(reply: unknown, field: string): T[] | null {
-  const payload = isObject(reply) ? reply['payload'] : undefined;
-  if (!isObject(payload)) return null;
-  const list = payload[field];
-  return Array.isArray(list) ? (list.filter(isObject) as T[]) : [];
-}
-
 /** One card of the continue-listening row. */
 export interface ContinueCard {
   /** The key of the stored map: the book's id as text. */

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Book, Chapter, Podcast, RecordId } from '../../../records/catalogue-records';
-import {
-  ListenFacts,
-  PlayerView,
-  canShowListeningText,
-  listenStep,
-  recordFromReply,
-  voiceArtistsOf,
-} from './info.rules';
+import { ListenFacts, PlayerView, canShowListeningText, listenStep, voiceArtistsOf } from './info.rules';
 
 const chapter = (id: RecordId, voiceArtistName?: string): Chapter => ({
   id,
@@ -115,36 +108,5 @@ describe('listenStep', () => {
     let asked = 0;
     listenStep(facts({ chapterId: 1, chapterToContinue: () => (asked++, null) }));
     expect(asked).toBe(0);
-  });
-});
-
-describe('recordFromReply', () => {
-  it.each([
-    ['no payload', { book: book(1) }],
-    ['a payload that is a list', { payload: [book(1)] }],
-    ['no record', { payload: {} }],
-    ['a record that is text', { payload: { book: 'book 1' } }],
-    ['a record without an id', { payload: { book: { title: 'Nameless' } } }],
-    ['a reply that is null', null],
-  ])('is none for %s', (_, reply) => {
-    expect(recordFromReply(reply, 'book', 'chapters')).toBeNull();
-  });
-
-  it.each([
-    ['missing', undefined, []],
-    ['not a list', { 1: chapter(1) }, []],
-    ['holding damaged rows', [chapter(1), null, 'two', { title: 'no id' }, chapter('3')], [1, '3']],
-  ])('makes a chapter list that is %s a list of chapters', (_, chapters, ids) => {
-    const record = recordFromReply<Book>(
-      { payload: { book: { id: 5, title: 'Five', chapters } } },
-      'book',
-      'chapters',
-    );
-    expect(record?.chapters?.map((c) => c.id)).toEqual(ids);
-  });
-
-  it('keeps the record as it came, with fields it does not read', () => {
-    const sent = { id: 5, title: 'Five', chapters: [chapter(1)], narratorNote: 'kept' };
-    expect(recordFromReply({ payload: { book: sent } }, 'book', 'chapters')).toBe(sent);
   });
 });

@@ -74,28 +74,3 @@ export function progressOf(entry: { progress?: unknown } | null | undefined): nu
   const progress = entry?.progress;
   return typeof progress === 'number' && Number.isFinite(progress) ? progress : 0;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const hasId = (value: unknown): value is Record<string, unknown> & { id: RecordId } =>
-  isObject(value) && (typeof value['id'] === 'number' || typeof value['id'] === 'string');
-
-/**
- * The record a reply carries under `payload[field]`, or none when the reply is not one (no
- * payload, no record, a record without an id): the screen then reports the failed fetch. The
- * list under `listField` is made a list of chapter records (none when missing), so no row or
- * count trips over a damaged answer.
- */
-export function recordFromReply<T extends Book>(
-  reply: unknown,
-  field: string,
-  listField: 'chapters' | 'episodes',
-): T | null {
-  const payload = isObject(reply) ? reply['payload'] : undefined;
-  const record = isObject(payload) ? payload[field] : undefined;
-  if (!hasId(record)) return null;
-  const list = record[listField];
-  record[listField] = Array.isArray(list) ? list.filter(hasId) : [];
-  return record as T;
-}

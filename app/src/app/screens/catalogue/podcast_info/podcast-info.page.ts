@@ -1,19 +1,24 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar, ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ApiService } from '../../../api/api.service';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { ToastTexts } from '../../../core/context/toast-texts';
 import { PlayerService } from '../../../playback/player.service';
-import { Podcast, RecordId } from '../../../records/catalogue-records';
+import { RecordId } from '../../../records/catalogue-records';
 import { OngoingEntry } from '../../../records/progress-records';
 import { PlayablePodcast, idText, podcastWithChapters } from '../../../records/record-kind';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { InfoBodyComponent, InfoTab } from '../info/info-body.component';
 import { InfoFooterComponent } from '../info/info-footer.component';
 import { InfoListening } from '../info/info-listening';
-import { canShowListeningText, recordFromReply, voiceArtistsOf } from '../info/info.rules';
+import { canShowListeningText, voiceArtistsOf } from '../info/info.rules';
 
 /**
  * One podcast, the twin of the book info screen: its details and episodes, and where listening
@@ -54,9 +59,7 @@ export class PodcastInfoPage implements ViewWillEnter {
     const visit = await this.overlay.open();
     this.api.getPodcast(this.podcastId()).subscribe({
       next: (reply) => {
-        const podcast = recordFromReply<Podcast>(reply, 'podcast', 'episodes');
-        if (podcast) this.show(podcastWithChapters(podcast));
-        else this.global.showToast(ToastTexts.fetchPodcastFailed);
+        this.show(podcastWithChapters(reply.payload.podcast));
         visit.close();
       },
       error: () => {

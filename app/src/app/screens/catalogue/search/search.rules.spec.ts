@@ -1,3 +1,4 @@
+import { MalformedReplyError, replyChecks } from '../../../api/reply-checks';
 import { resultsOf, searchable } from './search.rules';
 
 describe('searchable', () => {
@@ -25,7 +26,12 @@ describe('resultsOf', () => {
     expect(second?.chapters).toBe(episodes);
   });
 
-  it.each([{}, { payload: {} }, { payload: { results: {} } }, null])('is null for %j', (reply) => {
-    expect(resultsOf(reply)).toBeNull();
+  // What the client let through of a damaged answer: no list of results counts as a failure.
+  it.each([{ payload: {} }, { payload: { results: {} } }])('is null for %j', (reply) => {
+    expect(resultsOf(replyChecks.search(reply))).toBeNull();
+  });
+
+  it.each([{}, null])('never sees %j: the client refuses it', (reply) => {
+    expect(() => replyChecks.search(reply)).toThrow(MalformedReplyError);
   });
 });

@@ -1,7 +1,8 @@
 import { QueryParams } from '../../../api/query-encoding';
 import { Book } from '../../../records/catalogue-records';
 import { isPodcast, podcastWithChapters } from '../../../records/record-kind';
-import { PAGE_LIMIT, Paging, recordsOf } from '../booklist/booklist.rules';
+import { PAGE_LIMIT, Paging } from '../booklist/booklist.rules';
+import { Envelope, SearchPayload } from '../../../api/api-replies';
 
 /** How long typing must pause before the text is searched for. */
 export const SEARCH_PAUSE_MS = 300;
@@ -40,11 +41,9 @@ export function resultsPageQuery(text: string, paging: Paging): QueryParams {
  * The books and podcasts of a reply, each podcast with its episodes as its chapters so that its
  * row counts them; null for a reply without a list of results, which counts as a failure.
  */
-export function resultsOf(reply: unknown): Book[] | null {
+export function resultsOf(reply: Envelope<SearchPayload>): Book[] | null {
   return (
-    recordsOf(reply, 'results')?.map((record) =>
-      isPodcast(record) ? podcastWithChapters(record) : record,
-    ) ?? null
+    reply.payload.results?.map((record) => (isPodcast(record) ? podcastWithChapters(record) : record)) ?? null
   );
 }
 

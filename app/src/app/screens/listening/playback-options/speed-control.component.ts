@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { NORMAL_RATE, PLAYBACK_RATES, PlaybackSpeed } from '../../../playback/playback-speed';
