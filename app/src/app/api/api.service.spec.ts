@@ -42,6 +42,7 @@ function replyFor(path: string): object {
   if (path.startsWith('/books/categories')) return { payload: { categories: [{ name: 'Fiction' }] } };
   if (path.startsWith('/books/')) return { payload: { book: { ...record, chapters: [{ id: 1 }] } } };
   if (path.startsWith('/books')) return { payload: { books: [record] } };
+  if (path.startsWith('/search')) return { payload: { results: [record] } };
   if (path.startsWith('/banners')) return { payload: { banners: [{ url: 'b.png' }] } };
   if (path.startsWith('/podcasts/')) return { payload: { podcast: { ...record, episodes: [{ id: 2 }] } } };
   return { payload: { podcasts: [{ ...record, episodes: [] }] } };
