@@ -69,7 +69,7 @@ export class ListeningBookPage implements ViewWillEnter {
   ionViewWillEnter(): void {
     const bookId = this.bookId();
     if (Object.hasOwn(this.session.getBookmarks(), bookId)) this.bookmarked.set(true);
-    void this.screen.enter(this.source, bookId, this.chapterId() ?? null);
+    this.screen.enter(this.source, bookId, this.chapterId() ?? null);
   }
 
   /** Flips the bookmark of the book shown; with no book loaded a tap does nothing. */

@@ -59,6 +59,6 @@ export class ListeningPodcastPage implements ViewWillEnter {
   };
 
   ionViewWillEnter(): void {
-    void this.screen.enter(this.source, this.podcastId(), this.chapterId() ?? null);
+    this.screen.enter(this.source, this.podcastId(), this.chapterId() ?? null);
   }
 }

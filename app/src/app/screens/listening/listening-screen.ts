@@ -47,7 +47,7 @@ export class ListeningScreen {
    * texts (no chapter: null). The record is fetched, under an overlay, only when the player does
    * not hold it already; a failed fetch leaves the screen and the player as they were.
    */
-  async enter(source: ListeningSource, recordId: string, chapterId: string | null): Promise<void> {
+  enter(source: ListeningSource, recordId: string, chapterId: string | null): void {
     const held = this.playr.currentBook;
     const entering = enteringFor(
       {
@@ -62,18 +62,15 @@ export class ListeningScreen {
       if (entering.kind === 'start') this.startPlaying(entering.chapterId);
       return;
     }
-    const visit = await this.overlay.open();
-    source.fetch(recordId).subscribe({
-      next: (record) => {
-        if (record === null) this.global.showToast(source.failureText);
-        else this.show(record, chapterId);
-        visit.close();
-      },
-      error: () => {
-        this.global.showToast(source.failureText);
-        visit.close();
-      },
-    });
+    this.overlay
+      .around(() => source.fetch(recordId))
+      .subscribe({
+        next: (record) => {
+          if (record === null) this.global.showToast(source.failureText);
+          else this.show(record, chapterId);
+        },
+        error: () => this.global.showToast(source.failureText),
+      });
   }
 
   /**

@@ -80,10 +80,10 @@ export class SignInPage implements ViewWillEnter {
   async signIn(): Promise<void> {
     const entry = this.phone().entry();
     if (!phoneAccepted(entry)) return;
-    const phoneNumber = entry.number;
-    // The request starts while the overlay comes in: it blocks taps from the moment it is added.
-    const visit = this.overlay.begin();
+    await this.overlay.during('at once', () => this.lookUp(entry.number));
+  }
 
+  private async lookUp(phoneNumber: string): Promise<void> {
     let answer: ReturnType<typeof lookupAnswer>;
     try {
       answer = lookupAnswer(await firstValueFrom(this.api.getUser(phoneNumber)));
@@ -92,7 +92,6 @@ export class SignInPage implements ViewWillEnter {
     }
     if (answer === 'malformed') {
       this.global.showErrorToast();
-      visit.close();
       return;
     }
 
@@ -100,7 +99,6 @@ export class SignInPage implements ViewWillEnter {
       this.global.userPresent = false;
       this.global.setPhoneNumber(phoneNumber);
       await this.router.navigate(['/', RoutePaths.signUp]);
-      visit.close();
       return;
     }
 
@@ -116,6 +114,5 @@ export class SignInPage implements ViewWillEnter {
     } catch (error) {
       this.global.showToast(errorToastText(error));
     }
-    visit.close();
   }
 }

@@ -111,16 +111,15 @@ export class SignUpPage implements ViewWillEnter {
     if (!phoneAccepted(entry) || !this.canContinue()) return;
     const phoneNumber = entry.number;
     this.global.setUser(newUserRecord(this.form(), phoneNumber));
-    // The request starts while the overlay comes in: it blocks taps from the moment it is added.
-    const visit = this.overlay.begin();
-    try {
-      const { verificationId } = await this.verification.sendCode({ phoneNumber });
-      this.global.setPhoneNumber(phoneNumber);
-      this.global.firebaseVerificationId = verificationId;
-      await this.router.navigate(['/', RoutePaths.verification]);
-    } catch (error) {
-      this.global.showToast(errorToastText(error));
-    }
-    visit.close();
+    await this.overlay.during('at once', async () => {
+      try {
+        const { verificationId } = await this.verification.sendCode({ phoneNumber });
+        this.global.setPhoneNumber(phoneNumber);
+        this.global.firebaseVerificationId = verificationId;
+        await this.router.navigate(['/', RoutePaths.verification]);
+      } catch (error) {
+        this.global.showToast(errorToastText(error));
+      }
+    });
   }
 }

@@ -88,8 +88,29 @@ export class VerificationPage implements ViewWillEnter {
   async verifyOtp(): Promise<void> {
     const code = this.otp();
     if (!canSubmit(code)) return;
-    // The request starts while the overlay comes in: it blocks taps from the moment it is added.
-    const visit = this.overlay.begin();
+    // Home comes once the overlay is gone.
+    if (await this.overlay.during('at once', () => this.signIn(code))) {
+      await this.router.navigate(['/', RoutePaths.home]);
+    }
+  }
+
+  async resendOtp(): Promise<void> {
+    const phoneNumber = this.global.phoneNumber;
+    if (!phoneNumber) return;
+    await this.overlay.during('at once', async () => {
+      try {
+        const { verificationId } = await this.verification.sendCode({ phoneNumber });
+        this.global.setPhoneNumber(phoneNumber);
+        this.global.firebaseVerificationId = verificationId;
+        this.global.showToast(ToastTexts.otpResent);
+      } catch (error) {
+        this.global.showToast(errorToastText(error));
+      }
+    });
+  }
+
+  /** Whether the code, or a fresh proof once it was accepted, signed the user in. */
+  private async signIn(code: string): Promise<boolean> {
     const verificationId = this.global.firebaseVerificationId ?? '';
     let proof: string;
     try {
@@ -100,32 +121,11 @@ export class VerificationPage implements ViewWillEnter {
       this.acceptedId = verificationId;
     } catch (error) {
       this.global.showToast(refusalToast(error));
-      visit.close();
-      return;
+      return false;
     }
 
     const signedIn = await this.provenSignIn.complete(proof);
-    if (!signedIn) {
-      this.global.showErrorToast();
-      visit.close();
-      return;
-    }
-    visit.close();
-    await this.router.navigate(['/', RoutePaths.home]);
-  }
-
-  async resendOtp(): Promise<void> {
-    const phoneNumber = this.global.phoneNumber;
-    if (!phoneNumber) return;
-    const visit = this.overlay.begin();
-    try {
-      const { verificationId } = await this.verification.sendCode({ phoneNumber });
-      this.global.setPhoneNumber(phoneNumber);
-      this.global.firebaseVerificationId = verificationId;
-      this.global.showToast(ToastTexts.otpResent);
-    } catch (error) {
-      this.global.showToast(errorToastText(error));
-    }
-    visit.close();
+    if (!signedIn) this.global.showErrorToast();
+    return signedIn;
   }
 }

@@ -68,20 +68,17 @@ export class BookInfoPage implements ViewWillEnter {
     addIcons({ bookmark, bookmarkOutline });
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    const visit = await this.overlay.open();
-    this.api.getBook(this.bookId()).subscribe({
-      next: (reply) => {
-        const book = recordFromReply<Book>(reply, 'book', 'chapters');
-        if (book) this.show(book);
-        else this.global.showToast(ToastTexts.fetchBookFailed);
-        visit.close();
-      },
-      error: () => {
-        this.global.showToast(ToastTexts.fetchBookFailed);
-        visit.close();
-      },
-    });
+  ionViewWillEnter(): void {
+    this.overlay
+      .around(() => this.api.getBook(this.bookId()))
+      .subscribe({
+        next: (reply) => {
+          const book = recordFromReply<Book>(reply, 'book', 'chapters');
+          if (book) this.show(book);
+          else this.global.showToast(ToastTexts.fetchBookFailed);
+        },
+        error: () => this.global.showToast(ToastTexts.fetchBookFailed),
+      });
   }
 
   bookStatus(): OngoingEntry | undefined {

@@ -63,24 +63,22 @@ export class BooklistPage implements ViewWillEnter {
   private visit = 0;
 
   /** The first books of the category, behind an overlay, replacing the list. */
-  async ionViewWillEnter(): Promise<void> {
-    await this.loadBooks();
+  ionViewWillEnter(): void {
+    this.loadBooks();
   }
 
-  async loadBooks(): Promise<void> {
+  loadBooks(): void {
     const visit = ++this.visit;
-    const category = this.category();
-    const overlay = await this.overlay.open();
-    this.api.getBooks(firstBooksQuery(category)).subscribe({
-      next: (reply) => {
-        if (visit === this.visit) this.takeFirstBooks(booksOf(reply));
-        overlay.close();
-      },
-      error: () => {
-        if (visit === this.visit) this.global.showToast(ToastTexts.fetchCategoryBooksFailed);
-        overlay.close();
-      },
-    });
+    this.overlay
+      .around(() => this.api.getBooks(firstBooksQuery(this.category())))
+      .subscribe({
+        next: (reply) => {
+          if (visit === this.visit) this.takeFirstBooks(booksOf(reply));
+        },
+        error: () => {
+          if (visit === this.visit) this.global.showToast(ToastTexts.fetchCategoryBooksFailed);
+        },
+      });
   }
 
   /** The next page, appended; the scrolling's loading state ends with every answer. */

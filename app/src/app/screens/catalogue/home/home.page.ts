@@ -131,23 +131,28 @@ export class HomePage implements ViewWillEnter {
   }
 
   private getBooks(visit: OverlayVisit): void {
-    this.load(this.api.getBooks(), 'books', ToastTexts.fetchHomeBooksFailed, visit, (list: Book[]) => {
-      // One list, shown twice.
-      this.popularBooks.set(list);
-      this.latestBooks.set(list);
-      visit.close();
-    });
+    // The overlay goes with the books or the podcasts, whichever come first, or with a failure.
+    this.load(
+      visit.around(this.api.getBooks()),
+      'books',
+      ToastTexts.fetchHomeBooksFailed,
+      visit,
+      (list: Book[]) => {
+        // One list, shown twice.
+        this.popularBooks.set(list);
+        this.latestBooks.set(list);
+      },
+    );
   }
 
   private getPodcasts(visit: OverlayVisit): void {
     this.load(
-      this.api.getPodcasts(),
+      visit.around(this.api.getPodcasts()),
       'podcasts',
       ToastTexts.fetchPodcastsFailed,
       visit,
       (list: Podcast[]) => {
         this.podcasts.set(list);
-        visit.close();
       },
     );
   }

@@ -50,20 +50,17 @@ export class PodcastInfoPage implements ViewWillEnter {
   protected readonly listeningText = 'start_listening' as const;
   protected readonly voiceArtists = signal<string[]>([]);
 
-  async ionViewWillEnter(): Promise<void> {
-    const visit = await this.overlay.open();
-    this.api.getPodcast(this.podcastId()).subscribe({
-      next: (reply) => {
-        const podcast = recordFromReply<Podcast>(reply, 'podcast', 'episodes');
-        if (podcast) this.show(podcastWithChapters(podcast));
-        else this.global.showToast(ToastTexts.fetchPodcastFailed);
-        visit.close();
-      },
-      error: () => {
-        this.global.showToast(ToastTexts.fetchPodcastFailed);
-        visit.close();
-      },
-    });
+  ionViewWillEnter(): void {
+    this.overlay
+      .around(() => this.api.getPodcast(this.podcastId()))
+      .subscribe({
+        next: (reply) => {
+          const podcast = recordFromReply<Podcast>(reply, 'podcast', 'episodes');
+          if (podcast) this.show(podcastWithChapters(podcast));
+          else this.global.showToast(ToastTexts.fetchPodcastFailed);
+        },
+        error: () => this.global.showToast(ToastTexts.fetchPodcastFailed),
+      });
   }
 
   podcastStatus(): OngoingEntry | undefined {

@@ -53,9 +53,9 @@ export class BookmarkedPage implements ViewWillEnter {
     addIcons({ bookmark });
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    const visit = await this.overlay.open();
-    this.bookmarks.set(bookmarkRows(this.session.getBookmarks()));
-    visit.close();
+  ionViewWillEnter(): Promise<void> {
+    return this.overlay.during('once shown', () => {
+      this.bookmarks.set(bookmarkRows(this.session.getBookmarks()));
+    });
   }
 }

@@ -52,9 +52,9 @@ export class OngoingCoursesPage implements ViewWillEnter {
     addIcons({ playCircle });
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    const visit = await this.overlay.open();
-    this.onGoingBooks.set(ongoingRows(this.session.getOngoingBooks()));
-    visit.close();
+  ionViewWillEnter(): Promise<void> {
+    return this.overlay.during('once shown', () => {
+      this.onGoingBooks.set(ongoingRows(this.session.getOngoingBooks()));
+    });
   }
 }
