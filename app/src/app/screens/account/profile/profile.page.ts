@@ -1,20 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonIcon, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { TranslationKey } from '../../../core/config/translation-keys';
 import { GlobalService } from '../../../core/context/global.service';
+import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 
 interface ProfileField {
   key: TranslationKey;
@@ -30,17 +22,7 @@ interface ProfileField {
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    IonInput,
-    TranslateKeyPipe,
-  ],
+  imports: [IonContent, IonIcon, IonInput, TranslateKeyPipe, MenuHeaderComponent],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })

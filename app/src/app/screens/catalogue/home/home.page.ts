@@ -1,16 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import { IonContent, IonIcon, IonProgressBar, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { playCircle } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -30,6 +20,7 @@ import {
   listeningCommands,
   podcastInfoCommands,
 } from '../../../shell/routes/route-paths';
+import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { OverlayVisit, ScreenOverlay } from '../../shared/screen-overlay';
 import { BannerCarouselComponent } from './banner-carousel.component';
 import { BookRowComponent } from './book-row.component';
@@ -44,17 +35,13 @@ import { ContinueCard, bannerLink, continueCards, listFromReply } from './home.r
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonIcon,
     IonProgressBar,
     TranslateKeyPipe,
     BannerCarouselComponent,
     BookRowComponent,
+    MenuHeaderComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

@@ -1,20 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import { IonContent, IonIcon, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { SessionService } from '../../../core/session/session.service';
+import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { LibraryListComponent, LibraryRowsTemplate } from '../library-list.component';
 import { BookmarkRow, bookmarkRows } from './bookmarked.rules';
@@ -28,16 +20,12 @@ import { BookmarkRow, bookmarkRows } from './bookmarked.rules';
   selector: 'app-bookmarked',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonIcon,
     TranslateKeyPipe,
     LibraryListComponent,
     LibraryRowsTemplate,
+    MenuHeaderComponent,
   ],
   templateUrl: './bookmarked.page.html',
   styleUrl: './bookmarked.page.scss',

@@ -1,19 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import { IonContent, IonIcon, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { playCircle } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { SessionService } from '../../../core/session/session.service';
+import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { LibraryListComponent, LibraryRowsTemplate } from '../library-list.component';
 import { OngoingRow, ongoingRows } from './ongoing-courses.rules';
@@ -28,16 +20,12 @@ import { OngoingRow, ongoingRows } from './ongoing-courses.rules';
   selector: 'app-ongoing-courses',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonIcon,
     TranslateKeyPipe,
     LibraryListComponent,
     LibraryRowsTemplate,
+    MenuHeaderComponent,
   ],
   templateUrl: './ongoing-courses.page.html',
   styleUrl: './ongoing-courses.page.scss',

@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonItem,
-  IonMenuButton,
   IonRadio,
   IonRadioGroup,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 
@@ -17,6 +13,7 @@ import { AppConfig, LanguageEntry } from '../../../core/config/app-config';
 import { LanguageEvents } from '../../../core/config/language-events';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { SessionService } from '../../../core/session/session.service';
+import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { codeToSave } from './managelanguage.rules';
 
 /**
@@ -29,11 +26,7 @@ import { codeToSave } from './managelanguage.rules';
   selector: 'app-managelanguage',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonRadioGroup,
     IonItem,
@@ -41,6 +34,7 @@ import { codeToSave } from './managelanguage.rules';
     IonFooter,
     IonButton,
     TranslateKeyPipe,
+    MenuHeaderComponent,
   ],
   templateUrl: './managelanguage.page.html',
   styleUrl: './managelanguage.page.scss',

@@ -2,16 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { Router } from '@angular/router';
 import {
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
-  IonMenuButton,
   IonTextarea,
-  IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -22,6 +18,7 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { EXTERNAL_LINKS } from '../../../platform/external-links/external-links.port';
 import { homeCommands } from '../../../shell/routes/route-paths';
+import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { canSubmit, feedbackMailLink } from './support.rules';
 
 /**
@@ -33,11 +30,7 @@ import { canSubmit, feedbackMailLink } from './support.rules';
   selector: 'app-support',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
@@ -46,6 +39,7 @@ import { canSubmit, feedbackMailLink } from './support.rules';
     IonFooter,
     IonButton,
     TranslateKeyPipe,
+    MenuHeaderComponent,
   ],
   templateUrl: './support.page.html',
   styleUrl: './support.page.scss',
