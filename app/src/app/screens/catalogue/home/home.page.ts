@@ -23,7 +23,7 @@ import {
 import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { OverlayVisit, ScreenOverlay } from '../../shared/screen-overlay';
 import { BannerCarouselComponent } from './banner-carousel.component';
-import { BookRowComponent } from './book-row.component';
+import { BookStripComponent } from './book-strip.component';
 import { ContinueCard, bannerLink, continueCards, listFromReply } from './home.rules';
 
 /**
@@ -40,7 +40,7 @@ import { ContinueCard, bannerLink, continueCards, listFromReply } from './home.r
     IonProgressBar,
     TranslateKeyPipe,
     BannerCarouselComponent,
-    BookRowComponent,
+    BookStripComponent,
     MenuHeaderComponent,
   ],
   templateUrl: './home.page.html',
