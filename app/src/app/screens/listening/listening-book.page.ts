@@ -18,11 +18,11 @@ import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../core/context/toast-texts';
 import { SessionService } from '../../core/session/session.service';
 import { RoutePaths } from '../../shell/routes/route-paths';
-import { ListeningPlayerComponent } from './listening-player/listening-player.component';
-import { SleepTimerControlComponent } from './playback-options/sleep-timer-control.component';
-import { SpeedControlComponent } from './playback-options/speed-control.component';
-import { ListeningScreen, ListeningSource } from './listening-screen';
-import { recordOf } from './listening.rules';
+import { ListeningPlayerComponent } from './shared/listening-player/listening-player.component';
+import { SleepTimerControlComponent } from './shared/playback-options/sleep-timer-control.component';
+import { SpeedControlComponent } from './shared/playback-options/speed-control.component';
+import { ListeningScreen, ListeningSource } from './shared/listening-screen';
+import { recordOf } from './shared/listening.rules';
 
 /** The full-screen player of a book, at listen/:bookId and listen/:bookId/:chapterId. */
 @Component({

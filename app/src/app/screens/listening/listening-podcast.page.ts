@@ -8,11 +8,11 @@ import { ToastTexts } from '../../core/context/toast-texts';
 import { Podcast } from '../../records/catalogue-records';
 import { podcastWithChapters } from '../../records/record-kind';
 import { RoutePaths } from '../../shell/routes/route-paths';
-import { ListeningPlayerComponent } from './listening-player/listening-player.component';
-import { SleepTimerControlComponent } from './playback-options/sleep-timer-control.component';
-import { SpeedControlComponent } from './playback-options/speed-control.component';
-import { ListeningScreen, ListeningSource } from './listening-screen';
-import { recordOf } from './listening.rules';
+import { ListeningPlayerComponent } from './shared/listening-player/listening-player.component';
+import { SleepTimerControlComponent } from './shared/playback-options/sleep-timer-control.component';
+import { SpeedControlComponent } from './shared/playback-options/speed-control.component';
+import { ListeningScreen, ListeningSource } from './shared/listening-screen';
+import { recordOf } from './shared/listening.rules';
 
 /**
  * The full-screen player of a podcast, at podcast_listen/:podcastId and

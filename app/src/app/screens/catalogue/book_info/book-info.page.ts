@@ -21,10 +21,10 @@ import { Book, RecordId } from '../../../records/catalogue-records';
 import { OngoingEntry } from '../../../records/progress-records';
 import { idText } from '../../../records/record-kind';
 import { ScreenOverlay } from '../../shared/screen-overlay';
-import { InfoBodyComponent, InfoTab } from '../info/info-body.component';
-import { InfoFooterComponent } from '../info/info-footer.component';
-import { InfoListening } from '../info/info-listening';
-import { canShowListeningText, recordFromReply, voiceArtistsOf } from '../info/info.rules';
+import { InfoBodyComponent, InfoTab } from '../shared/info/info-body.component';
+import { InfoFooterComponent } from '../shared/info/info-footer.component';
+import { InfoListening } from '../shared/info/info-listening';
+import { canShowListeningText, recordFromReply, voiceArtistsOf } from '../shared/info/info.rules';
 import { ListeningText, listeningTextFor } from './book-info.rules';
 
 /**

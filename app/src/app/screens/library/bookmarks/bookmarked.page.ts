@@ -8,7 +8,7 @@ import { GlobalService } from '../../../core/context/global.service';
 import { SessionService } from '../../../core/session/session.service';
 import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
-import { LibraryListComponent, LibraryRowsTemplate } from '../library-list.component';
+import { LibraryListComponent, LibraryRowsTemplate } from '../shared/library-list.component';
 import { BookmarkRow, bookmarkRows } from './bookmarked.rules';
 
 /**

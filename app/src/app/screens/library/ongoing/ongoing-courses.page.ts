@@ -7,7 +7,7 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { SessionService } from '../../../core/session/session.service';
 import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
-import { LibraryListComponent, LibraryRowsTemplate } from '../library-list.component';
+import { LibraryListComponent, LibraryRowsTemplate } from '../shared/library-list.component';
 import { OngoingRow, ongoingRows } from './ongoing-courses.rules';
 
 /**

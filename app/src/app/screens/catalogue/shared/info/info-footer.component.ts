@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton, IonFooter, IonToolbar } from '@ionic/angular';
 
-import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
-import { TranslationKey } from '../../../core/config/translation-keys';
+import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
+import { TranslationKey } from '../../../../core/config/translation-keys';
 
 /** The full-width listening button at the foot of an info screen. */
 @Component({

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { SessionService } from '../../../core/session/session.service';
-import { StorageKeys } from '../../../core/session/storage-keys';
-import { PlayerService } from '../../../playback/player.service';
-import { Book, RecordId } from '../../../records/catalogue-records';
-import { idText, isPodcast } from '../../../records/record-kind';
-import { listeningCommands } from '../../../shell/routes/route-paths';
+import { SessionService } from '../../../../core/session/session.service';
+import { StorageKeys } from '../../../../core/session/storage-keys';
+import { PlayerService } from '../../../../playback/player.service';
+import { Book, RecordId } from '../../../../records/catalogue-records';
+import { idText, isPodcast } from '../../../../records/record-kind';
+import { listeningCommands } from '../../../../shell/routes/route-paths';
 import { holdsChapter, listenStep, progressOf } from './info.rules';
 
 /**

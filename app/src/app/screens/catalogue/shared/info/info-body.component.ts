@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, input, model, output } from '@angular/core';
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/angular';
 
-import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
-import { GlobalService } from '../../../core/context/global.service';
-import { Book, Chapter, RecordId } from '../../../records/catalogue-records';
-import { ChapterRowComponent } from '../../shared/chapter-row/chapter-row.component';
+import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
+import { GlobalService } from '../../../../core/context/global.service';
+import { Book, Chapter, RecordId } from '../../../../records/catalogue-records';
+import { ChapterRowComponent } from '../../../shared/chapter-row/chapter-row.component';
 
 export type InfoTab = 'about' | 'chapters';
 

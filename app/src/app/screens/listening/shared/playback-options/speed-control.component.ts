@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonSelect, IonSelectOption } from '@ionic/angular';
 
-import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
-import { NORMAL_RATE, PLAYBACK_RATES, PlaybackSpeed } from '../../../playback/playback-speed';
+import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
+import { NORMAL_RATE, PLAYBACK_RATES, PlaybackSpeed } from '../../../../playback/playback-speed';
 import { choiceOf, rateText } from './playback-options.rules';
 
 /**

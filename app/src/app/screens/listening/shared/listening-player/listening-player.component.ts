@@ -13,11 +13,11 @@ import {
   repeat,
 } from 'ionicons/icons';
 
-import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
-import { TranslationKey } from '../../../core/config/translation-keys';
-import { PlayerService } from '../../../playback/player.service';
-import { Book } from '../../../records/catalogue-records';
-import { ChapterRowComponent } from '../../shared/chapter-row/chapter-row.component';
+import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
+import { TranslationKey } from '../../../../core/config/translation-keys';
+import { PlayerService } from '../../../../playback/player.service';
+import { Book } from '../../../../records/catalogue-records';
+import { ChapterRowComponent } from '../../../shared/chapter-row/chapter-row.component';
 import { ListeningScreen } from '../listening-screen';
 import { chaptersOf } from '../listening.rules';
 

@@ -1,4 +1,4 @@
-import { Book } from '../../records/catalogue-records';
+import { Book } from '../../../records/catalogue-records';
 
 /** What the library's lists read of the stored records, which may be older or damaged. */
 

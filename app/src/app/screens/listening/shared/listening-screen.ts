@@ -1,12 +1,12 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { GlobalService } from '../../core/context/global.service';
-import { ToastText } from '../../core/context/toast-texts';
-import { PlayerService } from '../../playback/player.service';
-import { Book, Chapter } from '../../records/catalogue-records';
-import { sameRecord } from '../../records/record-kind';
-import { ScreenOverlay } from '../shared/screen-overlay';
+import { GlobalService } from '../../../core/context/global.service';
+import { ToastText } from '../../../core/context/toast-texts';
+import { PlayerService } from '../../../playback/player.service';
+import { Book, Chapter } from '../../../records/catalogue-records';
+import { sameRecord } from '../../../records/record-kind';
+import { ScreenOverlay } from '../../shared/screen-overlay';
 import { chapterToStart, enteringFor, needsReset } from './listening.rules';
 
 /** What tells the book listening screen from the podcast one. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Book, Chapter, Podcast, RecordId } from '../../../records/catalogue-records';
+import { Book, Chapter, Podcast, RecordId } from '../../../../records/catalogue-records';
 import {
   ListenFacts,
   PlayerView,
