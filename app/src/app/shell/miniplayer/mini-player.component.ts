@@ -10,6 +10,7 @@ import { close, pause, play, playBack, playForward, playSkipBack, playSkipForwar
 
 import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { PlayerService } from '../../playback/player.service';
+import { CONTROL_ROW } from '../../playback/step-controls';
 import { listeningCommands } from '../routes/route-paths';
 
 /**
@@ -28,6 +29,7 @@ export class MiniPlayerComponent {
   readonly showControls = input(false);
 
   protected readonly playr = inject(PlayerService);
+  protected readonly controls = CONTROL_ROW;
   private readonly router = inject(Router);
 
   protected readonly canShowControls = computed(
