@@ -1,14 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonIcon, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -17,7 +8,7 @@ import { ApiService } from '../../api/api.service';
 import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../core/context/toast-texts';
 import { SessionService } from '../../core/session/session.service';
-import { RoutePaths } from '../../shell/routes/route-paths';
+import { BackHeaderComponent } from '../shared/back-header/back-header.component';
 import { ListeningPlayerComponent } from './shared/listening-player/listening-player.component';
 import { SleepTimerControlComponent } from './shared/playback-options/sleep-timer-control.component';
 import { SpeedControlComponent } from './shared/playback-options/speed-control.component';
@@ -29,10 +20,7 @@ import { recordOf } from './shared/listening.rules';
   selector: 'app-listening-book',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
     IonContent,
@@ -40,6 +28,7 @@ import { recordOf } from './shared/listening.rules';
     SpeedControlComponent,
     SleepTimerControlComponent,
     TranslateKeyPipe,
+    BackHeaderComponent,
   ],
   providers: [ListeningScreen],
   templateUrl: './listening-book.page.html',
@@ -54,7 +43,6 @@ export class ListeningBookPage implements ViewWillEnter {
 
   protected readonly book = this.screen.record;
   protected readonly bookmarked = signal(false);
-  protected readonly homePath = `/${RoutePaths.home}`;
 
   private readonly source: ListeningSource = {
     kind: 'book',

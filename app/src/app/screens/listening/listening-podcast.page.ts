@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar, ViewWillEnter } from '@ionic/angular';
+import { IonButtons, IonContent, ViewWillEnter } from '@ionic/angular';
 import { map } from 'rxjs';
 
 import { ApiService } from '../../api/api.service';
@@ -7,7 +7,7 @@ import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../core/context/toast-texts';
 import { Podcast } from '../../records/catalogue-records';
 import { podcastWithChapters } from '../../records/record-kind';
-import { RoutePaths } from '../../shell/routes/route-paths';
+import { BackHeaderComponent } from '../shared/back-header/back-header.component';
 import { ListeningPlayerComponent } from './shared/listening-player/listening-player.component';
 import { SleepTimerControlComponent } from './shared/playback-options/sleep-timer-control.component';
 import { SpeedControlComponent } from './shared/playback-options/speed-control.component';
@@ -23,15 +23,13 @@ import { recordOf } from './shared/listening.rules';
   selector: 'app-listening-podcast',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
     IonContent,
     ListeningPlayerComponent,
     SpeedControlComponent,
     SleepTimerControlComponent,
     TranslateKeyPipe,
+    BackHeaderComponent,
   ],
   providers: [ListeningScreen],
   templateUrl: './listening-podcast.page.html',
@@ -44,7 +42,6 @@ export class ListeningPodcastPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
 
   protected readonly podcast = this.screen.record;
-  protected readonly homePath = `/${RoutePaths.home}`;
 
   private readonly source: ListeningSource = {
     kind: 'podcast',

@@ -1,25 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
   IonCardTitle,
   IonContent,
-  IonHeader,
   IonIcon,
   IonLabel,
   IonSegment,
   IonSegmentButton,
-  IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { shareSocialOutline, star } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
-import { RoutePaths } from '../../../shell/routes/route-paths';
+import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { SAMPLE_AUTHOR, SAMPLE_BOOKS, SOCIAL_LINKS } from './author-profile.sample';
 
 export type AuthorTab = 'about' | 'audio_books';
@@ -33,10 +29,6 @@ export type AuthorTab = 'about' | 'audio_books';
   selector: 'app-author-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonIcon,
     IonContent,
     IonSegment,
@@ -47,6 +39,7 @@ export type AuthorTab = 'about' | 'audio_books';
     IonCardTitle,
     IonCardContent,
     TranslateKeyPipe,
+    BackHeaderComponent,
   ],
   templateUrl: './author-profile.page.html',
   styleUrl: './author-profile.page.scss',
@@ -59,7 +52,6 @@ export class AuthorProfilePage {
   protected readonly socialLinks = SOCIAL_LINKS;
   protected readonly books = SAMPLE_BOOKS;
   /** Where the back button leads when the screen was opened first, by its path alone. */
-  protected readonly homePath = `/${RoutePaths.home}`;
 
   constructor() {
     addIcons({ shareSocialOutline, star });

@@ -1,13 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonIcon, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -18,6 +10,7 @@ import { ToastTexts } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
 import { Book } from '../../../records/catalogue-records';
 import { idText } from '../../../records/record-kind';
+import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { InfoBodyComponent } from '../shared/info/info-body.component';
 import { InfoFooterComponent } from '../shared/info/info-footer.component';
 import { InfoListening } from '../shared/info/info-listening';
@@ -33,15 +26,13 @@ import { ListeningText, listeningTextFor } from './book-info.rules';
   selector: 'app-book-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
     IonIcon,
     IonContent,
     TranslateKeyPipe,
     InfoBodyComponent,
     InfoFooterComponent,
+    BackHeaderComponent,
   ],
   providers: [InfoScreen],
   templateUrl: './book-info.page.html',

@@ -2,14 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { Router } from '@angular/router';
 import {
   InfiniteScrollCustomEvent,
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonTitle,
-  IonToolbar,
   ViewWillEnter,
 } from '@ionic/angular';
 
@@ -18,7 +14,8 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { ToastTexts } from '../../../core/context/toast-texts';
 import { Book } from '../../../records/catalogue-records';
-import { RoutePaths, bookInfoCommands } from '../../../shell/routes/route-paths';
+import { bookInfoCommands } from '../../../shell/routes/route-paths';
+import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { BooklistRowComponent } from './booklist-row.component';
 import { FRESH_PAGING, Paging, afterPage, booksOf, firstBooksQuery, pageQuery } from './booklist.rules';
@@ -33,16 +30,13 @@ import { FRESH_PAGING, Paging, afterPage, booksOf, firstBooksQuery, pageQuery } 
   selector: 'app-booklist',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     BooklistRowComponent,
     TranslateKeyPipe,
+    BackHeaderComponent,
   ],
   templateUrl: './booklist.page.html',
   styleUrl: './booklist.page.scss',
@@ -59,7 +53,6 @@ export class BooklistPage implements ViewWillEnter {
   protected readonly paging = signal<Paging>(FRESH_PAGING);
   /** Not translated: the name as it stands, then " books". */
   protected readonly title = computed(() => `${this.category()} books`);
-  protected readonly homePath = `/${RoutePaths.home}`;
   private visit = 0;
 
   /** The first books of the category, behind an overlay, replacing the list. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar, ViewWillEnter } from '@ionic/angular';
+import { IonContent, ViewWillEnter } from '@ionic/angular';
 import { map } from 'rxjs';
 
 import { ApiService } from '../../../api/api.service';
@@ -7,6 +7,7 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../../core/context/toast-texts';
 import { Podcast } from '../../../records/catalogue-records';
 import { PlayablePodcast, podcastWithChapters } from '../../../records/record-kind';
+import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { InfoBodyComponent } from '../shared/info/info-body.component';
 import { InfoFooterComponent } from '../shared/info/info-footer.component';
 import { InfoScreen, InfoSource } from '../shared/info/info-screen';
@@ -20,16 +21,7 @@ import { recordFromReply } from '../shared/info/info.rules';
 @Component({
   selector: 'app-podcast-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    TranslateKeyPipe,
-    InfoBodyComponent,
-    InfoFooterComponent,
-  ],
+  imports: [IonContent, TranslateKeyPipe, InfoBodyComponent, InfoFooterComponent, BackHeaderComponent],
   providers: [InfoScreen],
   templateUrl: './podcast-info.page.html',
 })
