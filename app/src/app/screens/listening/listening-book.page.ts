@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonIcon, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
@@ -7,8 +7,8 @@ import { map } from 'rxjs';
 import { ApiService } from '../../api/api.service';
 import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../core/context/toast-texts';
-import { SessionService } from '../../core/session/session.service';
 import { BackHeaderComponent } from '../shared/back-header/back-header.component';
+import { BookmarkToggle } from '../shared/bookmark-toggle';
 import { ListeningPlayerComponent } from './shared/listening-player/listening-player.component';
 import { SleepTimerControlComponent } from './shared/playback-options/sleep-timer-control.component';
 import { SpeedControlComponent } from './shared/playback-options/speed-control.component';
@@ -30,7 +30,7 @@ import { recordOf } from './shared/listening.rules';
     TranslateKeyPipe,
     BackHeaderComponent,
   ],
-  providers: [ListeningScreen],
+  providers: [ListeningScreen, BookmarkToggle],
   templateUrl: './listening-book.page.html',
 })
 export class ListeningBookPage implements ViewWillEnter {
@@ -39,10 +39,10 @@ export class ListeningBookPage implements ViewWillEnter {
 
   protected readonly screen = inject(ListeningScreen);
   private readonly api = inject(ApiService);
-  private readonly session = inject(SessionService);
+  private readonly bookmark = inject(BookmarkToggle);
 
   protected readonly book = this.screen.record;
-  protected readonly bookmarked = signal(false);
+  protected readonly bookmarked = this.bookmark.on;
 
   private readonly source: ListeningSource = {
     kind: 'book',
@@ -56,16 +56,11 @@ export class ListeningBookPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     const bookId = this.bookId();
-    if (Object.hasOwn(this.session.getBookmarks(), bookId)) this.bookmarked.set(true);
+    this.bookmark.read(bookId);
     this.screen.enter(this.source, bookId, this.chapterId() ?? null);
   }
 
-  /** Flips the bookmark of the book shown; with no book loaded a tap does nothing. */
   toggleSaveIcon1(): void {
-    const book = this.book();
-    if (!book) return;
-    const on = !this.bookmarked();
-    this.bookmarked.set(on);
-    this.session.setBookmarks(book, !on);
+    this.bookmark.toggle(this.book());
   }
 }

@@ -7,10 +7,9 @@ import { map } from 'rxjs';
 import { ApiService } from '../../../api/api.service';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../../core/context/toast-texts';
-import { SessionService } from '../../../core/session/session.service';
 import { Book } from '../../../records/catalogue-records';
-import { idText } from '../../../records/record-kind';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
+import { BookmarkToggle } from '../../shared/bookmark-toggle';
 import { InfoBodyComponent } from '../shared/info/info-body.component';
 import { InfoFooterComponent } from '../shared/info/info-footer.component';
 import { InfoListening } from '../shared/info/info-listening';
@@ -34,7 +33,7 @@ import { ListeningText, listeningTextFor } from './book-info.rules';
     InfoFooterComponent,
     BackHeaderComponent,
   ],
-  providers: [InfoScreen],
+  providers: [InfoScreen, BookmarkToggle],
   templateUrl: './book-info.page.html',
   styleUrl: './book-info.page.scss',
 })
@@ -42,12 +41,12 @@ export class BookInfoPage implements ViewWillEnter {
   readonly bookId = input.required<string>();
 
   private readonly api = inject(ApiService);
-  private readonly session = inject(SessionService);
   private readonly listening = inject(InfoListening);
   protected readonly screen: InfoScreen<Book> = inject(InfoScreen);
 
   protected readonly book = this.screen.record;
-  protected readonly bookmarked = signal(false);
+  private readonly bookmark = inject(BookmarkToggle);
+  protected readonly bookmarked = this.bookmark.on;
   protected readonly listeningText = signal<ListeningText>('start_listening');
 
   private readonly source: InfoSource<Book> = {
@@ -57,7 +56,7 @@ export class BookInfoPage implements ViewWillEnter {
     chaptersOf: (book) => book.chapters ?? [],
     // Read anew from the store, so changes made elsewhere show at once.
     shown: (book) => {
-      this.bookmarked.set(idText(book.id) in this.session.getBookmarks());
+      this.bookmark.read(book.id);
       this.listeningText.set(listeningTextFor(this.listening.status(book)));
     },
   };
@@ -70,12 +69,7 @@ export class BookInfoPage implements ViewWillEnter {
     this.screen.enter(this.source);
   }
 
-  /** Flips the bookmark of the loaded book; does nothing while none is loaded. */
   toggleSaveIcon1(): void {
-    const book = this.book();
-    if (!book) return;
-    const on = !this.bookmarked();
-    this.bookmarked.set(on);
-    this.session.setBookmarks(book, !on);
+    this.bookmark.toggle(this.book());
   }
 }
