@@ -17,11 +17,10 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../../api/api.service';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
-import { errorToastText } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
-import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
 import { RoutePaths } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
+import { CodeSender } from '../shared/code-sender';
 import { phoneAccepted } from '../shared/phone-entry';
 import { PhoneInputComponent } from '../shared/phone-input/phone-input.component';
 import { lookupAnswer } from './sign-in.rules';
@@ -51,7 +50,7 @@ export class SignInPage implements ViewWillEnter {
   private readonly session = inject(SessionService);
   private readonly global = inject(GlobalService);
   private readonly api = inject(ApiService);
-  private readonly verification = inject(PHONE_VERIFICATION);
+  private readonly codes = inject(CodeSender);
   private readonly overlay = inject(ScreenOverlay);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
@@ -105,14 +104,9 @@ export class SignInPage implements ViewWillEnter {
     // Without proof the lookup carries no user record and no token: the verification screen
     // asks for them again with the proof once the code is accepted.
     this.global.userPresent = true;
-    try {
-      const { verificationId } = await this.verification.sendCode({ phoneNumber });
+    if (await this.codes.send(phoneNumber)) {
       console.debug('OTP sent successfully');
-      this.global.setPhoneNumber(phoneNumber);
-      this.global.firebaseVerificationId = verificationId;
       await this.router.navigate(['/', RoutePaths.verification]);
-    } catch (error) {
-      this.global.showToast(errorToastText(error));
     }
   }
 }

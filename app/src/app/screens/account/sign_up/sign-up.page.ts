@@ -20,11 +20,10 @@ import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
-import { errorToastText } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
-import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
 import { RoutePaths } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
+import { CodeSender } from '../shared/code-sender';
 import { phoneAccepted } from '../shared/phone-entry';
 import { PhoneInputComponent } from '../shared/phone-input/phone-input.component';
 import { EMPTY_SIGN_UP_FORM, GENDERS, SignUpForm, canSignUp, newUserRecord, settled } from './sign-up.rules';
@@ -60,7 +59,7 @@ type TextField = 'firstName' | 'lastName' | 'email';
 export class SignUpPage implements ViewWillEnter {
   private readonly session = inject(SessionService);
   private readonly global = inject(GlobalService);
-  private readonly verification = inject(PHONE_VERIFICATION);
+  private readonly codes = inject(CodeSender);
   private readonly overlay = inject(ScreenOverlay);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
@@ -112,14 +111,7 @@ export class SignUpPage implements ViewWillEnter {
     const phoneNumber = entry.number;
     this.global.setUser(newUserRecord(this.form(), phoneNumber));
     await this.overlay.during('at once', async () => {
-      try {
-        const { verificationId } = await this.verification.sendCode({ phoneNumber });
-        this.global.setPhoneNumber(phoneNumber);
-        this.global.firebaseVerificationId = verificationId;
-        await this.router.navigate(['/', RoutePaths.verification]);
-      } catch (error) {
-        this.global.showToast(errorToastText(error));
-      }
+      if (await this.codes.send(phoneNumber)) await this.router.navigate(['/', RoutePaths.verification]);
     });
   }
 }

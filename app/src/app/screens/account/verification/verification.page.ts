@@ -17,11 +17,12 @@ import { shieldCheckmarkOutline } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
-import { ToastTexts, errorToastText } from '../../../core/context/toast-texts';
+import { ToastTexts } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
 import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
 import { RoutePaths } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
+import { CodeSender } from '../shared/code-sender';
 import { ProvenSignIn } from './proven-sign-in';
 import { canSubmit, refusalToast } from './verification.rules';
 
@@ -52,6 +53,7 @@ export class VerificationPage implements ViewWillEnter {
   private readonly session = inject(SessionService);
   protected readonly global = inject(GlobalService);
   private readonly verification = inject(PHONE_VERIFICATION);
+  private readonly codes = inject(CodeSender);
   private readonly provenSignIn = inject(ProvenSignIn);
   private readonly overlay = inject(ScreenOverlay);
   private readonly router = inject(Router);
@@ -98,14 +100,7 @@ export class VerificationPage implements ViewWillEnter {
     const phoneNumber = this.global.phoneNumber;
     if (!phoneNumber) return;
     await this.overlay.during('at once', async () => {
-      try {
-        const { verificationId } = await this.verification.sendCode({ phoneNumber });
-        this.global.setPhoneNumber(phoneNumber);
-        this.global.firebaseVerificationId = verificationId;
-        this.global.showToast(ToastTexts.otpResent);
-      } catch (error) {
-        this.global.showToast(errorToastText(error));
-      }
+      if (await this.codes.send(phoneNumber)) this.global.showToast(ToastTexts.otpResent);
     });
   }
 
