@@ -3,7 +3,6 @@ import { IonButtons, IonContent, ViewWillEnter } from '@ionic/angular';
 import { map } from 'rxjs';
 
 import { ApiService } from '../../api/api.service';
-import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../core/context/toast-texts';
 import { Podcast } from '../../records/catalogue-records';
 import { podcastWithChapters } from '../../records/record-kind';
@@ -28,7 +27,6 @@ import { recordOf } from './shared/listening.rules';
     ListeningPlayerComponent,
     SpeedControlComponent,
     SleepTimerControlComponent,
-    TranslateKeyPipe,
     BackHeaderComponent,
   ],
   providers: [ListeningScreen],

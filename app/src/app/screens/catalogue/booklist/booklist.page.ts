@@ -10,7 +10,6 @@ import {
 } from '@ionic/angular';
 
 import { ApiService } from '../../../api/api.service';
-import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { ToastTexts } from '../../../core/context/toast-texts';
 import { Book } from '../../../records/catalogue-records';
@@ -35,7 +34,6 @@ import { FRESH_PAGING, Paging, afterPage, booksOf, firstBooksQuery, pageQuery } 
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     BooklistRowComponent,
-    TranslateKeyPipe,
     BackHeaderComponent,
   ],
   templateUrl: './booklist.page.html',

@@ -3,7 +3,6 @@ import { IonContent, ViewWillEnter } from '@ionic/angular';
 import { map } from 'rxjs';
 
 import { ApiService } from '../../../api/api.service';
-import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../../core/context/toast-texts';
 import { Podcast } from '../../../records/catalogue-records';
 import { PlayablePodcast, podcastWithChapters } from '../../../records/record-kind';
@@ -21,7 +20,7 @@ import { recordFromReply } from '../shared/info/info.rules';
 @Component({
   selector: 'app-podcast-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, TranslateKeyPipe, InfoBodyComponent, InfoFooterComponent, BackHeaderComponent],
+  imports: [IonContent, InfoBodyComponent, InfoFooterComponent, BackHeaderComponent],
   providers: [InfoScreen],
   templateUrl: './podcast-info.page.html',
 })
