@@ -1,3 +1,5 @@
+import { pause, play, playBack, playForward, playSkipBack, playSkipForward } from 'ionicons/icons';
+
 import { TranslationKey } from '../core/config/translation-keys';
 import { PlayerService } from './player.service';
 
@@ -23,3 +25,6 @@ export const CONTROL_ROW: readonly (StepControl | 'play')[] = [
   { name: 'ahead_ten_seconds', testId: 'forward', icon: 'play-forward', act: (p) => p.forward() },
   { name: 'next_chapter', testId: 'next', icon: 'play-skip-forward', act: (p) => p.next() },
 ];
+
+/** The icons the row draws, the play button's included, for a bar to register. */
+export const CONTROL_ROW_ICONS = { playSkipBack, playBack, play, pause, playForward, playSkipForward };

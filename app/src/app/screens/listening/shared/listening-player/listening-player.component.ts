@@ -1,20 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton, IonIcon, IonList, IonRange, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  chevronDown,
-  chevronUp,
-  pause,
-  play,
-  playBack,
-  playForward,
-  playSkipBack,
-  playSkipForward,
-  repeat,
-} from 'ionicons/icons';
+import { chevronDown, chevronUp, repeat } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
-import { CONTROL_ROW } from '../../../../playback/step-controls';
+import { CONTROL_ROW, CONTROL_ROW_ICONS } from '../../../../playback/step-controls';
 import { Book } from '../../../../records/catalogue-records';
 import { ChapterRowComponent } from '../../../shared/chapter-row/chapter-row.component';
 import { ListeningScreen } from '../listening-screen';
@@ -45,17 +35,7 @@ export class ListeningPlayerComponent {
   protected readonly controls = CONTROL_ROW;
 
   constructor() {
-    addIcons({
-      chevronDown,
-      chevronUp,
-      pause,
-      play,
-      playBack,
-      playForward,
-      playSkipBack,
-      playSkipForward,
-      repeat,
-    });
+    addIcons({ ...CONTROL_ROW_ICONS, chevronDown, chevronUp, repeat });
   }
 
   /** The bar is dragged: its value becomes the player's position, sought once it is let go. */
