@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonIcon, ViewWillEnter } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -7,11 +7,9 @@ import { map } from 'rxjs';
 import { ApiService } from '../../api/api.service';
 import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../core/context/toast-texts';
-import { BackHeaderComponent } from '../shared/back-header/back-header.component';
 import { BookmarkToggle } from '../shared/bookmark-toggle';
+import { ListeningHeaderComponent } from './shared/listening-header.component';
 import { ListeningPlayerComponent } from './shared/listening-player/listening-player.component';
-import { SleepTimerControlComponent } from './shared/playback-options/sleep-timer-control.component';
-import { SpeedControlComponent } from './shared/playback-options/speed-control.component';
 import { ListeningScreen, ListeningSource } from './shared/listening-screen';
 import { recordOf } from './shared/listening.rules';
 
@@ -20,15 +18,12 @@ import { recordOf } from './shared/listening.rules';
   selector: 'app-listening-book',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,
     ListeningPlayerComponent,
-    SpeedControlComponent,
-    SleepTimerControlComponent,
     TranslateKeyPipe,
-    BackHeaderComponent,
+    ListeningHeaderComponent,
   ],
   providers: [ListeningScreen, BookmarkToggle],
   templateUrl: './listening-book.page.html',

@@ -1,15 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButtons, IonContent, ViewWillEnter } from '@ionic/angular';
+import { IonContent, ViewWillEnter } from '@ionic/angular';
 import { map } from 'rxjs';
 
 import { ApiService } from '../../api/api.service';
 import { ToastTexts } from '../../core/context/toast-texts';
 import { Podcast } from '../../records/catalogue-records';
 import { podcastWithChapters } from '../../records/record-kind';
-import { BackHeaderComponent } from '../shared/back-header/back-header.component';
+import { ListeningHeaderComponent } from './shared/listening-header.component';
 import { ListeningPlayerComponent } from './shared/listening-player/listening-player.component';
-import { SleepTimerControlComponent } from './shared/playback-options/sleep-timer-control.component';
-import { SpeedControlComponent } from './shared/playback-options/speed-control.component';
 import { ListeningScreen, ListeningSource } from './shared/listening-screen';
 import { recordOf } from './shared/listening.rules';
 
@@ -21,14 +19,7 @@ import { recordOf } from './shared/listening.rules';
 @Component({
   selector: 'app-listening-podcast',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButtons,
-    IonContent,
-    ListeningPlayerComponent,
-    SpeedControlComponent,
-    SleepTimerControlComponent,
-    BackHeaderComponent,
-  ],
+  imports: [IonContent, ListeningPlayerComponent, ListeningHeaderComponent],
   providers: [ListeningScreen],
   templateUrl: './listening-podcast.page.html',
 })
