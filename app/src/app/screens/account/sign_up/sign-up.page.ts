@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonRadio,
   IonRadioGroup,
   IonTitle,
-  IonToolbar,
   ViewWillEnter,
 } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -22,6 +18,7 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { SessionService } from '../../../core/session/session.service';
 import { RoutePaths } from '../../../shell/routes/route-paths';
+import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { CodeSender } from '../shared/code-sender';
 import { phoneAccepted } from '../shared/phone-entry';
@@ -39,10 +36,6 @@ type TextField = 'firstName' | 'lastName' | 'email';
   selector: 'app-sign-up',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonIcon,
@@ -52,6 +45,7 @@ type TextField = 'firstName' | 'lastName' | 'email';
     IonButton,
     TranslateKeyPipe,
     PhoneInputComponent,
+    BackHeaderComponent,
   ],
   templateUrl: './sign-up.page.html',
   styleUrl: './sign-up.page.scss',

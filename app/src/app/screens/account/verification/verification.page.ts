@@ -1,17 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, IonTitle, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 
@@ -21,6 +10,7 @@ import { ToastTexts } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
 import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
 import { RoutePaths } from '../../../shell/routes/route-paths';
+import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { CodeSender } from '../shared/code-sender';
 import { ProvenSignIn } from './proven-sign-in';
@@ -34,18 +24,7 @@ import { canSubmit, refusalToast } from './verification.rules';
 @Component({
   selector: 'app-veirification',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    IonInput,
-    IonButton,
-    TranslateKeyPipe,
-  ],
+  imports: [IonTitle, IonContent, IonIcon, IonInput, IonButton, TranslateKeyPipe, BackHeaderComponent],
   templateUrl: './verification.page.html',
   styleUrl: './verification.page.scss',
 })

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,8 +8,8 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { RoutePaths } from '../../../shell/routes/route-paths';
 
 /**
- * The header of a screen reached from another: the back button, home when there is nothing to
- * go back to, and whatever the screen puts in its bar, given as the element's content (a title,
+ * The header of a screen reached from another: the back button, to `fallback` (home unless
+ * told) when there is nothing to go back to, and whatever the screen puts in its bar, given as the element's content (a title,
  * buttons at the end).
  */
 @Component({
@@ -22,7 +22,7 @@ import { RoutePaths } from '../../../shell/routes/route-paths';
         <ion-buttons slot="start">
           <!-- No text beside the arrow: the platform's own would stay English in every language. -->
           <ion-back-button
-            [defaultHref]="homePath"
+            [defaultHref]="fallback()"
             text=""
             [attr.aria-label]="'back' | translate"
             data-testid="back"
@@ -36,5 +36,6 @@ import { RoutePaths } from '../../../shell/routes/route-paths';
   styles: ':host { display: block; }',
 })
 export class BackHeaderComponent {
-  protected readonly homePath = `/${RoutePaths.home}`;
+  /** The path the back button leads to when the screen was entered directly. */
+  readonly fallback = input(`/${RoutePaths.home}`);
 }
