@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { TranslationKey } from '../../../core/config/translation-keys';
 import { GlobalService } from '../../../core/context/global.service';
 import { SessionService } from '../../../core/session/session.service';
 import { RoutePaths } from '../../../shell/routes/route-paths';
@@ -26,6 +27,41 @@ import { PhoneInputComponent } from '../shared/phone-input/phone-input.component
 import { EMPTY_SIGN_UP_FORM, GENDERS, SignUpForm, canSignUp, newUserRecord, settled } from './sign-up.rules';
 
 type TextField = 'firstName' | 'lastName' | 'email';
+
+/** One of the form's text fields, drawn in this order. */
+interface TextFieldSpec {
+  readonly field: TextField;
+  readonly icon: string;
+  readonly label: TranslationKey;
+  readonly testId: string;
+  readonly autocomplete: 'given-name' | 'family-name' | 'email';
+  readonly inputmode?: 'email';
+}
+
+const TEXT_FIELDS: readonly TextFieldSpec[] = [
+  {
+    field: 'firstName',
+    icon: 'person-outline',
+    label: 'first_name',
+    testId: 'first-name',
+    autocomplete: 'given-name',
+  },
+  {
+    field: 'lastName',
+    icon: 'person-outline',
+    label: 'last_name',
+    testId: 'last-name',
+    autocomplete: 'family-name',
+  },
+  {
+    field: 'email',
+    icon: 'mail-outline',
+    label: 'email_address',
+    testId: 'email',
+    autocomplete: 'email',
+    inputmode: 'email',
+  },
+];
 
 /**
  * The profile of a new user. Nothing goes to the catalogue service from here: the record is
@@ -59,6 +95,7 @@ export class SignUpPage implements ViewWillEnter {
   private readonly translate = inject(TranslateService);
 
   protected readonly genders = GENDERS;
+  protected readonly textFields = TEXT_FIELDS;
   protected readonly form = signal<SignUpForm>(EMPTY_SIGN_UP_FORM);
   private readonly phone = viewChild.required(PhoneInputComponent);
   protected readonly canContinue = computed(() => canSignUp(this.form(), this.phone().entry()));
