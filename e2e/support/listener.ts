@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { phoneProof, testPhoneNumber } from './phone-proof';
+import { freshNumber, phoneProof } from './phone-proof';
 import { ports } from './ports';
 
 const api = `http://127.0.0.1:${ports.api}/api/v1`;
@@ -17,24 +17,33 @@ export interface Listener {
   token: string;
 }
 
-/** Registers a fresh user at the real service, proven through the Auth emulator. */
-export async function registerListener(): Promise<Listener> {
-  const phoneNumber = testPhoneNumber();
+/** What a registration gives besides the number. */
+export type Profile = Omit<Listener['user'], 'id' | 'phoneNumber'>;
+
+/** The profile the journeys register and fill in, unless told otherwise. */
+export const profile: Profile = {
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  email: 'ada@example.com',
+  gender: 'female',
+};
+
+/** Registers the number at the real service, proven through the Auth emulator, as any device would. */
+export async function register(phoneNumber: string, fields: Profile = profile): Promise<Listener> {
   const proof = await phoneProof(phoneNumber);
   const reply = await fetch(`${api}/users`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-phone-proof': proof },
-    body: JSON.stringify({
-      firstName: 'Ada',
-      lastName: 'Lovelace',
-      email: 'ada@example.com',
-      phoneNumber,
-      gender: 'female',
-    }),
+    body: JSON.stringify({ ...fields, phoneNumber }),
   });
   if (!reply.ok) throw new Error(`registration: ${reply.status} ${await reply.text()}`);
   const { payload } = (await reply.json()) as { payload: Listener };
   return payload;
+}
+
+/** Registers a fresh user at the real service. */
+export function registerListener(): Promise<Listener> {
+  return register(freshNumber().e164);
 }
 
 /**

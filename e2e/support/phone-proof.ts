@@ -2,6 +2,21 @@ import { ports } from './ports';
 
 const emulator = `http://127.0.0.1:${ports.authEmulator}`;
 
+/** A code the Auth emulator sent instead of an SMS. */
+export interface SentCode {
+  phoneNumber: string;
+  code: string;
+  sessionInfo: string;
+}
+
+/** Every code the Auth emulator holds, oldest first: an accepted code is gone from the list. */
+export async function emulatorCodes(): Promise<SentCode[]> {
+  const reply = await fetch(`${emulator}/emulator/v1/projects/demo-orvix/verificationCodes`);
+  if (!reply.ok) throw new Error(`verification codes: ${reply.status} ${await reply.text()}`);
+  const { verificationCodes } = (await reply.json()) as { verificationCodes?: SentCode[] };
+  return verificationCodes ?? [];
+}
+
 async function post<T>(path: string, body: unknown): Promise<T> {
   const reply = await fetch(`${emulator}/identitytoolkit.googleapis.com/v1/${path}?key=demo-api-key`, {
     method: 'POST',
@@ -18,11 +33,7 @@ export async function phoneProof(phoneNumber: string): Promise<string> {
     phoneNumber,
     recaptchaToken: 'e2e',
   });
-  const codes = await fetch(`${emulator}/emulator/v1/projects/demo-orvix/verificationCodes`);
-  const { verificationCodes } = (await codes.json()) as {
-    verificationCodes: { code: string; sessionInfo: string }[];
-  };
-  const code = verificationCodes.find((entry) => entry.sessionInfo === sessionInfo)?.code;
+  const code = (await emulatorCodes()).find((entry) => entry.sessionInfo === sessionInfo)?.code;
   if (!code) throw new Error('the emulator holds no code for that session');
   const { idToken } = await post<{ idToken: string }>('accounts:signInWithPhoneNumber', {
     sessionInfo,
@@ -31,7 +42,12 @@ export async function phoneProof(phoneNumber: string): Promise<string> {
   return idToken;
 }
 
-/** A fresh test phone number, so that runs never meet each other's users. */
-export function testPhoneNumber(): string {
-  return `+1555${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+/**
+ * A fresh Indian mobile number, valid by the phone input's rules (initial country India), so
+ * that runs and parallel workers never meet each other's users. Returned as typed (national
+ * digits) and in E.164.
+ */
+export function freshNumber(): { national: string; e164: string } {
+  const national = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
+  return { national, e164: `+91${national}` };
 }

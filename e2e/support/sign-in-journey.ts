@@ -1,27 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 
-import { phoneProof } from './phone-proof';
-import { ports } from './ports';
+import { profile, register } from './listener';
+import { emulatorCodes } from './phone-proof';
 
-const emulator = `http://127.0.0.1:${ports.authEmulator}`;
-const api = `http://127.0.0.1:${ports.api}/api/v1`;
-
-/**
- * A fresh Indian mobile number, valid by the phone input's rules (initial country India), so
- * that runs never meet each other's users. Returned as typed (national digits) and in E.164.
- */
-export function freshIndianNumber(): { national: string; e164: string } {
-  const national = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-  return { national, e164: `+91${national}` };
-}
-
-/** Every code the Auth emulator sent to the number, oldest first. */
+/** Every code the Auth emulator sent to the number and still holds, oldest first. */
 export async function codesSentTo(e164: string): Promise<string[]> {
-  const reply = await fetch(`${emulator}/emulator/v1/projects/demo-orvix/verificationCodes`);
-  const { verificationCodes } = (await reply.json()) as {
-    verificationCodes: { phoneNumber: string; code: string }[];
-  };
-  return verificationCodes.filter((entry) => entry.phoneNumber === e164).map((entry) => entry.code);
+  return (await emulatorCodes()).filter((entry) => entry.phoneNumber === e164).map((entry) => entry.code);
 }
 
 /**
@@ -36,15 +20,9 @@ export async function sentCode(e164: string, besides: readonly string[] = []): P
   return fresh[fresh.length - 1];
 }
 
-/** Registers the number at the real service, proven through the emulator, as another device would. */
+/** Registers the number at the real service, as another device would, under other names. */
 export async function registerElsewhere(e164: string, names: { firstName: string; lastName: string }) {
-  const proof = await phoneProof(e164);
-  const reply = await fetch(`${api}/users`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-phone-proof': proof },
-    body: JSON.stringify({ ...names, email: 'elsewhere@example.com', phoneNumber: e164, gender: 'male' }),
-  });
-  expect(reply.ok).toBe(true);
+  await register(e164, { ...names, email: 'elsewhere@example.com', gender: 'male' });
 }
 
 /** Opens the app signed out, in the given language (English unless told). */
@@ -90,9 +68,6 @@ export function storedValues(page: Page): Promise<Record<string, unknown>> {
     Object.fromEntries(Object.entries(localStorage).map(([key, text]) => [key, JSON.parse(text)])),
   );
 }
-
-/** The profile the journeys fill in on the sign-up screen. */
-export const profile = { firstName: 'Ada', lastName: 'Lovelace', email: 'ada@example.com', gender: 'female' };
 
 /** Every request the app makes to the user routes, with its method and proof header. */
 export function userRequests(page: Page): { method: string; proof: boolean }[] {

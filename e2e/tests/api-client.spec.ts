@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { phoneProof, testPhoneNumber } from '../support/phone-proof';
+import { freshNumber, phoneProof } from '../support/phone-proof';
 import { call } from '../support/service-harness';
 
 interface Payload {
@@ -8,7 +8,7 @@ interface Payload {
 }
 
 test('the app client signs up, then reads the catalogue with its token', async ({ page }) => {
-  const phoneNumber = testPhoneNumber();
+  const phoneNumber = freshNumber().e164;
 
   const unknown = await call(page, 'api.getUser', phoneNumber);
   expect(unknown.ok).toEqual({ payload: { userPresent: false } });

@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
 
+import { freshNumber } from '../support/phone-proof';
 import {
   codesSentTo,
   enterCode,
   enterNumber,
   expectToast,
-  freshIndianNumber,
   openSignedOut,
   registerElsewhere,
   sentCode,
@@ -17,7 +17,7 @@ test.describe('phone verification through the Firebase SDK and the Auth emulator
   test('a known number is sent a code; a wrong code is refused, a resend replaces the code and only the newest signs in', async ({
     page,
   }) => {
-    const number = freshIndianNumber();
+    const number = freshNumber();
     await registerElsewhere(number.e164, { firstName: 'Grace', lastName: 'Hopper' });
     const console: string[] = [];
     page.on('console', (message) => console.push(message.text()));
@@ -59,7 +59,7 @@ test.describe('phone verification through the Firebase SDK and the Auth emulator
   });
 
   test('a send the verification service refuses shows its error as JSON text and stays', async ({ page }) => {
-    const number = freshIndianNumber();
+    const number = freshNumber();
     await registerElsewhere(number.e164, { firstName: 'Grace', lastName: 'Hopper' });
     await openSignedOut(page);
     // The one answer the emulator cannot be made to give: a refusal for too many attempts.

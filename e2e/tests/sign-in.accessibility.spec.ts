@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { freshNumber } from '../support/phone-proof';
 import { expectAccessible } from '../support/accessibility';
 import { signedInListener } from '../support/listener';
-import { enterNumber, fillSignUp, freshIndianNumber, openSignedOut } from '../support/sign-in-journey';
+import { enterNumber, fillSignUp, openSignedOut } from '../support/sign-in-journey';
 
 /** Waits for the screen's own element and for its entrance to finish before axe looks at it. */
 async function shown(page: Page, element: string): Promise<void> {
@@ -18,7 +19,7 @@ for (const language of ['en', 'ar']) {
       await shown(page, 'app-sign-in');
       await expectAccessible(page);
 
-      await enterNumber(page, freshIndianNumber().national);
+      await enterNumber(page, freshNumber().national);
       await shown(page, 'app-sign-up');
       await fillSignUp(page);
       await expectAccessible(page);

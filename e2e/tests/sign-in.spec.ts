@@ -1,15 +1,15 @@
 import { expect, test } from '@playwright/test';
 
+import { profile } from '../support/listener';
+import { freshNumber } from '../support/phone-proof';
 import {
   codesSentTo,
   enterCode,
   enterNumber,
   fillSignUp,
   logOut,
-  profile,
   userRequests,
   expectToast,
-  freshIndianNumber,
   openSignedOut,
   sentCode,
   storedValues,
@@ -19,7 +19,7 @@ test.describe('phone sign-in against the service and the Auth emulator', () => {
   test('a new number signs up, verifies its code and is registered; the same number later signs in with no registration', async ({
     page,
   }) => {
-    const number = freshIndianNumber();
+    const number = freshNumber();
     const requests = userRequests(page);
     await openSignedOut(page);
 
@@ -70,7 +70,7 @@ test.describe('phone sign-in against the service and the Auth emulator', () => {
   });
 
   test('with the service down the lookup shows the generic message and stores nothing', async ({ page }) => {
-    const number = freshIndianNumber();
+    const number = freshNumber();
     await openSignedOut(page);
     await page.route('**/api/v1/users?**', (route) => route.abort('connectionrefused'));
     await enterNumber(page, number.national);
@@ -82,7 +82,7 @@ test.describe('phone sign-in against the service and the Auth emulator', () => {
   test('a user signed in during this run who changes the language ends on home in that language', async ({
     page,
   }) => {
-    const number = freshIndianNumber();
+    const number = freshNumber();
     await openSignedOut(page);
     await enterNumber(page, number.national);
     await fillSignUp(page);

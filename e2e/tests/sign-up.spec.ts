@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
 
+import { freshNumber } from '../support/phone-proof';
 import {
   enterCode,
   enterNumber,
   fillSignUp,
-  freshIndianNumber,
   openSignedOut,
   registerElsewhere,
   sentCode,
@@ -15,8 +15,8 @@ test.describe('sign-up', () => {
   test('a blank name keeps continue disabled; a number changed on the form is the one verified and registered', async ({
     page,
   }) => {
-    const typed = freshIndianNumber();
-    const changed = freshIndianNumber();
+    const typed = freshNumber();
+    const changed = freshNumber();
     // Someone already holds the changed number: the service answers with its stored record.
     await registerElsewhere(changed.e164, { firstName: 'Grace', lastName: 'Hopper' });
     await openSignedOut(page);

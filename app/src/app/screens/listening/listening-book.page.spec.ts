@@ -1,4 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+
 import { ToastTexts } from '../../core/context/toast-texts';
+import { SessionService } from '../../core/session/session.service';
 import { Book, Chapter, Podcast } from '../../records/catalogue-records';
 import { OngoingMap } from '../../records/progress-records';
 import { FakePlayer } from '../../shell/testing/fake-player';
@@ -228,6 +231,17 @@ describe('ListeningBookPage bookmark', () => {
     await screen.settle();
     expect(bookmarkIcon(screen)).toBe('bookmark-outline');
     expect(screen.stored('bookmarks')).toBeNull();
+  });
+
+  it('reads the bookmark anew at each visit, so one cleared on another screen shows as cleared', async () => {
+    const book = makeBook();
+    const screen = await open('7', undefined, {
+      stored: { bookmarks: { '7': book } },
+      api: { getBook: answer({ book }) },
+    });
+    TestBed.inject(SessionService).setBookmarks(book, true);
+    await screen.enter();
+    expect(bookmarkIcon(screen)).toBe('bookmark-outline');
   });
 
   it('does not read an id such as "constructor" as bookmarked', async () => {

@@ -1,12 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -14,31 +10,24 @@ import { map } from 'rxjs';
 import { ApiService } from '../../api/api.service';
 import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../core/context/toast-texts';
-import { SessionService } from '../../core/session/session.service';
-import { RoutePaths } from '../../shell/routes/route-paths';
-import { ListeningPlayerComponent } from './listening-player/listening-player.component';
-import { SleepTimerControlComponent } from './playback-options/sleep-timer-control.component';
-import { SpeedControlComponent } from './playback-options/speed-control.component';
-import { ListeningScreen, ListeningSource } from './listening-screen';
+import { BookmarkToggle } from '../shared/bookmark-toggle';
+import { ListeningHeaderComponent } from './shared/listening-header.component';
+import { ListeningPlayerComponent } from './shared/listening-player/listening-player.component';
+import { ListeningScreen, ListeningSource } from './shared/listening-screen';
 
 /** The full-screen player of a book, at listen/:bookId and listen/:bookId/:chapterId. */
 @Component({
   selector: 'app-listening-book',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
     IonContent,
     ListeningPlayerComponent,
-    SpeedControlComponent,
-    SleepTimerControlComponent,
     TranslateKeyPipe,
+    ListeningHeaderComponent,
   ],
-  providers: [ListeningScreen],
+  providers: [ListeningScreen, BookmarkToggle],
   templateUrl: './listening-book.page.html',
 })
 export class ListeningBookPage implements ViewWillEnter {
@@ -47,11 +36,10 @@ export class ListeningBookPage implements ViewWillEnter {
 
   protected readonly screen = inject(ListeningScreen);
   private readonly api = inject(ApiService);
-  private readonly session = inject(SessionService);
+  private readonly bookmark = inject(BookmarkToggle);
 
   protected readonly book = this.screen.record;
-  protected readonly bookmarked = signal(false);
-  protected readonly homePath = `/${RoutePaths.home}`;
+  protected readonly bookmarked = this.bookmark.on;
 
   private readonly source: ListeningSource = {
     kind: 'book',
@@ -65,16 +53,11 @@ export class ListeningBookPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     const bookId = this.bookId();
-    if (Object.hasOwn(this.session.getBookmarks(), bookId)) this.bookmarked.set(true);
-    void this.screen.enter(this.source, bookId, this.chapterId() ?? null);
+    this.bookmark.read(bookId);
+    this.screen.enter(this.source, bookId, this.chapterId() ?? null);
   }
 
-  /** Flips the bookmark of the book shown; with no book loaded a tap does nothing. */
   toggleSaveIcon1(): void {
-    const book = this.book();
-    if (!book) return;
-    const on = !this.bookmarked();
-    this.bookmarked.set(on);
-    this.session.setBookmarks(book, !on);
+    this.bookmark.toggle(this.book());
   }
 }

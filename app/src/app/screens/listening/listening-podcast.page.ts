@@ -1,21 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 
 import { ApiService } from '../../api/api.service';
-import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../core/context/toast-texts';
 import { podcastWithChapters } from '../../records/record-kind';
-import { RoutePaths } from '../../shell/routes/route-paths';
-import { ListeningPlayerComponent } from './listening-player/listening-player.component';
-import { SleepTimerControlComponent } from './playback-options/sleep-timer-control.component';
-import { SpeedControlComponent } from './playback-options/speed-control.component';
-import { ListeningScreen, ListeningSource } from './listening-screen';
+import { ListeningHeaderComponent } from './shared/listening-header.component';
+import { ListeningPlayerComponent } from './shared/listening-player/listening-player.component';
+import { ListeningScreen, ListeningSource } from './shared/listening-screen';
 
 /**
  * The full-screen player of a podcast, at podcast_listen/:podcastId and
@@ -25,17 +18,7 @@ import { ListeningScreen, ListeningSource } from './listening-screen';
 @Component({
   selector: 'app-listening-podcast',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    ListeningPlayerComponent,
-    SpeedControlComponent,
-    SleepTimerControlComponent,
-    TranslateKeyPipe,
-  ],
+  imports: [IonContent, ListeningPlayerComponent, ListeningHeaderComponent],
   providers: [ListeningScreen],
   templateUrl: './listening-podcast.page.html',
 })
@@ -47,7 +30,6 @@ export class ListeningPodcastPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
 
   protected readonly podcast = this.screen.record;
-  protected readonly homePath = `/${RoutePaths.home}`;
 
   private readonly source: ListeningSource = {
     kind: 'podcast',
@@ -56,6 +38,6 @@ export class ListeningPodcastPage implements ViewWillEnter {
   };
 
   ionViewWillEnter(): void {
-    void this.screen.enter(this.source, this.podcastId(), this.chapterId() ?? null);
+    this.screen.enter(this.source, this.podcastId(), this.chapterId() ?? null);
   }
 }

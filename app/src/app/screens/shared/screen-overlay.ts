@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { Observable, defer, finalize, from, switchMap } from 'rxjs';
 
 /** One visit's loading overlay. */
 export interface OverlayVisit {
@@ -11,7 +12,16 @@ export interface OverlayVisit {
    * screen yet, it goes as soon as it arrives. Other visits' overlays stay.
    */
   close(): void;
+  /** `request` as it is, taking this visit's overlay away when it ends: answered, failed or dropped. */
+  around<T>(request: Observable<T>): Observable<T>;
 }
+
+/** When a task behind an overlay starts. */
+export type OverlayStart =
+  /** While the overlay comes in: it blocks taps from the moment it is added. */
+  | 'at once'
+  /** Once the overlay is on screen. */
+  | 'once shown';
 
 /**
  * The loading overlay of a screen that waits for an answer: the platform's default spinner and
@@ -30,6 +40,31 @@ export class ScreenOverlay {
     return visit;
   }
 
+  /**
+   * A request behind an overlay of its own: `send` makes it, at each subscription, once the
+   * overlay is on screen, and the overlay is taken away when the request ends, however it ends.
+   */
+  around<T>(send: () => Observable<T>): Observable<T> {
+    return defer(() => {
+      const visit = this.begin();
+      return from(visit.onScreen).pipe(
+        switchMap(send),
+        finalize(() => visit.close()),
+      );
+    });
+  }
+
+  /** Runs `task` behind an overlay of its own, taken away when the task ends, however it ends. */
+  async during<T>(start: OverlayStart, task: () => T | Promise<T>): Promise<T> {
+    const visit = this.begin();
+    if (start === 'once shown') await visit.onScreen;
+    try {
+      return await task();
+    } finally {
+      visit.close();
+    }
+  }
+
   /** Opens this visit's overlay without waiting for it; `onScreen` tells when it is shown. */
   begin(): OverlayVisit {
     let closeRequested = false;
@@ -43,14 +78,12 @@ export class ScreenOverlay {
       // An overlay that cannot be shown must not keep the screen from loading.
       .catch(reportFailure);
 
-    return {
-      onScreen,
-      close: () => {
-        if (closeRequested) return;
-        closeRequested = true;
-        dismiss?.();
-      },
+    const close = (): void => {
+      if (closeRequested) return;
+      closeRequested = true;
+      dismiss?.();
     };
+    return { onScreen, close, around: (request) => request.pipe(finalize(close)) };
   }
 
   private async show(): Promise<HTMLIonLoadingElement> {

@@ -6,10 +6,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { close, pause, play, playBack, playForward, playSkipBack, playSkipForward } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { PlayerService } from '../../playback/player.service';
+import { CONTROL_ROW, CONTROL_ROW_ICONS } from '../../playback/step-controls';
 import { listeningCommands } from '../routes/route-paths';
 
 /**
@@ -28,6 +29,7 @@ export class MiniPlayerComponent {
   readonly showControls = input(false);
 
   protected readonly playr = inject(PlayerService);
+  protected readonly controls = CONTROL_ROW;
   private readonly router = inject(Router);
 
   protected readonly canShowControls = computed(
@@ -38,7 +40,7 @@ export class MiniPlayerComponent {
   );
 
   constructor() {
-    addIcons({ close, pause, play, playBack, playForward, playSkipBack, playSkipForward });
+    addIcons({ ...CONTROL_ROW_ICONS, close });
   }
 
   /** Opens the full listening screen at the current chapter. */

@@ -1,3 +1,4 @@
+import { APP_TABLES } from '../../testing/translations.testing';
 import { setUpScreen } from '../../testing/screen-test-bed.testing';
 import { ProfilePage } from './profile.page';
 
@@ -39,5 +40,12 @@ describe('ProfilePage', () => {
     const screen = await setUpScreen(ProfilePage, { stored: { loggedIn: true } });
     expect(shown(screen.element)).toEqual({ 'full-name': '', email: '', 'phone-number': '', gender: '' });
     expect(screen.toasts()).toEqual([]);
+  });
+
+  it('is headed like the other menu screens: its title beside the menu button', async () => {
+    const screen = await setUpScreen(ProfilePage, { stored: { loggedIn: true }, language: 'ar' });
+    const ar = APP_TABLES['ar'];
+    expect(screen.text('screen-title')).toBe(ar['profile']);
+    expect(screen.find('menu-button')).not.toBeNull();
   });
 });

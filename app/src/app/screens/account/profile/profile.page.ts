@@ -1,18 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { TranslationKey } from '../../../core/config/translation-keys';
 import { GlobalService } from '../../../core/context/global.service';
+import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 
 interface ProfileField {
   key: TranslationKey;
@@ -28,17 +24,7 @@ interface ProfileField {
 @Component({
   selector: 'app-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    IonInput,
-    TranslateKeyPipe,
-  ],
+  imports: [IonContent, IonIcon, IonInput, TranslateKeyPipe, MenuHeaderComponent],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
 })

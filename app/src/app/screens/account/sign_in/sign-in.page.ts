@@ -15,11 +15,10 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../../api/api.service';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
-import { errorToastText } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
-import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
 import { homeCommands, signUpCommands, verificationCommands } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
+import { CodeSender } from '../shared/code-sender';
 import { phoneAccepted } from '../shared/phone-entry';
 import { PhoneInputComponent } from '../shared/phone-input/phone-input.component';
 
@@ -48,7 +47,7 @@ export class SignInPage implements ViewWillEnter {
   private readonly session = inject(SessionService);
   private readonly global = inject(GlobalService);
   private readonly api = inject(ApiService);
-  private readonly verification = inject(PHONE_VERIFICATION);
+  private readonly codes = inject(CodeSender);
   private readonly overlay = inject(ScreenOverlay);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
@@ -77,10 +76,10 @@ export class SignInPage implements ViewWillEnter {
   async signIn(): Promise<void> {
     const entry = this.phone().entry();
     if (!phoneAccepted(entry)) return;
-    const phoneNumber = entry.number;
-    // The request starts while the overlay comes in: it blocks taps from the moment it is added.
-    const visit = this.overlay.begin();
+    await this.overlay.during('at once', () => this.lookUp(entry.number));
+  }
 
+  private async lookUp(phoneNumber: string): Promise<void> {
     let answer: 'known' | 'unknown' | 'malformed';
     try {
       answer = (await firstValueFrom(this.api.getUser(phoneNumber))).payload.userPresent
@@ -91,7 +90,6 @@ export class SignInPage implements ViewWillEnter {
     }
     if (answer === 'malformed') {
       this.global.showErrorToast();
-      visit.close();
       return;
     }
 
@@ -99,22 +97,15 @@ export class SignInPage implements ViewWillEnter {
       this.global.userPresent = false;
       this.global.setPhoneNumber(phoneNumber);
       await this.router.navigate(signUpCommands());
-      visit.close();
       return;
     }
 
     // Without proof the lookup carries no user record and no token: the verification screen
     // asks for them again with the proof once the code is accepted.
     this.global.userPresent = true;
-    try {
-      const { verificationId } = await this.verification.sendCode({ phoneNumber });
+    if (await this.codes.send(phoneNumber)) {
       console.debug('OTP sent successfully');
-      this.global.setPhoneNumber(phoneNumber);
-      this.global.firebaseVerificationId = verificationId;
       await this.router.navigate(verificationCommands());
-    } catch (error) {
-      this.global.showToast(errorToastText(error));
     }
-    visit.close();
   }
 }

@@ -1,33 +1,65 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { TranslationKey } from '../../../core/config/translation-keys';
 import { GlobalService } from '../../../core/context/global.service';
-import { errorToastText } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
-import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
 import { homeCommands, verificationCommands } from '../../../shell/routes/route-paths';
+import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
+import { CodeSender } from '../shared/code-sender';
 import { phoneAccepted } from '../shared/phone-entry';
 import { PhoneInputComponent } from '../shared/phone-input/phone-input.component';
 import { EMPTY_SIGN_UP_FORM, GENDERS, SignUpForm, canSignUp, newUserRecord, settled } from './sign-up.rules';
 
 type TextField = 'firstName' | 'lastName' | 'email';
+
+/** One of the form's text fields, drawn in this order. */
+interface TextFieldSpec {
+  readonly field: TextField;
+  readonly icon: string;
+  readonly label: TranslationKey;
+  readonly testId: string;
+  readonly autocomplete: 'given-name' | 'family-name' | 'email';
+  readonly inputmode?: 'email';
+}
+
+const TEXT_FIELDS: readonly TextFieldSpec[] = [
+  {
+    field: 'firstName',
+    icon: 'person-outline',
+    label: 'first_name',
+    testId: 'first-name',
+    autocomplete: 'given-name',
+  },
+  {
+    field: 'lastName',
+    icon: 'person-outline',
+    label: 'last_name',
+    testId: 'last-name',
+    autocomplete: 'family-name',
+  },
+  {
+    field: 'email',
+    icon: 'mail-outline',
+    label: 'email_address',
+    testId: 'email',
+    autocomplete: 'email',
+    inputmode: 'email',
+  },
+];
 
 /**
  * The profile of a new user. Nothing goes to the catalogue service from here: the record is
@@ -38,10 +70,6 @@ type TextField = 'firstName' | 'lastName' | 'email';
   selector: 'app-sign-up',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonIcon,
@@ -51,6 +79,7 @@ type TextField = 'firstName' | 'lastName' | 'email';
     IonButton,
     TranslateKeyPipe,
     PhoneInputComponent,
+    BackHeaderComponent,
   ],
   templateUrl: './sign-up.page.html',
   styleUrl: './sign-up.page.scss',
@@ -58,12 +87,13 @@ type TextField = 'firstName' | 'lastName' | 'email';
 export class SignUpPage implements ViewWillEnter {
   private readonly session = inject(SessionService);
   private readonly global = inject(GlobalService);
-  private readonly verification = inject(PHONE_VERIFICATION);
+  private readonly codes = inject(CodeSender);
   private readonly overlay = inject(ScreenOverlay);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
 
   protected readonly genders = GENDERS;
+  protected readonly textFields = TEXT_FIELDS;
   protected readonly form = signal<SignUpForm>(EMPTY_SIGN_UP_FORM);
   private readonly phone = viewChild.required(PhoneInputComponent);
   protected readonly canContinue = computed(() => canSignUp(this.form(), this.phone().entry()));
@@ -109,16 +139,8 @@ export class SignUpPage implements ViewWillEnter {
     if (!phoneAccepted(entry) || !this.canContinue()) return;
     const phoneNumber = entry.number;
     this.global.setUser(newUserRecord(this.form(), phoneNumber));
-    // The request starts while the overlay comes in: it blocks taps from the moment it is added.
-    const visit = this.overlay.begin();
-    try {
-      const { verificationId } = await this.verification.sendCode({ phoneNumber });
-      this.global.setPhoneNumber(phoneNumber);
-      this.global.firebaseVerificationId = verificationId;
-      await this.router.navigate(verificationCommands());
-    } catch (error) {
-      this.global.showToast(errorToastText(error));
-    }
-    visit.close();
+    await this.overlay.during('at once', async () => {
+      if (await this.codes.send(phoneNumber)) await this.router.navigate(verificationCommands());
+    });
   }
 }

@@ -1,25 +1,23 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
-import { ToastTexts, errorToastText } from '../../../core/context/toast-texts';
+import { ToastTexts } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
 import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
 import { homeCommands, loginCommands } from '../../../shell/routes/route-paths';
+import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
+import { CodeSender } from '../shared/code-sender';
 import { ProvenSignIn } from './proven-sign-in';
 import { canSubmit, refusalToast } from './verification.rules';
 
@@ -31,18 +29,7 @@ import { canSubmit, refusalToast } from './verification.rules';
 @Component({
   selector: 'app-veirification',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    IonInput,
-    IonButton,
-    TranslateKeyPipe,
-  ],
+  imports: [IonTitle, IonContent, IonIcon, IonInput, IonButton, TranslateKeyPipe, BackHeaderComponent],
   templateUrl: './verification.page.html',
   styleUrl: './verification.page.scss',
 })
@@ -50,6 +37,7 @@ export class VerificationPage implements ViewWillEnter {
   private readonly session = inject(SessionService);
   protected readonly global = inject(GlobalService);
   private readonly verification = inject(PHONE_VERIFICATION);
+  private readonly codes = inject(CodeSender);
   private readonly provenSignIn = inject(ProvenSignIn);
   private readonly overlay = inject(ScreenOverlay);
   private readonly router = inject(Router);
@@ -86,8 +74,22 @@ export class VerificationPage implements ViewWillEnter {
   async verifyOtp(): Promise<void> {
     const code = this.otp();
     if (!canSubmit(code)) return;
-    // The request starts while the overlay comes in: it blocks taps from the moment it is added.
-    const visit = this.overlay.begin();
+    // Home comes once the overlay is gone.
+    if (await this.overlay.during('at once', () => this.signIn(code))) {
+      await this.router.navigate(homeCommands());
+    }
+  }
+
+  async resendOtp(): Promise<void> {
+    const phoneNumber = this.global.phoneNumber;
+    if (!phoneNumber) return;
+    await this.overlay.during('at once', async () => {
+      if (await this.codes.send(phoneNumber)) this.global.showToast(ToastTexts.otpResent);
+    });
+  }
+
+  /** Whether the code, or a fresh proof once it was accepted, signed the user in. */
+  private async signIn(code: string): Promise<boolean> {
     const verificationId = this.global.firebaseVerificationId ?? '';
     let proof: string;
     try {
@@ -98,32 +100,11 @@ export class VerificationPage implements ViewWillEnter {
       this.acceptedId = verificationId;
     } catch (error) {
       this.global.showToast(refusalToast(error));
-      visit.close();
-      return;
+      return false;
     }
 
     const signedIn = await this.provenSignIn.complete(proof);
-    if (!signedIn) {
-      this.global.showErrorToast();
-      visit.close();
-      return;
-    }
-    visit.close();
-    await this.router.navigate(homeCommands());
-  }
-
-  async resendOtp(): Promise<void> {
-    const phoneNumber = this.global.phoneNumber;
-    if (!phoneNumber) return;
-    const visit = this.overlay.begin();
-    try {
-      const { verificationId } = await this.verification.sendCode({ phoneNumber });
-      this.global.setPhoneNumber(phoneNumber);
-      this.global.firebaseVerificationId = verificationId;
-      this.global.showToast(ToastTexts.otpResent);
-    } catch (error) {
-      this.global.showToast(errorToastText(error));
-    }
-    visit.close();
+    if (!signedIn) this.global.showErrorToast();
+    return signedIn;
   }
 }

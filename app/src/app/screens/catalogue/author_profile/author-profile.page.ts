@@ -1,23 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { shareSocialOutline, star } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
-import { RoutePaths } from '../../../shell/routes/route-paths';
+import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { SAMPLE_AUTHOR, SAMPLE_BOOKS, SOCIAL_LINKS } from './author-profile.sample';
 
 export type AuthorTab = 'about' | 'audio_books';
@@ -31,10 +27,6 @@ export type AuthorTab = 'about' | 'audio_books';
   selector: 'app-author-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonIcon,
     IonContent,
     IonSegment,
@@ -45,6 +37,7 @@ export type AuthorTab = 'about' | 'audio_books';
     IonCardTitle,
     IonCardContent,
     TranslateKeyPipe,
+    BackHeaderComponent,
   ],
   templateUrl: './author-profile.page.html',
   styleUrl: './author-profile.page.scss',
@@ -57,7 +50,6 @@ export class AuthorProfilePage {
   protected readonly socialLinks = SOCIAL_LINKS;
   protected readonly books = SAMPLE_BOOKS;
   /** Where the back button leads when the screen was opened first, by its path alone. */
-  protected readonly homePath = `/${RoutePaths.home}`;
 
   constructor() {
     addIcons({ shareSocialOutline, star });

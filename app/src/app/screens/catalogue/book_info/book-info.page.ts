@@ -1,28 +1,22 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bookmark, bookmarkOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
 
 import { ApiService } from '../../../api/api.service';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
-import { GlobalService } from '../../../core/context/global.service';
 import { ToastTexts } from '../../../core/context/toast-texts';
-import { SessionService } from '../../../core/session/session.service';
-import { PlayerService } from '../../../playback/player.service';
-import { Book, RecordId } from '../../../records/catalogue-records';
-import { OngoingEntry } from '../../../records/progress-records';
-import { idText } from '../../../records/record-kind';
-import { ScreenOverlay } from '../../shared/screen-overlay';
-import { InfoBodyComponent, InfoTab } from '../info/info-body.component';
-import { InfoFooterComponent } from '../info/info-footer.component';
-import { InfoListening } from '../info/info-listening';
-import { canShowListeningText, voiceArtistsOf } from '../info/info.rules';
+import { Book } from '../../../records/catalogue-records';
+import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
+import { BookmarkToggle } from '../../shared/bookmark-toggle';
+import { InfoBodyComponent } from '../shared/info/info-body.component';
+import { InfoFooterComponent } from '../shared/info/info-footer.component';
+import { InfoListening } from '../shared/info/info-listening';
+import { InfoScreen, InfoSource } from '../shared/info/info-screen';
 import { ListeningText, listeningTextFor } from './book-info.rules';
 
 /**
@@ -33,96 +27,50 @@ import { ListeningText, listeningTextFor } from './book-info.rules';
   selector: 'app-book-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
     IonIcon,
     IonContent,
     TranslateKeyPipe,
     InfoBodyComponent,
     InfoFooterComponent,
+    BackHeaderComponent,
   ],
+  providers: [InfoScreen, BookmarkToggle],
   templateUrl: './book-info.page.html',
   styleUrl: './book-info.page.scss',
 })
 export class BookInfoPage implements ViewWillEnter {
   readonly bookId = input.required<string>();
 
-  protected readonly playr = inject(PlayerService);
   private readonly api = inject(ApiService);
-  private readonly session = inject(SessionService);
-  private readonly global = inject(GlobalService);
-  private readonly overlay = inject(ScreenOverlay);
   private readonly listening = inject(InfoListening);
+  protected readonly screen: InfoScreen<Book> = inject(InfoScreen);
 
-  protected readonly book = signal<Book | null>(null);
-  protected readonly bookmarked = signal(false);
-  protected readonly tab = signal<InfoTab>('about');
+  protected readonly book = this.screen.record;
+  private readonly bookmark = inject(BookmarkToggle);
+  protected readonly bookmarked = this.bookmark.on;
   protected readonly listeningText = signal<ListeningText>('start_listening');
-  protected readonly voiceArtists = signal<string[]>([]);
+
+  private readonly source: InfoSource<Book> = {
+    fetch: () => this.api.getBook(this.bookId()).pipe(map((reply) => reply.payload.book)),
+    failureText: ToastTexts.fetchBookFailed,
+    chaptersOf: (book) => book.chapters ?? [],
+    // Read anew from the store, so changes made elsewhere show at once.
+    shown: (book) => {
+      this.bookmark.read(book.id);
+      this.listeningText.set(listeningTextFor(this.listening.status(book)));
+    },
+  };
 
   constructor() {
     addIcons({ bookmark, bookmarkOutline });
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    const visit = await this.overlay.open();
-    this.api.getBook(this.bookId()).subscribe({
-      next: (reply) => {
-        this.show(reply.payload.book);
-        visit.close();
-      },
-      error: () => {
-        this.global.showToast(ToastTexts.fetchBookFailed);
-        visit.close();
-      },
-    });
+  ionViewWillEnter(): void {
+    this.screen.enter(this.source);
   }
 
-  bookStatus(): OngoingEntry | undefined {
-    const book = this.book();
-    return book ? this.listening.status(book) : undefined;
-  }
-
-  bookProgress(): number {
-    const book = this.book();
-    return book ? this.listening.progress(book) : 0;
-  }
-
-  canShowListeningText(): boolean {
-    return canShowListeningText(this.book(), this.playr);
-  }
-
-  /** Flips the bookmark of the loaded book; does nothing while none is loaded. */
   toggleSaveIcon1(): void {
-    const book = this.book();
-    if (!book) return;
-    const on = !this.bookmarked();
-    this.bookmarked.set(on);
-    this.session.setBookmarks(book, !on);
-  }
-
-  /** Does nothing while no book is loaded. */
-  listen(bookId: RecordId, chapterId?: RecordId): void {
-    const book = this.book();
-    if (book && idText(book.id) === idText(bookId)) this.listening.listen(book, chapterId);
-  }
-
-  protected listenFromFooter(): void {
-    const book = this.book();
-    if (book) this.listen(book.id);
-  }
-
-  protected pause(): void {
-    this.listening.pause();
-  }
-
-  /** Everything derived from the stored state is read anew, so changes made elsewhere show at once. */
-  private show(book: Book): void {
-    this.book.set(book);
-    this.bookmarked.set(idText(book.id) in this.session.getBookmarks());
-    this.listeningText.set(listeningTextFor(this.listening.status(book)));
-    this.voiceArtists.set(voiceArtistsOf(book.chapters ?? []));
+    this.bookmark.toggle(this.book());
   }
 }

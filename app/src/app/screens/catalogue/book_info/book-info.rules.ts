@@ -1,6 +1,6 @@
 import { TranslationKey } from '../../../core/config/translation-keys';
 import { OngoingEntry } from '../../../records/progress-records';
-import { progressOf } from '../info/info.rules';
+import { progressOf } from '../shared/info/info.rules';
 
 export type ListeningText = Extract<
   TranslationKey,

@@ -1,21 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ApiService } from '../../../api/api.service';
-import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { ToastTexts } from '../../../core/context/toast-texts';
 import { Book } from '../../../records/catalogue-records';
-import { RoutePaths, bookInfoCommands } from '../../../shell/routes/route-paths';
+import { bookInfoCommands } from '../../../shell/routes/route-paths';
+import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { BooklistRowComponent } from './booklist-row.component';
 import { FRESH_PAGING, Paging, afterPage, firstBooksQuery, pageQuery } from './booklist.rules';
@@ -35,16 +31,12 @@ interface ScrollToEnd {
   selector: 'app-booklist',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     BooklistRowComponent,
-    TranslateKeyPipe,
+    BackHeaderComponent,
   ],
   templateUrl: './booklist.page.html',
   styleUrl: './booklist.page.scss',
@@ -61,28 +53,25 @@ export class BooklistPage implements ViewWillEnter {
   protected readonly paging = signal<Paging>(FRESH_PAGING);
   /** Not translated: the name as it stands, then " books". */
   protected readonly title = computed(() => `${this.category()} books`);
-  protected readonly homePath = `/${RoutePaths.home}`;
   private visit = 0;
 
   /** The first books of the category, behind an overlay, replacing the list. */
-  async ionViewWillEnter(): Promise<void> {
-    await this.loadBooks();
+  ionViewWillEnter(): void {
+    this.loadBooks();
   }
 
-  async loadBooks(): Promise<void> {
+  loadBooks(): void {
     const visit = ++this.visit;
-    const category = this.category();
-    const overlay = await this.overlay.open();
-    this.api.getBooks(firstBooksQuery(category)).subscribe({
-      next: (reply) => {
-        if (visit === this.visit) this.takeFirstBooks(reply.payload.books ?? null);
-        overlay.close();
-      },
-      error: () => {
-        if (visit === this.visit) this.global.showToast(ToastTexts.fetchCategoryBooksFailed);
-        overlay.close();
-      },
-    });
+    this.overlay
+      .around(() => this.api.getBooks(firstBooksQuery(this.category())))
+      .subscribe({
+        next: (reply) => {
+          if (visit === this.visit) this.takeFirstBooks(reply.payload.books ?? null);
+        },
+        error: () => {
+          if (visit === this.visit) this.global.showToast(ToastTexts.fetchCategoryBooksFailed);
+        },
+      });
   }
 
   /** The next page, appended; the scrolling's loading state ends with every answer. */

@@ -4,12 +4,8 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { playCircle, search } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -31,9 +27,10 @@ import {
   podcastInfoCommands,
   searchCommands,
 } from '../../../shell/routes/route-paths';
+import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { OverlayVisit, ScreenOverlay } from '../../shared/screen-overlay';
 import { BannerCarouselComponent } from './banner-carousel.component';
-import { BookRowComponent } from './book-row.component';
+import { BookStripComponent } from './book-strip.component';
 import { ContinueCard, bannerLink, continueCards } from './home.rules';
 
 /**
@@ -45,18 +42,15 @@ import { ContinueCard, bannerLink, continueCards } from './home.rules';
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonIcon,
     IonProgressBar,
     TranslateKeyPipe,
     BannerCarouselComponent,
-    BookRowComponent,
+    BookStripComponent,
+    MenuHeaderComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -91,10 +85,6 @@ export class HomePage implements ViewWillEnter {
     this.getPodcasts(visit);
   }
 
-  openSearch(): void {
-    void this.router.navigate(searchCommands());
-  }
-
   listBooks(category: Category): void {
     void this.router.navigate(booklistCommands(category.name));
   }
@@ -111,6 +101,10 @@ export class HomePage implements ViewWillEnter {
   playBook(book: Book): void {
     const chapter = this.playr.getChapterToContinue(book);
     void this.router.navigate(listeningCommands(RoutePaths.listen, book.id, chapter?.id));
+  }
+
+  openSearch(): void {
+    void this.router.navigate(searchCommands());
   }
 
   openBannerLink(banner: Banner): void {
@@ -137,23 +131,28 @@ export class HomePage implements ViewWillEnter {
   }
 
   private getBooks(visit: OverlayVisit): void {
-    this.load(this.api.getBooks(), 'books', ToastTexts.fetchHomeBooksFailed, visit, (list: Book[]) => {
-      // One list, shown twice.
-      this.popularBooks.set(list);
-      this.latestBooks.set(list);
-      visit.close();
-    });
+    // The overlay goes with the books or the podcasts, whichever come first, or with a failure.
+    this.load(
+      visit.around(this.api.getBooks()),
+      'books',
+      ToastTexts.fetchHomeBooksFailed,
+      visit,
+      (list: Book[]) => {
+        // One list, shown twice.
+        this.popularBooks.set(list);
+        this.latestBooks.set(list);
+      },
+    );
   }
 
   private getPodcasts(visit: OverlayVisit): void {
     this.load(
-      this.api.getPodcasts(),
+      visit.around(this.api.getPodcasts()),
       'podcasts',
       ToastTexts.fetchPodcastsFailed,
       visit,
       (list: Podcast[]) => {
         this.podcasts.set(list);
-        visit.close();
       },
     );
   }

@@ -1,6 +1,6 @@
 import { Banner } from '../../../records/catalogue-records';
 import { OngoingEntry, OngoingMap } from '../../../records/progress-records';
-import { progressOf } from '../info/info.rules';
+import { progressOf } from '../shared/info/info.rules';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

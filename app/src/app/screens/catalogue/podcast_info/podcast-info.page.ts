@@ -1,24 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { map } from 'rxjs';
 
 import { ApiService } from '../../../api/api.service';
-import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
-import { GlobalService } from '../../../core/context/global.service';
 import { ToastTexts } from '../../../core/context/toast-texts';
-import { PlayerService } from '../../../playback/player.service';
-import { RecordId } from '../../../records/catalogue-records';
-import { OngoingEntry } from '../../../records/progress-records';
-import { PlayablePodcast, idText, podcastWithChapters } from '../../../records/record-kind';
-import { ScreenOverlay } from '../../shared/screen-overlay';
-import { InfoBodyComponent, InfoTab } from '../info/info-body.component';
-import { InfoFooterComponent } from '../info/info-footer.component';
-import { InfoListening } from '../info/info-listening';
-import { canShowListeningText, voiceArtistsOf } from '../info/info.rules';
+import { PlayablePodcast, podcastWithChapters } from '../../../records/record-kind';
+import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
+import { InfoBodyComponent } from '../shared/info/info-body.component';
+import { InfoFooterComponent } from '../shared/info/info-footer.component';
+import { InfoScreen, InfoSource } from '../shared/info/info-screen';
 
 /**
  * One podcast, the twin of the book info screen: its details and episodes, and where listening
@@ -28,78 +19,28 @@ import { canShowListeningText, voiceArtistsOf } from '../info/info.rules';
 @Component({
   selector: 'app-podcast-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    TranslateKeyPipe,
-    InfoBodyComponent,
-    InfoFooterComponent,
-  ],
+  imports: [IonContent, InfoBodyComponent, InfoFooterComponent, BackHeaderComponent],
+  providers: [InfoScreen],
   templateUrl: './podcast-info.page.html',
 })
 export class PodcastInfoPage implements ViewWillEnter {
   readonly podcastId = input.required<string>();
 
-  protected readonly playr = inject(PlayerService);
   private readonly api = inject(ApiService);
-  private readonly global = inject(GlobalService);
-  private readonly overlay = inject(ScreenOverlay);
-  private readonly listening = inject(InfoListening);
+  protected readonly screen: InfoScreen<PlayablePodcast> = inject(InfoScreen);
 
-  protected readonly podcast = signal<PlayablePodcast | null>(null);
-  protected readonly tab = signal<InfoTab>('about');
+  protected readonly podcast = this.screen.record;
   /** This screen never changes its label. */
   protected readonly listeningText = 'start_listening' as const;
-  protected readonly voiceArtists = signal<string[]>([]);
 
-  async ionViewWillEnter(): Promise<void> {
-    const visit = await this.overlay.open();
-    this.api.getPodcast(this.podcastId()).subscribe({
-      next: (reply) => {
-        this.show(podcastWithChapters(reply.payload.podcast));
-        visit.close();
-      },
-      error: () => {
-        this.global.showToast(ToastTexts.fetchPodcastFailed);
-        visit.close();
-      },
-    });
-  }
+  private readonly source: InfoSource<PlayablePodcast> = {
+    fetch: () =>
+      this.api.getPodcast(this.podcastId()).pipe(map((reply) => podcastWithChapters(reply.payload.podcast))),
+    failureText: ToastTexts.fetchPodcastFailed,
+    chaptersOf: (podcast) => podcast.episodes,
+  };
 
-  podcastStatus(): OngoingEntry | undefined {
-    const podcast = this.podcast();
-    return podcast ? this.listening.status(podcast) : undefined;
-  }
-
-  podcastProgress(): number {
-    const podcast = this.podcast();
-    return podcast ? this.listening.progress(podcast) : 0;
-  }
-
-  canShowListeningText(): boolean {
-    return canShowListeningText(this.podcast(), this.playr);
-  }
-
-  /** Does nothing while no podcast is loaded. */
-  listen(podcastId: RecordId, episodeId?: RecordId): void {
-    const podcast = this.podcast();
-    if (podcast && idText(podcast.id) === idText(podcastId)) this.listening.listen(podcast, episodeId);
-  }
-
-  protected listenFromFooter(): void {
-    const podcast = this.podcast();
-    if (podcast) this.listen(podcast.id);
-  }
-
-  protected pause(): void {
-    this.listening.pause();
-  }
-
-  private show(podcast: PlayablePodcast): void {
-    this.podcast.set(podcast);
-    this.voiceArtists.set(voiceArtistsOf(podcast.episodes));
+  ionViewWillEnter(): void {
+    this.screen.enter(this.source);
   }
 }

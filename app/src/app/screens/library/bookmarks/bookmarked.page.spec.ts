@@ -1,6 +1,6 @@
 import { APP_TABLES, TableCode } from '../../testing/translations.testing';
 import { setUpScreen } from '../../testing/screen-test-bed.testing';
-import { sampleBook } from '../library.testing';
+import { sampleBook } from '../shared/library.testing';
 import { BookmarkedPage } from './bookmarked.page';
 
 const texts = (elements: HTMLElement[]) =>

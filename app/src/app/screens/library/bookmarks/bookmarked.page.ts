@@ -1,20 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { bookmark } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { SessionService } from '../../../core/session/session.service';
+import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
-import { LibraryListComponent, LibraryRowsTemplate } from '../library-list.component';
+import { LibraryListComponent, LibraryRowsTemplate } from '../shared/library-list.component';
 import { BookmarkRow, bookmarkRows } from './bookmarked.rules';
 
 /**
@@ -26,16 +22,12 @@ import { BookmarkRow, bookmarkRows } from './bookmarked.rules';
   selector: 'app-bookmarked',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonIcon,
     TranslateKeyPipe,
     LibraryListComponent,
     LibraryRowsTemplate,
+    MenuHeaderComponent,
   ],
   templateUrl: './bookmarked.page.html',
   styleUrl: './bookmarked.page.scss',
@@ -51,9 +43,9 @@ export class BookmarkedPage implements ViewWillEnter {
     addIcons({ bookmark });
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    const visit = await this.overlay.open();
-    this.bookmarks.set(bookmarkRows(this.session.getBookmarks()));
-    visit.close();
+  ionViewWillEnter(): Promise<void> {
+    return this.overlay.during('once shown', () => {
+      this.bookmarks.set(bookmarkRows(this.session.getBookmarks()));
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { BookmarkMap } from '../../../records/progress-records';
-import { sampleBook } from '../library.testing';
+import { sampleBook } from '../shared/library.testing';
 import { bookmarkRows } from './bookmarked.rules';
 
 describe('bookmarkRows', () => {

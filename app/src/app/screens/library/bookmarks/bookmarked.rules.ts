@@ -1,5 +1,5 @@
 import { BookmarkMap } from '../../../records/progress-records';
-import { LibraryRow, isBook, libraryRow } from '../library-records';
+import { LibraryRow, isBook, libraryRow } from '../shared/library-records';
 
 /** One row of the bookmarks: the book as it was first bookmarked. */
 export interface BookmarkRow extends LibraryRow {

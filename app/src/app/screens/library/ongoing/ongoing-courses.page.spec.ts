@@ -1,6 +1,6 @@
 import { APP_TABLES, TableCode } from '../../testing/translations.testing';
 import { setUpScreen } from '../../testing/screen-test-bed.testing';
-import { ongoingEntry, sampleBook } from '../library.testing';
+import { ongoingEntry, sampleBook } from '../shared/library.testing';
 import { OngoingCoursesPage } from './ongoing-courses.page';
 
 const widths = (element: HTMLElement) =>

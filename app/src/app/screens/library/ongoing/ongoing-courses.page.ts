@@ -1,19 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { playCircle } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { SessionService } from '../../../core/session/session.service';
+import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
-import { LibraryListComponent, LibraryRowsTemplate } from '../library-list.component';
+import { LibraryListComponent, LibraryRowsTemplate } from '../shared/library-list.component';
 import { OngoingRow, ongoingRows } from './ongoing-courses.rules';
 
 /**
@@ -26,16 +22,12 @@ import { OngoingRow, ongoingRows } from './ongoing-courses.rules';
   selector: 'app-ongoing-courses',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonIcon,
     TranslateKeyPipe,
     LibraryListComponent,
     LibraryRowsTemplate,
+    MenuHeaderComponent,
   ],
   templateUrl: './ongoing-courses.page.html',
   styleUrl: './ongoing-courses.page.scss',
@@ -50,9 +42,9 @@ export class OngoingCoursesPage implements ViewWillEnter {
     addIcons({ playCircle });
   }
 
-  async ionViewWillEnter(): Promise<void> {
-    const visit = await this.overlay.open();
-    this.onGoingBooks.set(ongoingRows(this.session.getOngoingBooks()));
-    visit.close();
+  ionViewWillEnter(): Promise<void> {
+    return this.overlay.during('once shown', () => {
+      this.onGoingBooks.set(ongoingRows(this.session.getOngoingBooks()));
+    });
   }
 }

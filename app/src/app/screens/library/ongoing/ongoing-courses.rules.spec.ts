@@ -1,5 +1,5 @@
 import { OngoingMap } from '../../../records/progress-records';
-import { ongoingEntry, sampleBook } from '../library.testing';
+import { ongoingEntry, sampleBook } from '../shared/library.testing';
 import { ongoingRows, shownProgress } from './ongoing-courses.rules';
 
 describe('shownProgress', () => {

@@ -1,5 +1,5 @@
 import { OngoingMap } from '../../../records/progress-records';
-import { LibraryRow, isBook, isRecord, libraryRow } from '../library-records';
+import { LibraryRow, isBook, isRecord, libraryRow } from '../shared/library-records';
 
 /** One row of the ongoing books: the book as the player last stored it and its share heard. */
 export interface OngoingRow extends LibraryRow {

@@ -1,20 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AppConfig, LanguageEntry } from '../../../core/config/app-config';
 import { LanguageEvents } from '../../../core/config/language-events';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { SessionService } from '../../../core/session/session.service';
+import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { codeToSave } from './managelanguage.rules';
 
 /**
@@ -27,11 +24,7 @@ import { codeToSave } from './managelanguage.rules';
   selector: 'app-managelanguage',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonRadioGroup,
     IonItem,
@@ -39,6 +32,7 @@ import { codeToSave } from './managelanguage.rules';
     IonFooter,
     IonButton,
     TranslateKeyPipe,
+    MenuHeaderComponent,
   ],
   templateUrl: './managelanguage.page.html',
   styleUrl: './managelanguage.page.scss',

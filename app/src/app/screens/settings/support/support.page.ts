@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
@@ -20,6 +16,7 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { EXTERNAL_LINKS } from '../../../platform/external-links/external-links.port';
 import { homeCommands } from '../../../shell/routes/route-paths';
+import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { canSubmit, feedbackMailLink } from './support.rules';
 
 /**
@@ -31,11 +28,7 @@ import { canSubmit, feedbackMailLink } from './support.rules';
   selector: 'app-support',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
@@ -44,6 +37,7 @@ import { canSubmit, feedbackMailLink } from './support.rules';
     IonFooter,
     IonButton,
     TranslateKeyPipe,
+    MenuHeaderComponent,
   ],
   templateUrl: './support.page.html',
   styleUrl: './support.page.scss',

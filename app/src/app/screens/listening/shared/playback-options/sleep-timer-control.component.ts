@@ -5,9 +5,9 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { moonOutline } from 'ionicons/icons';
 
-import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
-import { GlobalService } from '../../../core/context/global.service';
-import { SLEEP_MINUTES, SleepChoice, SleepTimer } from '../../../playback/sleep-timer';
+import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
+import { GlobalService } from '../../../../core/context/global.service';
+import { SLEEP_MINUTES, SleepChoice, SleepTimer } from '../../../../playback/sleep-timer';
 import { choiceOf } from './playback-options.rules';
 
 const CHOICES: readonly SleepChoice[] = ['off', ...SLEEP_MINUTES, 'chapter'];

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 
 import { Book } from '../../../records/catalogue-records';
 
-/** A horizontally scrolling row of books: cover, title, author and category. */
+/** A strip of books, scrolling sideways: each a card of cover, title, author and category. */
 @Component({
-  selector: 'app-book-row',
+  selector: 'app-book-strip',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="strip">
@@ -28,7 +28,7 @@ import { Book } from '../../../records/catalogue-records';
   styleUrl: './home-rows.scss',
   styles: ':host { display: block; }',
 })
-export class BookRowComponent {
+export class BookStripComponent {
   readonly books = input.required<readonly Book[]>();
   readonly opened = output<Book>();
 }

@@ -10,10 +10,10 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
-import { TranslationKey } from '../../core/config/translation-keys';
-import { Book } from '../../records/catalogue-records';
-import { bookInfoCommands } from '../../shell/routes/route-paths';
+import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { TranslationKey } from '../../../core/config/translation-keys';
+import { Book } from '../../../records/catalogue-records';
+import { bookInfoCommands } from '../../../shell/routes/route-paths';
 import { LibraryRow } from './library-records';
 
 /**

@@ -1,12 +1,12 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { GlobalService } from '../../core/context/global.service';
-import { ToastText } from '../../core/context/toast-texts';
-import { PlayerService } from '../../playback/player.service';
-import { Book, Chapter } from '../../records/catalogue-records';
-import { sameRecord } from '../../records/record-kind';
-import { ScreenOverlay } from '../shared/screen-overlay';
+import { GlobalService } from '../../../core/context/global.service';
+import { ToastText } from '../../../core/context/toast-texts';
+import { PlayerService } from '../../../playback/player.service';
+import { Book, Chapter } from '../../../records/catalogue-records';
+import { sameRecord } from '../../../records/record-kind';
+import { ScreenOverlay } from '../../shared/screen-overlay';
 import { chapterToStart, enteringFor, needsReset } from './listening.rules';
 
 /** What tells the book listening screen from the podcast one. */
@@ -47,7 +47,7 @@ export class ListeningScreen {
    * texts (no chapter: null). The record is fetched, under an overlay, only when the player does
    * not hold it already; a failed fetch leaves the screen and the player as they were.
    */
-  async enter(source: ListeningSource, recordId: string, chapterId: string | null): Promise<void> {
+  enter(source: ListeningSource, recordId: string, chapterId: string | null): void {
     const held = this.playr.currentBook;
     const entering = enteringFor(
       {
@@ -62,17 +62,12 @@ export class ListeningScreen {
       if (entering.kind === 'start') this.startPlaying(entering.chapterId);
       return;
     }
-    const visit = await this.overlay.open();
-    source.fetch(recordId).subscribe({
-      next: (record) => {
-        this.show(record, chapterId);
-        visit.close();
-      },
-      error: () => {
-        this.global.showToast(source.failureText);
-        visit.close();
-      },
-    });
+    this.overlay
+      .around(() => source.fetch(recordId))
+      .subscribe({
+        next: (record) => this.show(record, chapterId),
+        error: () => this.global.showToast(source.failureText),
+      });
   }
 
   /**

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
-import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
-import { NORMAL_RATE, PLAYBACK_RATES, PlaybackSpeed } from '../../../playback/playback-speed';
+import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
+import { NORMAL_RATE, PLAYBACK_RATES, PlaybackSpeed } from '../../../../playback/playback-speed';
 import { choiceOf, rateText } from './playback-options.rules';
 
 /**

@@ -3,14 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { provideFakeStorage } from '../../../core/session/testing';
-import { FakeKeyValueStorage } from '../../../platform/key-value-storage/fake-key-value-storage';
-import { FakeShare } from '../../../platform/share/fake-share';
-import { SHARE } from '../../../platform/share/share.port';
-import { PlaybackSpeed } from '../../../playback/playback-speed';
-import { SleepTimer } from '../../../playback/sleep-timer';
-import { ToastRecorder } from '../../testing/toast-recorder.testing';
-import { TableCode, provideAppTranslations, useLanguage } from '../../testing/translations.testing';
+import { provideFakeStorage } from '../../../../core/session/testing';
+import { FakeKeyValueStorage } from '../../../../platform/key-value-storage/fake-key-value-storage';
+import { FakeShare } from '../../../../platform/share/fake-share';
+import { SHARE } from '../../../../platform/share/share.port';
+import { PlaybackSpeed } from '../../../../playback/playback-speed';
+import { SleepTimer } from '../../../../playback/sleep-timer';
+import { ToastRecorder } from '../../../testing/toast-recorder.testing';
+import { TableCode, provideAppTranslations, useLanguage } from '../../../testing/translations.testing';
 import { SleepTimerControlComponent } from './sleep-timer-control.component';
 import { SpeedControlComponent } from './speed-control.component';
 

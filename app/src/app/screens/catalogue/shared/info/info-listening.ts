@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { ListeningProgressStore } from '../../../playback/listening-progress.store';
-import { PlayerService } from '../../../playback/player.service';
-import { Book, RecordId } from '../../../records/catalogue-records';
-import { idText } from '../../../records/record-kind';
-import { listeningCommands } from '../../../shell/routes/route-paths';
+import { SessionService } from '../../../../core/session/session.service';
+import { StorageKeys } from '../../../../core/session/storage-keys';
+import { PlayerService } from '../../../../playback/player.service';
+import { Book, RecordId } from '../../../../records/catalogue-records';
+import { idText, isPodcast } from '../../../../records/record-kind';
+import { listeningCommands } from '../../../../shell/routes/route-paths';
 import { holdsChapter, listenStep, progressOf } from './info.rules';
 
 /**
@@ -15,7 +16,7 @@ import { holdsChapter, listenStep, progressOf } from './info.rules';
 @Injectable({ providedIn: 'root' })
 export class InfoListening {
   private readonly playr = inject(PlayerService);
-  private readonly progressStore = inject(ListeningProgressStore);
+  private readonly session = inject(SessionService);
   private readonly router = inject(Router);
 
   /** The record's stored ongoing entry, read afresh. */
@@ -40,7 +41,7 @@ export class InfoListening {
     });
     switch (step.kind) {
       case 'afresh':
-        this.progressStore.forget(record);
+        this.forget(record);
         this.open(record, step.chapterId);
         return;
       case 'resume': {
@@ -56,6 +57,16 @@ export class InfoListening {
 
   pause(): void {
     this.playr.togglePlayer(true);
+  }
+
+  /** Deletes the record's whole ongoing entry, so every chapter starts afresh. */
+  private forget(record: Book): void {
+    const ongoing = this.playr.getOngoing(record);
+    delete ongoing[idText(record.id)];
+    this.session.setSessionData(
+      isPodcast(record) ? StorageKeys.onGoingPodcasts : StorageKeys.onGoingBooks,
+      ongoing,
+    );
   }
 
   private open(record: Book, chapterId?: RecordId): void {

@@ -5,42 +5,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import {
-  chevronDown,
-  chevronUp,
-  pause,
-  play,
-  playBack,
-  playForward,
-  playSkipBack,
-  playSkipForward,
-  repeat,
-} from 'ionicons/icons';
+import { chevronDown, chevronUp, repeat } from 'ionicons/icons';
 
-import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
-import { TranslationKey } from '../../../core/config/translation-keys';
-import { PlayerService } from '../../../playback/player.service';
-import { Book } from '../../../records/catalogue-records';
-import { ChapterRowComponent } from '../../shared/chapter-row/chapter-row.component';
+import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
+import { CONTROL_ROW, CONTROL_ROW_ICONS } from '../../../../playback/step-controls';
+import { Book } from '../../../../records/catalogue-records';
+import { ChapterRowComponent } from '../../../shared/chapter-row/chapter-row.component';
 import { ListeningScreen } from '../listening-screen';
 import { chaptersOf } from '../listening.rules';
-
-/** One of the icon buttons beside the play button: they step through the record. */
-interface StepControl {
-  readonly name: TranslationKey;
-  readonly testId: string;
-  readonly icon: string;
-  readonly act: (player: PlayerService) => void;
-}
-
-const STEPS_BACK: readonly StepControl[] = [
-  { name: 'previous_chapter', testId: 'prev', icon: 'play-skip-back', act: (p) => p.prev() },
-  { name: 'back_ten_seconds', testId: 'rewind', icon: 'play-back', act: (p) => p.rewind() },
-];
-const STEPS_AHEAD: readonly StepControl[] = [
-  { name: 'ahead_ten_seconds', testId: 'forward', icon: 'play-forward', act: (p) => p.forward() },
-  { name: 'next_chapter', testId: 'next', icon: 'play-skip-forward', act: (p) => p.next() },
-];
 
 /**
  * The body of both listening screens: cover, controls, times, seek bar, details and the chapter
@@ -64,21 +36,10 @@ export class ListeningPlayerComponent {
 
   protected readonly chapters = computed(() => chaptersOf(this.record()));
   protected readonly held = computed(() => this.screen.holdsRecord());
-  protected readonly stepsBack = STEPS_BACK;
-  protected readonly stepsAhead = STEPS_AHEAD;
+  protected readonly controls = CONTROL_ROW;
 
   constructor() {
-    addIcons({
-      chevronDown,
-      chevronUp,
-      pause,
-      play,
-      playBack,
-      playForward,
-      playSkipBack,
-      playSkipForward,
-      repeat,
-    });
+    addIcons({ ...CONTROL_ROW_ICONS, chevronDown, chevronUp, repeat });
   }
 
   /** The bar is dragged: its value becomes the player's position, sought once it is let go. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Book, Chapter, Podcast, RecordId } from '../../../records/catalogue-records';
+import { Book, Chapter, Podcast, RecordId } from '../../../../records/catalogue-records';
 import { ListenFacts, PlayerView, canShowListeningText, listenStep, voiceArtistsOf } from './info.rules';
 
 const chapter = (id: RecordId, voiceArtistName?: string): Chapter => ({

@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
-import { TranslationKey } from '../../../core/config/translation-keys';
+import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
+import { TranslationKey } from '../../../../core/config/translation-keys';
 
 /** The full-width listening button at the foot of an info screen. */
 @Component({

@@ -1,8 +1,8 @@
-import { Book, Chapter } from '../../../records/catalogue-records';
-import { FakePlayer } from '../../../shell/testing/fake-player';
-import { TableCode } from '../../testing/translations.testing';
-import { setUpScreen } from '../../testing/screen-test-bed.testing';
-import { ListeningBookPage } from '../listening-book.page';
+import { Book, Chapter } from '../../../../records/catalogue-records';
+import { FakePlayer } from '../../../../shell/testing/fake-player';
+import { TableCode } from '../../../testing/translations.testing';
+import { setUpScreen } from '../../../testing/screen-test-bed.testing';
+import { ListeningBookPage } from '../../listening-book.page';
 
 const chapter = (id: number, title: string, extra: Partial<Chapter> = {}): Chapter => ({
   id,

@@ -1,5 +1,5 @@
-import { Book, Chapter } from '../../records/catalogue-records';
-import { OngoingEntry } from '../../records/progress-records';
+import { Book, Chapter } from '../../../records/catalogue-records';
+import { OngoingEntry } from '../../../records/progress-records';
 
 /** A book record as the catalogue sends it, with `chapters` chapters of 600 s each. */
 export function sampleBook(id: number | string, fields: Partial<Book> = {}, chapters = 2): Book {

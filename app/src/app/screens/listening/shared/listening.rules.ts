@@ -1,5 +1,5 @@
-import { Book, Chapter } from '../../records/catalogue-records';
-import { idText } from '../../records/record-kind';
+import { Book, Chapter } from '../../../records/catalogue-records';
+import { idText } from '../../../records/record-kind';
 
 /** What the screen reads of the player when it is about to be shown. */
 export interface PlayerHold {

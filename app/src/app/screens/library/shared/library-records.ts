@@ -1,5 +1,4 @@
-import { Book } from '../../records/catalogue-records';
-import { isRecordId } from '../../records/record-kind';
+import { Book } from '../../../records/catalogue-records';
 
 /** What the library's lists read of the stored records, which may be older or damaged. */
 
@@ -9,7 +8,9 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** A record a row can open: it has an id to put into the info screen's path. */
 export function isBook(value: unknown): value is Book {
-  return isRecord(value) && isRecordId(value['id']);
+  if (!isRecord(value)) return false;
+  const id = value['id'];
+  return typeof id === 'number' || (typeof id === 'string' && id !== '');
 }
 
 /** What every row of a library list holds. */

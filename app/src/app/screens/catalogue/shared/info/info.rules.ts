@@ -1,5 +1,5 @@
-import { Book, Chapter, RecordId } from '../../../records/catalogue-records';
-import { idText, sameRecord } from '../../../records/record-kind';
+import { Book, Chapter, RecordId } from '../../../../records/catalogue-records';
+import { idText, sameRecord } from '../../../../records/record-kind';
 
 /** What the info screens read of the player, at every redraw. */
 export interface PlayerView {

@@ -3,10 +3,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
-import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
-import { GlobalService } from '../../../core/context/global.service';
-import { Book, Chapter, RecordId } from '../../../records/catalogue-records';
-import { ChapterRowComponent } from '../../shared/chapter-row/chapter-row.component';
+import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
+import { GlobalService } from '../../../../core/context/global.service';
+import { Book, Chapter, RecordId } from '../../../../records/catalogue-records';
+import { ChapterRowComponent } from '../../../shared/chapter-row/chapter-row.component';
 
 export type InfoTab = 'about' | 'chapters';
 

@@ -1,4 +1,4 @@
-import { Book, Chapter } from '../../records/catalogue-records';
+import { Book, Chapter } from '../../../records/catalogue-records';
 import { Entering, PlayerHold, chapterToStart, chaptersOf, enteringFor, needsReset } from './listening.rules';
 
 const chapter = (id: number | string): Chapter => ({

@@ -1,0 +1,29 @@
+import { Injectable, inject, signal } from '@angular/core';
+
+import { SessionService } from '../../core/session/session.service';
+import { Book, RecordId } from '../../records/catalogue-records';
+import { idText } from '../../records/record-kind';
+
+/**
+ * The bookmark of the book a screen shows: whether it is set, read from the store, and the tap
+ * that flips it. Each screen provides its own.
+ */
+@Injectable()
+export class BookmarkToggle {
+  private readonly session = inject(SessionService);
+
+  readonly on = signal(false);
+
+  /** Reads the stored bookmark anew, so a change made on another screen shows at once. */
+  read(bookId: RecordId): void {
+    this.on.set(Object.hasOwn(this.session.getBookmarks(), idText(bookId)));
+  }
+
+  /** Flips the bookmark of `book`; with no book loaded a tap does nothing. */
+  toggle(book: Book | null): void {
+    if (!book) return;
+    const on = !this.on();
+    this.on.set(on);
+    this.session.setBookmarks(book, !on);
+  }
+}
