@@ -6,6 +6,13 @@ import { Book } from '../../../records/catalogue-records';
 import { chapterCount } from './booklist.rules';
 
 /**
+ * The height of every row of the category list, in pixels: the list draws only the rows in
+ * view and places them by this height, so a row never grows with its texts (the title takes two
+ * lines at most, the other lines one each).
+ */
+export const BOOK_ROW_HEIGHT = 96;
+
+/**
  * One book of the category list. A row of its own, so that appending a page draws the new rows
  * only: the rows already shown keep their texts until their book or the language changes.
  */

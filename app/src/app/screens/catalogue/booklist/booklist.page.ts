@@ -1,17 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Router } from '@angular/router';
-import {
-  InfiniteScrollCustomEvent,
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonTitle,
-  IonToolbar,
-  ViewWillEnter,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ApiService } from '../../../api/api.service';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
@@ -20,14 +18,15 @@ import { ToastTexts } from '../../../core/context/toast-texts';
 import { Book } from '../../../records/catalogue-records';
 import { RoutePaths, bookInfoCommands } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
-import { BooklistRowComponent } from './booklist-row.component';
+import { BOOK_ROW_HEIGHT, BooklistRowComponent } from './booklist-row.component';
 import { FRESH_PAGING, Paging, afterPage, booksOf, firstBooksQuery, pageQuery } from './booklist.rules';
 
 /**
  * The books of one category, at booklist/:category (the category's name), in one list that grows
  * by endless scrolling. Every visit fetches the first books again and starts paging afresh with
  * them; answers of an earlier visit that arrive after a return are dropped, so the list never
- * mixes two visits.
+ * mixes two visits. Only the rows in view (and a few around them) are drawn, at one fixed
+ * height, so a list of thousands of books costs each frame what a screenful does.
  */
 @Component({
   selector: 'app-booklist',
@@ -41,6 +40,9 @@ import { FRESH_PAGING, Paging, afterPage, booksOf, firstBooksQuery, pageQuery } 
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     BooklistRowComponent,
     TranslateKeyPipe,
   ],
@@ -60,6 +62,7 @@ export class BooklistPage implements ViewWillEnter {
   /** Not translated: the name as it stands, then " books". */
   protected readonly title = computed(() => `${this.category()} books`);
   protected readonly homePath = `/${RoutePaths.home}`;
+  protected readonly rowHeight = BOOK_ROW_HEIGHT;
   private visit = 0;
 
   /** The first books of the category, behind an overlay, replacing the list. */
