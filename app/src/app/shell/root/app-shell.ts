@@ -1,22 +1,31 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  PendingTasks,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
+import { filter, take } from 'rxjs';
 
 import { AppConfig } from '../../core/config/app-config';
 import { LanguageEvents } from '../../core/config/language-events';
 import { GlobalService } from '../../core/context/global.service';
 import { SessionService } from '../../core/session/session.service';
-import { PlayerService } from '../../playback/player.service';
 import { APP_LIFECYCLE, LifecycleListenerHandle } from '../../platform/app-lifecycle/app-lifecycle.port';
 import { DOCUMENT_DIRECTION, TextDirection } from '../../platform/document-direction/document-direction.port';
 import { isListeningPath } from '../miniplayer/listening-path';
 import { MiniPlayerComponent } from '../miniplayer/mini-player.component';
+import { FirstScreen, nextPaint } from '../routes/first-screen';
+import { PlayerHandle } from '../routes/player-handle';
 import { RoutePaths } from '../routes/route-paths';
 import { AppPage, appPages } from './app-pages';
 import { FALLBACK_LANGUAGE, FIRST_START_LANGUAGE, directionOf } from './language';
@@ -43,11 +52,12 @@ export class AppShell {
   private readonly documentDirection = inject(DOCUMENT_DIRECTION);
   private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
-  private readonly player = inject(PlayerService);
+  private readonly player = inject(PlayerHandle);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly pushNotifications = inject(PushNotifications);
   protected readonly global = inject(GlobalService);
+  protected readonly firstScreen = inject(FirstScreen);
   protected readonly showBuyPromt = AppConfig.showBuyPromt;
 
   /** The writing direction of the whole app; left to right until a language is applied. */
@@ -74,6 +84,7 @@ export class AppShell {
         takeUntilDestroyed(),
       )
       .subscribe((event) => this.showControls.set(!isListeningPath(event.urlAfterRedirects)));
+    this.markFirstScreen();
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.backButton?.remove();
@@ -122,15 +133,51 @@ export class AppShell {
   /** Forgets everything, in memory and stored, and starts the app afresh on the sign-in screen. */
   async logOut(): Promise<void> {
     this.global.reset();
-    this.player.reset();
+    // Nothing may play on: the player is reset before the reload, which also stops the page's
+    // audio where the player's code cannot be loaded.
+    const playerReset = this.player.get().then(
+      (player) => player.reset(),
+      (error: unknown) => console.warn('The player could not be reset', error),
+    );
     const cleared = this.session.clear();
     try {
       await this.router.navigate(['/', RoutePaths.login]);
       // The protected storage persists asynchronously; a reload before that would keep the token.
       await cleared;
+      await playerReset;
     } finally {
       this.lifecycle.reload();
     }
+  }
+
+  /**
+   * The first screen counts as shown once the first navigation has settled and its screen has
+   * been painted; a screen that waits for its content holds the moment longer. Until it is
+   * shown the app counts as busy, so that what waits for a settled start (the service worker's
+   * registration) does not compete with it.
+   */
+  private markFirstScreen(): void {
+    const injector = inject(Injector);
+    const tasks = inject(PendingTasks);
+    const settled = new Promise<void>((done) =>
+      this.router.events
+        .pipe(
+          filter(
+            (event) =>
+              event instanceof NavigationEnd ||
+              event instanceof NavigationCancel ||
+              event instanceof NavigationError,
+          ),
+          take(1),
+        )
+        .subscribe(() => done()),
+    );
+    void tasks.run(async () => {
+      await settled;
+      await nextPaint(injector);
+      this.firstScreen.markEntered();
+      await this.firstScreen.whenShown;
+    });
   }
 
   protected openPage(page: AppPage): void {

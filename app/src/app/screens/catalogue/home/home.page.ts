@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import {
   IonButtons,
@@ -20,9 +28,10 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { ToastText, ToastTexts } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
-import { PlayerService } from '../../../playback/player.service';
 import { EXTERNAL_LINKS } from '../../../platform/external-links/external-links.port';
 import { Banner, Book, Category, Podcast } from '../../../records/catalogue-records';
+import { FirstScreen, nextPaint } from '../../../shell/routes/first-screen';
+import { PlayerHandle } from '../../../shell/routes/player-handle';
 import {
   RoutePaths,
   bookInfoCommands,
@@ -33,7 +42,14 @@ import {
 import { OverlayVisit, ScreenOverlay } from '../../shared/screen-overlay';
 import { BannerCarouselComponent } from './banner-carousel.component';
 import { BookRowComponent } from './book-row.component';
-import { ContinueCard, bannerLink, continueCards, listFromReply } from './home.rules';
+import {
+  ContinueCard,
+  CoverRow,
+  bannerLink,
+  continueCards,
+  firstCoverRow,
+  listFromReply,
+} from './home.rules';
 
 /**
  * The way into the catalogue: banners, categories, the books started on this device, podcasts
@@ -63,7 +79,8 @@ export class HomePage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly session = inject(SessionService);
   private readonly global = inject(GlobalService);
-  private readonly playr = inject(PlayerService);
+  private readonly player = inject(PlayerHandle);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly overlay = inject(ScreenOverlay);
   private readonly links = inject(EXTERNAL_LINKS);
@@ -74,13 +91,25 @@ export class HomePage implements ViewWillEnter {
   protected readonly podcasts = signal<Podcast[]>([]);
   protected readonly popularBooks = signal<Book[]>([]);
   protected readonly latestBooks = signal<Book[]>([]);
+  /** The first row of covers on screen: its covers load at once and first, the others lazily. */
+  protected readonly eagerRow = computed<CoverRow | null>(() =>
+    firstCoverRow({
+      continue: this.onGoingBooks().length,
+      podcasts: this.podcasts().length,
+      popular: this.popularBooks().length,
+    }),
+  );
+  /** True once the first visit's rows have been painted; what can wait waits for it. */
+  protected readonly rowsPainted = signal(false);
+  private readonly releaseFirstScreen = inject(FirstScreen).hold();
 
   constructor() {
     addIcons({ playCircle });
+    inject(DestroyRef).onDestroy(() => this.releaseFirstScreen());
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const visit = await this.overlay.open();
+    const visit = this.whenShown(await this.overlay.open());
     this.onGoingBooks.set(continueCards(this.session.getOngoingBooks()));
     // Sent one right after the other and not joined: each answer fills its own rows as it comes.
     this.getBanners(visit);
@@ -102,8 +131,8 @@ export class HomePage implements ViewWillEnter {
   }
 
   /** Resumes from the stored copy of the book, as it was when its progress was last written. */
-  playBook(book: Book): void {
-    const chapter = this.playr.getChapterToContinue(book);
+  async playBook(book: Book): Promise<void> {
+    const chapter = (await this.player.get()).getChapterToContinue(book);
     void this.router.navigate(listeningCommands(RoutePaths.listen, book.id, chapter?.id));
   }
 
@@ -150,6 +179,27 @@ export class HomePage implements ViewWillEnter {
         visit.close();
       },
     );
+  }
+
+  /**
+   * The visit's overlay, which also tells, the first time it is taken away, that the rows are
+   * about to be shown: once they are painted, the first screen has been shown.
+   */
+  private whenShown(visit: OverlayVisit): OverlayVisit {
+    if (this.rowsPainted()) return visit;
+    let told = false;
+    return {
+      onScreen: visit.onScreen,
+      close: () => {
+        visit.close();
+        if (told) return;
+        told = true;
+        void nextPaint(this.injector).then(() => {
+          this.rowsPainted.set(true);
+          this.releaseFirstScreen();
+        });
+      },
+    };
   }
 
   /** A failure, or a reply that is not an answer, shows the request's own text and closes the overlay. */
