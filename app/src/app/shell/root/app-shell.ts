@@ -153,8 +153,8 @@ export class AppShell {
   /**
    * The first screen counts as shown once the first navigation has settled and its screen has
    * been painted; a screen that waits for its content holds the moment longer. Until it is
-   * shown the app counts as busy, so that what waits for a settled start (the service worker's
-   * registration) does not compete with it.
+   * shown the app counts as busy, so that waiting for the app to settle also waits for what
+   * is built after the first screen (the side menu, the mini-player).
    */
   private markFirstScreen(): void {
     const injector = inject(Injector);
