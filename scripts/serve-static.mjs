@@ -1,10 +1,12 @@
 // A small static server for the built app: single-page fallback to index.html, HTTP Range
-// for media, and optional extra folders mounted under a path prefix.
+// for media, text files gzip-compressed for clients that accept it (as any host of the app
+// would send them), and optional extra folders mounted under a path prefix.
 // Usage: node scripts/serve-static.mjs --root DIR --port N [--host H] [--mount /prefix=DIR ...]
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -22,6 +24,19 @@ const TYPES = {
   '.ogg': 'audio/ogg',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.txt']);
+/** Compressed files, by path, with the modification time they were compressed at. */
+const compressed = new Map();
+
+/** The gzip form of a file, compressed once per version of it. */
+function gzipped(path, stats) {
+  const kept = compressed.get(path);
+  if (kept?.mtimeMs === stats.mtimeMs) return kept.body;
+  const body = gzipSync(readFileSync(path));
+  compressed.set(path, { mtimeMs: stats.mtimeMs, body });
+  return body;
+}
 
 /** Resolves a URL path inside a folder, or null when it would leave the folder. */
 function inside(folder, urlPath) {
@@ -88,6 +103,21 @@ export function serveStatic({ root, port, host = '127.0.0.1', mounts = {} }) {
     const range = parseRange(req.headers.range, stats.size);
     if (range === 'invalid') {
       res.writeHead(416, { ...headers, 'content-range': `bytes */${stats.size}` }).end();
+      return;
+    }
+    const gzip =
+      range === null &&
+      COMPRESSED.has(extname(path)) &&
+      /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (gzip) {
+      const body = gzipped(path, stats);
+      res.writeHead(200, {
+        ...headers,
+        'content-encoding': 'gzip',
+        vary: 'accept-encoding',
+        'content-length': String(body.length),
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
     const { start, end } = range ?? { start: 0, end: stats.size - 1 };

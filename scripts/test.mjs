@@ -124,7 +124,15 @@ const e2eReport = join(reports, 'e2e.json');
 if (
   run('app build for browser tests', 'npx', ['ng', 'build', '--configuration', 'e2e'], {
     cwd: join(root, 'app'),
-  })
+  }) &&
+  run(
+    'start chunks linked from index.html',
+    'node',
+    ['scripts/preload-start-chunks.mjs', 'app/dist/app-e2e/browser'],
+    {
+      cwd: root,
+    },
+  )
 ) {
   run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     cwd: join(root, 'e2e'),

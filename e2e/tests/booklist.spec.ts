@@ -6,6 +6,17 @@ import { signedInListener } from '../support/listener';
 // The demo catalogue holds 25 books in "Fiction" and 4 in "Science & Nature".
 const rows = (page: Page) => page.locator('app-booklist').getByTestId('book-row');
 
+/**
+ * The books the list holds. It draws only the rows in view, each of which tells the size of the
+ * whole list, so the count is read from the first row drawn.
+ */
+async function expectListed(page: Page, count: number): Promise<void> {
+  await expect(page.locator('app-booklist [data-testid="books"] > li').first()).toHaveAttribute(
+    'aria-setsize',
+    String(count),
+  );
+}
+
 /** The queries of the category's book requests, in the order sent. */
 function bookQueries(page: Page): string[] {
   const queries: string[] = [];
@@ -18,10 +29,9 @@ function bookQueries(page: Page): string[] {
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page
-    .locator('app-booklist ion-content')
-    .evaluate((content: HTMLElement & { scrollToBottom(ms: number): Promise<void> }) =>
-      content.scrollToBottom(0),
-    );
+    .locator('app-booklist')
+    .getByTestId('books-scroller')
+    .evaluate((scroller) => scroller.scrollTo({ top: scroller.scrollHeight }));
 }
 
 test.describe('category book list', () => {
@@ -34,11 +44,11 @@ test.describe('category book list', () => {
     await page.locator('app-home').getByTestId('category').filter({ hasText: 'Fiction' }).click();
     await expect(page).toHaveURL(/\/booklist\/Fiction$/);
     await expect(page.getByTestId('booklist-title')).toHaveText('Fiction books');
-    await expect(rows(page)).toHaveCount(10);
+    await expectListed(page, 10);
 
     for (const count of [20, 25]) {
       await scrollToEnd(page);
-      await expect(rows(page)).toHaveCount(count);
+      await expectListed(page, count);
     }
     // The empty page switches the scrolling off; further scrolls ask nothing.
     await scrollToEnd(page);
@@ -58,8 +68,12 @@ test.describe('category book list', () => {
       '?category=Fiction&pageNumber=2&pagelimit=10',
       '?category=Fiction&pageNumber=3&pagelimit=10',
     ]);
-    await expect(rows(page)).toHaveCount(25);
+    await expectListed(page, 25);
 
+    await expect(page.locator('app-booklist [data-testid="books"] > li').last()).toHaveAttribute(
+      'aria-posinset',
+      '25',
+    );
     const last = rows(page).last();
     await expect(last).toContainText('Chapters');
     await last.click();
@@ -72,6 +86,7 @@ test.describe('category book list', () => {
     await page.goto(`/booklist/${encodeURIComponent('Science & Nature')}`);
     await expect(page.getByTestId('booklist-title')).toHaveText('Science & Nature books');
     await expect(rows(page)).toHaveCount(4);
+    await expectListed(page, 4);
     expect(queries).toEqual(['?category=Science%20%26%20Nature']);
   });
 
@@ -79,7 +94,7 @@ test.describe('category book list', () => {
     test(`has no serious accessibility violation in ${language}`, async ({ page }) => {
       await signedInListener(page, { language });
       await page.goto('/booklist/Fiction');
-      await expect(rows(page)).toHaveCount(10);
+      await expectListed(page, 10);
       await expectAccessible(page);
     });
   }

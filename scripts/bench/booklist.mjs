@@ -110,7 +110,9 @@ async function main() {
     await page.addInitScript(instrument);
     await page.goto(`${appOrigin}/booklist/${encodeURIComponent(BENCH_CATEGORY)}`);
     const rows = page.locator('app-booklist [data-testid="book-row"]');
-    await rows.nth(FIRST_BOOKS - 1).waitFor({ timeout: 60_000 });
+    await page.waitForFunction((count) => window.__bench.listed() >= count, FIRST_BOOKS, {
+      timeout: 60_000,
+    });
 
     console.log(`Scrolling through ${PAGES} pages ...`);
     await page.evaluate(() => window.__bench.startScrolling());
@@ -124,7 +126,7 @@ async function main() {
     // The empty page after the last one switches the scrolling off.
     const after = await page.evaluate(() => window.__bench.finish());
     process.stdout.write(' '.repeat(40) + '\r');
-    report(after, await rows.count());
+    report(after, await rows.count(), await listed(page));
     clearTimeout(limit);
     await cleanUp();
   } catch (error) {
@@ -135,7 +137,12 @@ async function main() {
   }
 }
 
-function report({ appends, longTasks, frames, scrollMs, requestsAfterEnd }, rowCount) {
+/** The books the list holds, as its rows tell (it draws only those in view). */
+function listed(page) {
+  return page.evaluate(() => window.__bench.listed());
+}
+
+function report({ appends, longTasks, frames, scrollMs, requestsAfterEnd }, drawn, rowCount) {
   const around = (pageNumber) =>
     median(
       appends
@@ -148,7 +155,7 @@ function report({ appends, longTasks, frames, scrollMs, requestsAfterEnd }, rowC
   const fps = (frames / scrollMs) * 1000;
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
   console.log(
-    `Rows shown at the end: ${rowCount.toLocaleString('en-US')}; requests after the empty page: ${requestsAfterEnd}`,
+    `Books in the list at the end: ${rowCount.toLocaleString('en-US')}, rows drawn: ${drawn}; requests after the empty page: ${requestsAfterEnd}`,
   );
   console.log(`Append cost, answer to rows painted (median of the pages around each):`);
   console.log(`  page 1:   ${first.toFixed(1)} ms`);
@@ -206,7 +213,10 @@ function instrument() {
     frames++;
     requestAnimationFrame(countFrames);
   };
-  const content = () => document.querySelector('app-booklist ion-content');
+  const scroller = () => document.querySelector('app-booklist [data-testid="books-scroller"]');
+  const scrollToEnd = () => scroller().scrollTo({ top: scroller().scrollHeight });
+  const list = () => document.querySelector('app-booklist [data-testid="books"]');
+  const listed = () => Number(list()?.firstElementChild?.getAttribute('aria-setsize') ?? 0);
   const painted = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
   window.__bench = {
@@ -215,31 +225,36 @@ function instrument() {
       scrollStart = performance.now();
       requestAnimationFrame(countFrames);
     },
-    /** Scrolls to the end until `count` rows are shown; notes the append cost of that page. */
+    listed,
+    /** Scrolls to the end until the list holds `count` books; notes the append cost of that page. */
     async scrollUntil(count) {
       const pageNumber = ++lastPage;
-      const list = document.querySelector('app-booklist [data-testid="books"]');
       const shown = new Promise((done) => {
         const observer = new MutationObserver(() => {
-          if (list.childElementCount >= count) {
+          if (listed() >= count) {
             observer.disconnect();
             done(performance.now());
           }
         });
-        observer.observe(list, { childList: true });
+        observer.observe(list(), {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['aria-setsize'],
+        });
       });
-      await content().scrollToBottom(0);
+      scrollToEnd();
       await shown;
       await painted();
       appends.push({ pageNumber, ms: performance.now() - answered.get(pageNumber) });
     },
     async finish() {
-      await content().scrollToBottom(0);
+      scrollToEnd();
       // The empty page's answer switches the scrolling off; nothing is asked after it.
       const scroll = document.querySelector('app-booklist ion-infinite-scroll');
       for (let i = 0; i < 100 && !scroll.disabled; i++) await new Promise((done) => setTimeout(done, 20));
       ended = true;
-      await content().scrollToBottom(0);
+      scrollToEnd();
       await new Promise((done) => setTimeout(done, 300));
       scrolling = false;
       return { appends, longTasks, frames, scrollMs: performance.now() - scrollStart, requestsAfterEnd };

@@ -5,7 +5,8 @@
 //
 //   node scripts/bench/support.mjs <dir> <port>   (the static baseline on its own)
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.mjs';
 import { startAuthEmulator } from '../auth-emulator.mjs';
+import { preloadStartChunks } from '../preload-start-chunks.mjs';
 import { serveStatic as serveFolder } from '../serve-static.mjs';
 
 const here = fileURLToPath(import.meta.url);
@@ -227,6 +229,8 @@ export function buildApp({ outputPath } = {}) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error('the app build failed');
+  // As the shipped build: every chunk of the start linked from index.html.
+  preloadStartChunks(join(outputPath ?? join(root, 'app', 'dist', 'app-e2e'), 'browser'));
 }
 
 /**
@@ -235,16 +239,37 @@ export function buildApp({ outputPath } = {}) {
  */
 function pointBuildAt(dir, addresses) {
   const scripts = readdirSync(dir).filter((file) => file.endsWith('.js'));
+  const changed = new Set();
   for (const [built, target] of Object.entries(addresses)) {
     let replaced = 0;
     for (const name of scripts) {
       const text = readFileSync(join(dir, name), 'utf8');
       if (!text.includes(built)) continue;
       writeFileSync(join(dir, name), text.replaceAll(built, target));
+      changed.add(name);
       replaced++;
     }
     if (replaced === 0) throw new Error(`the build holds no ${built} to point at this run`);
   }
+  rehashWorkerFiles(dir, changed);
+}
+
+/**
+ * The service worker keeps a file only when its content matches the hash its manifest
+ * (ngsw.json) lists: after files were changed, their hashes there are computed again.
+ */
+function rehashWorkerFiles(dir, names) {
+  const manifestFile = join(dir, 'ngsw.json');
+  if (!existsSync(manifestFile)) return;
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  for (const name of names) {
+    const key = `/${name}`;
+    if (!(key in manifest.hashTable)) continue;
+    manifest.hashTable[key] = createHash('sha1')
+      .update(readFileSync(join(dir, name)))
+      .digest('hex');
+  }
+  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
 }
 
 /**

@@ -1,11 +1,12 @@
 import {
   ApplicationConfig,
+  inject,
   provideBrowserGlobalErrorListeners,
+  provideEnvironmentInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -13,8 +14,9 @@ import { BEARER_TOKEN_HOLDER, bearerTokenInterceptor } from './api/bearer-token.
 import { GlobalService } from './core/context/global.service';
 import { provideSessionStore } from './core/session/provide-session-store';
 import { providePlatform } from './platform/provide-platform';
-import { appWorkerScript } from './platform/service-worker/app-worker';
+import { appWorkerScript, registerAppWorker } from './platform/service-worker/app-worker';
 import { provideTranslations } from './shell/root/provide-translations';
+import { FirstScreen } from './shell/routes/first-screen';
 import { routes } from './app.routes';
 import { environment } from '../environments/environment';
 
@@ -36,10 +38,13 @@ export const appConfig: ApplicationConfig = {
     provideSessionStore(),
     providePlatform(environment),
     // The app's files are kept for starting without a network; the worker is registered once
-    // the start has settled, so that it does not compete with the first screen.
-    provideServiceWorker(appWorkerScript(environment), {
-      enabled: environment.serviceWorker,
-      registrationStrategy: 'registerWhenStable:30000',
+    // the first screen has been shown (at the latest after 30 s), so that it does not compete
+    // with it.
+    provideEnvironmentInitializer(() => {
+      if (!environment.serviceWorker) return;
+      const shown = inject(FirstScreen).whenShown;
+      const latest = new Promise<void>((done) => setTimeout(done, 30_000));
+      void Promise.race([shown, latest]).then(() => registerAppWorker(appWorkerScript(environment)));
     }),
   ],
 };

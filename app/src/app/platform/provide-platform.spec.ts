@@ -16,16 +16,16 @@ import { HtmlAudioNativePlayer } from './native-player/html-audio-native-player'
 import { NATIVE_PLAYER } from './native-player/native-player.port';
 import { PAGE_LIFECYCLE } from './page-lifecycle/page-lifecycle.port';
 import { WebPageLifecycle } from './page-lifecycle/web-page-lifecycle';
-import { FirebasePhoneVerification } from './phone-verification/firebase-phone-verification';
+import { LazyPhoneVerification } from './phone-verification/lazy-phone-verification';
 import { PHONE_VERIFICATION } from './phone-verification/phone-verification.port';
 import { providePlatform } from './provide-platform';
 import { provideFakePlatform } from './testing';
-import { FirebasePushMessaging } from './push-messaging/firebase-push-messaging';
+import { LazyPushMessaging } from './push-messaging/lazy-push-messaging';
 import { PUSH_MESSAGING } from './push-messaging/push-messaging.port';
 import { SHARE } from './share/share.port';
 import { WebShare } from './share/web-share';
 
-/** Every port wired by providePlatform, with the web adapter it must get. */
+/** Every port wired by providePlatform, with the web adapter it must get (the Firebase ones behind a lazy door). */
 const WIRED: readonly {
   token: InjectionToken<unknown>;
   adapter: abstract new (...args: never[]) => unknown;
@@ -36,8 +36,8 @@ const WIRED: readonly {
   { token: MEDIA_CONTROLS, adapter: MediaSessionControls },
   { token: NATIVE_PLAYER, adapter: HtmlAudioNativePlayer },
   { token: PAGE_LIFECYCLE, adapter: WebPageLifecycle },
-  { token: PHONE_VERIFICATION, adapter: FirebasePhoneVerification },
-  { token: PUSH_MESSAGING, adapter: FirebasePushMessaging },
+  { token: PHONE_VERIFICATION, adapter: LazyPhoneVerification },
+  { token: PUSH_MESSAGING, adapter: LazyPushMessaging },
   { token: SHARE, adapter: WebShare },
 ];
 

@@ -14,9 +14,9 @@ import { HtmlAudioNativePlayer } from './native-player/html-audio-native-player'
 import { NATIVE_PLAYER } from './native-player/native-player.port';
 import { PAGE_LIFECYCLE } from './page-lifecycle/page-lifecycle.port';
 import { WebPageLifecycle } from './page-lifecycle/web-page-lifecycle';
-import { FirebasePhoneVerification } from './phone-verification/firebase-phone-verification';
+import { LazyPhoneVerification } from './phone-verification/lazy-phone-verification';
 import { PHONE_VERIFICATION } from './phone-verification/phone-verification.port';
-import { FirebasePushMessaging } from './push-messaging/firebase-push-messaging';
+import { LazyPushMessaging } from './push-messaging/lazy-push-messaging';
 import { PUSH_MESSAGING } from './push-messaging/push-messaging.port';
 import { SHARE } from './share/share.port';
 import { WebShare } from './share/web-share';
@@ -24,7 +24,7 @@ import { WebShare } from './share/web-share';
 /**
  * The running app's adapter for every port, the one place that names them. The two storages
  * are not here: they are opened before bootstrap (open-storages.ts). An adapter is created
- * when it is first injected; the Firebase ones load the SDK only when first used.
+ * when it is first injected; the Firebase ones load their code, and the SDK, only when first used.
  *
  * @param settings the build's settings, for the adapters that talk to Firebase.
  */
@@ -36,8 +36,24 @@ export function providePlatform(settings: BuildSettings): EnvironmentProviders {
     { provide: MEDIA_CONTROLS, useFactory: () => new MediaSessionControls() },
     { provide: NATIVE_PLAYER, useFactory: () => new HtmlAudioNativePlayer() },
     { provide: PAGE_LIFECYCLE, useFactory: () => new WebPageLifecycle() },
-    { provide: PHONE_VERIFICATION, useFactory: () => new FirebasePhoneVerification(settings) },
-    { provide: PUSH_MESSAGING, useFactory: () => new FirebasePushMessaging(settings) },
+    {
+      provide: PHONE_VERIFICATION,
+      useFactory: () =>
+        new LazyPhoneVerification(() =>
+          import('./phone-verification/firebase-phone-verification').then(
+            ({ FirebasePhoneVerification }) => new FirebasePhoneVerification(settings),
+          ),
+        ),
+    },
+    {
+      provide: PUSH_MESSAGING,
+      useFactory: () =>
+        new LazyPushMessaging(() =>
+          import('./push-messaging/firebase-push-messaging').then(
+            ({ FirebasePushMessaging }) => new FirebasePushMessaging(settings),
+          ),
+        ),
+    },
     { provide: SHARE, useFactory: () => new WebShare() },
   ]);
 }

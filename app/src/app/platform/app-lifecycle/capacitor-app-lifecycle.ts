@@ -1,9 +1,6 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
-import { Platform } from '@ionic/angular/platform';
+import type { Platform } from '@ionic/angular/platform';
 
+import { isNativeApp } from '../native-bridge';
 import {
   AppLifecycle,
   BackButtonOptions,
@@ -11,15 +8,10 @@ import {
   StatusBarStyle,
 } from './app-lifecycle.port';
 
-const STYLES: Record<StatusBarStyle, Style> = {
-  default: Style.Default,
-  light: Style.Light,
-  dark: Style.Dark,
-};
-
 /**
  * Ionic's platform for readiness and the prioritised back button, Capacitor for the native
- * pieces. In a browser there is no status bar and no way to close an ordinary tab.
+ * pieces. In a browser there is no status bar, no splash screen and no way to close an ordinary
+ * tab, so Capacitor's plugins load only in the native app.
  */
 export class CapacitorAppLifecycle implements AppLifecycle {
   private nativeBackButtonClaimed = false;
@@ -37,7 +29,8 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   }
 
   async exitApp(): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativeApp()) {
+      const { App } = await import('@capacitor/app');
       await App.exitApp();
     } else {
       // Browsers let a script close only a window that a script opened (such as one opened
@@ -51,10 +44,21 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   }
 
   async setStatusBarStyle({ style }: { style: StatusBarStyle }): Promise<void> {
-    if (Capacitor.isPluginAvailable('StatusBar')) await StatusBar.setStyle({ style: STYLES[style] });
+    if (!isNativeApp()) return;
+    const [{ Capacitor }, { StatusBar, Style }] = await Promise.all([
+      import('@capacitor/core'),
+      import('@capacitor/status-bar'),
+    ]);
+    const styles = { default: Style.Default, light: Style.Light, dark: Style.Dark } satisfies Record<
+      StatusBarStyle,
+      unknown
+    >;
+    if (Capacitor.isPluginAvailable('StatusBar')) await StatusBar.setStyle({ style: styles[style] });
   }
 
   async hideSplashScreen(): Promise<void> {
+    if (!isNativeApp()) return;
+    const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   }
 
@@ -64,8 +68,10 @@ export class CapacitorAppLifecycle implements AppLifecycle {
    * walks the web view's history by itself.
    */
   private claimNativeBackButton(): void {
-    if (this.nativeBackButtonClaimed || !Capacitor.isNativePlatform()) return;
+    if (this.nativeBackButtonClaimed || !isNativeApp()) return;
     this.nativeBackButtonClaimed = true;
-    App.addListener('backButton', () => undefined).catch(() => undefined);
+    import('@capacitor/app')
+      .then(({ App }) => App.addListener('backButton', () => undefined))
+      .catch(() => undefined);
   }
 }

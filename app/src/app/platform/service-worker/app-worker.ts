@@ -13,3 +13,21 @@ export function appWorkerScript(settings: BuildSettings): string {
   const script = settings.serviceWorker ? 'app-worker.js' : 'firebase-messaging-sw.js';
   return `${script}?config=${encodeURIComponent(JSON.stringify(settings.firebaseConfig))}`;
 }
+
+/**
+ * Registers the app's worker. Angular's caching worker starts serving a page it has just taken
+ * over once that page tells it to, as Angular's own registration does; a failed registration
+ * leaves the app working from the network.
+ */
+export function registerAppWorker(
+  script: string,
+  container: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+): void {
+  if (!container) return;
+  container.addEventListener('controllerchange', () =>
+    container.controller?.postMessage({ action: 'INITIALIZE' }),
+  );
+  container
+    .register(script)
+    .catch((error: unknown) => console.error('The app worker could not be registered', error));
+}

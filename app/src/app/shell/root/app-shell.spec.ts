@@ -305,7 +305,8 @@ describe('AppShell logout', () => {
     run.el.querySelector<HTMLElement>('[data-testid="menu-log_out"]')?.click();
     await run.settle();
     expect(reset).toHaveBeenCalled();
-    expect(run.player.names()).toContain('reset');
+    // The player's code loads on demand; its reset follows as soon as it has.
+    await vi.waitFor(() => expect(run.player.names()).toContain('reset'));
     expect(run.global.loggedIn).toBe(false);
     expect(run.router.url).toBe('/login');
     expect(plain.values.size).toBe(0);

@@ -1,23 +1,32 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  PendingTasks,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
+import { filter, take } from 'rxjs';
 
 import { AppConfig } from '../../core/config/app-config';
 import { LanguageEvents } from '../../core/config/language-events';
 import { GlobalService } from '../../core/context/global.service';
 import { ToastService } from '../../core/context/toast.service';
 import { SessionService } from '../../core/session/session.service';
-import { PlayerService } from '../../playback/player.service';
 import { APP_LIFECYCLE, LifecycleListenerHandle } from '../../platform/app-lifecycle/app-lifecycle.port';
 import { DOCUMENT_DIRECTION, TextDirection } from '../../platform/document-direction/document-direction.port';
 import { isListeningPath } from '../miniplayer/listening-path';
 import { MiniPlayerComponent } from '../miniplayer/mini-player.component';
+import { FirstScreen, nextPaint } from '../routes/first-screen';
+import { PlayerHandle } from '../routes/player-handle';
 import { RoutePaths, loginCommands } from '../routes/route-paths';
 import { AppPage, appPages } from './app-pages';
 import { FALLBACK_LANGUAGE, FIRST_START_LANGUAGE, directionOf } from './language';
@@ -44,12 +53,13 @@ export class AppShell {
   private readonly documentDirection = inject(DOCUMENT_DIRECTION);
   private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
-  private readonly player = inject(PlayerService);
+  private readonly player = inject(PlayerHandle);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly pushNotifications = inject(PushNotifications);
   protected readonly global = inject(GlobalService);
   private readonly toasts = inject(ToastService);
+  protected readonly firstScreen = inject(FirstScreen);
   protected readonly showBuyPromt = AppConfig.showBuyPromt;
 
   /** The writing direction of the whole app; left to right until a language is applied. */
@@ -75,11 +85,10 @@ export class AppShell {
         filter((event) => event instanceof NavigationEnd),
         takeUntilDestroyed(),
       )
-      .subscribe((event) => {
-        this.showControls.set(!isListeningPath(event.urlAfterRedirects));
-        // Once the first screen is there; later calls find the code already loaded.
-        this.toasts.prepareToasts();
-      });
+      .subscribe((event) => this.showControls.set(!isListeningPath(event.urlAfterRedirects)));
+    this.markFirstScreen();
+    // The toasts' code comes once the first screen is there, so that it never delays it.
+    void this.firstScreen.whenShown.then(() => this.toasts.prepareToasts());
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.backButton?.remove();
@@ -128,15 +137,51 @@ export class AppShell {
   /** Forgets everything, in memory and stored, and starts the app afresh on the sign-in screen. */
   async logOut(): Promise<void> {
     this.global.reset();
-    this.player.reset();
+    // Nothing may play on: the player is reset before the reload, which also stops the page's
+    // audio where the player's code cannot be loaded.
+    const playerReset = this.player.get().then(
+      (player) => player.reset(),
+      (error: unknown) => console.warn('The player could not be reset', error),
+    );
     const cleared = this.session.clear();
     try {
       await this.router.navigate(loginCommands());
       // The protected storage persists asynchronously; a reload before that would keep the token.
       await cleared;
+      await playerReset;
     } finally {
       this.lifecycle.reload();
     }
+  }
+
+  /**
+   * The first screen counts as shown once the first navigation has settled and its screen has
+   * been painted; a screen that waits for its content holds the moment longer. Until it is
+   * shown the app counts as busy, so that waiting for the app to settle also waits for what
+   * is built after the first screen (the side menu, the mini-player).
+   */
+  private markFirstScreen(): void {
+    const injector = inject(Injector);
+    const tasks = inject(PendingTasks);
+    const settled = new Promise<void>((done) =>
+      this.router.events
+        .pipe(
+          filter(
+            (event) =>
+              event instanceof NavigationEnd ||
+              event instanceof NavigationCancel ||
+              event instanceof NavigationError,
+          ),
+          take(1),
+        )
+        .subscribe(() => done()),
+    );
+    void tasks.run(async () => {
+      await settled;
+      await nextPaint(injector);
+      this.firstScreen.markEntered();
+      await this.firstScreen.whenShown;
+    });
   }
 
   protected openPage(page: AppPage): void {

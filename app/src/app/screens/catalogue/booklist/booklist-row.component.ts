@@ -7,6 +7,13 @@ import { isPodcast } from '../../../records/record-kind';
 import { chapterCount } from './booklist.rules';
 
 /**
+ * The height of every row of the category list and of the search results, in pixels: the list
+ * draws only the rows in view and places them by this height, so a row never grows with its
+ * texts (the title takes two lines at most, the other lines one each).
+ */
+export const BOOK_ROW_HEIGHT = 96;
+
+/**
  * One book of the category list, or of the search results, where a podcast is marked as one and
  * counts episodes. A row of its own, so that appending a page draws the new rows only: the rows
  * already shown keep their texts until their book or the language changes.

@@ -4,6 +4,7 @@ import { ToastTexts } from '../../../core/context/toast-texts';
 import { Book } from '../../../records/catalogue-records';
 import { Reply, answer, failure, late, malformed } from '../../testing/api-script.testing';
 import { ScreenHandles, ScreenOptions, setUpScreen } from '../../testing/screen-test-bed.testing';
+import { BOOK_ROW_HEIGHT } from './booklist-row.component';
 import { BooklistPage } from './booklist.page';
 
 const books = (count: number, from = 1): Book[] =>
@@ -16,6 +17,16 @@ const books = (count: number, from = 1): Book[] =>
     author: { name: 'Ada Penrose' },
     chapters: [],
   }));
+
+/**
+ * The height of the list's window. The test document lays nothing out, so the list, which draws
+ * only the rows in view, is told how tall it is: tall enough for every row unless a test says.
+ */
+function listWindow(height: number) {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.matches('cdk-virtual-scroll-viewport') ? height : 0;
+  });
+}
 
 const open = (category: string, replies: readonly Reply<BooksPayload>[], options: ScreenOptions = {}) =>
   setUpScreen(BooklistPage, { ...options, inputs: { category }, api: { getBooks: replies } });
@@ -45,6 +56,9 @@ const scrolling = (screen: ScreenHandles<BooklistPage>) =>
   !(screen.element.querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean }).disabled;
 
 describe('BooklistPage', () => {
+  beforeEach(() => listWindow(BOOK_ROW_HEIGHT * 100));
+  afterEach(() => vi.restoreAllMocks());
+
   it('grows to 10, 20 and 25 books over pages 1, 2 and 3, then stops asking', async () => {
     const screen = await open('Fiction', [
       answer({ books: books(10) }),
@@ -118,6 +132,18 @@ describe('BooklistPage', () => {
       expect(screen.overlays.history()).toHaveLength(2);
     },
   );
+
+  it('draws only the rows in view and a few around them, each telling its place in the whole list', async () => {
+    listWindow(BOOK_ROW_HEIGHT * 2);
+    const screen = await open('Fiction', [answer({ books: books(10) }), answer({ books: books(10, 11) })]);
+    await scrollToEnd(screen);
+    const drawn = screen.element.querySelectorAll('[data-testid="books"] > li');
+    expect(drawn.length).toBeGreaterThan(1);
+    expect(drawn.length).toBeLessThan(20);
+    expect(
+      [...drawn].map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]),
+    ).toEqual([...drawn].map((_, i) => [String(i + 1), '20']));
+  });
 
   it('shows an empty category with its title', async () => {
     const screen = await open('Poetry', [answer({ books: [] })]);

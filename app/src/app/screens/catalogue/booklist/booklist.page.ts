@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +14,7 @@ import { Book } from '../../../records/catalogue-records';
 import { bookInfoCommands } from '../../../shell/routes/route-paths';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
-import { BooklistRowComponent } from './booklist-row.component';
+import { BOOK_ROW_HEIGHT, BooklistRowComponent } from './booklist-row.component';
 import { FRESH_PAGING, Paging, afterPage, firstBooksQuery, pageQuery } from './booklist.rules';
 
 /** The endless scrolling's event; completing its target ends the loading state. */
@@ -25,7 +26,8 @@ interface ScrollToEnd {
  * The books of one category, at booklist/:category (the category's name), in one list that grows
  * by endless scrolling. Every visit fetches the first books again and starts paging afresh with
  * them; answers of an earlier visit that arrive after a return are dropped, so the list never
- * mixes two visits.
+ * mixes two visits. Only the rows in view (and a few around them) are drawn, at one fixed
+ * height, so a list of thousands of books costs each frame what a screenful does.
  */
 @Component({
   selector: 'app-booklist',
@@ -35,6 +37,9 @@ interface ScrollToEnd {
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     BooklistRowComponent,
     BackHeaderComponent,
   ],
@@ -53,6 +58,7 @@ export class BooklistPage implements ViewWillEnter {
   protected readonly paging = signal<Paging>(FRESH_PAGING);
   /** Not translated: the name as it stands, then " books". */
   protected readonly title = computed(() => `${this.category()} books`);
+  protected readonly rowHeight = BOOK_ROW_HEIGHT;
   private visit = 0;
 
   /** The first books of the category, behind an overlay, replacing the list. */

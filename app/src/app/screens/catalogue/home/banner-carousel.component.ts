@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  afterNextRender,
   computed,
   effect,
   inject,
@@ -20,7 +19,8 @@ import { directionOf } from '../../../shell/root/language';
 
 /**
  * The promotional banners, one at a time, advancing by themselves. Swiper is loaded with this
- * screen only; it can be swiped, holds still while a pointer or the keyboard focus is on it (a
+ * screen only, and only once the screen's first rows have been painted (`start`); until then the
+ * first banner stands alone in the carousel's place, at its size. The carousel can be swiped, holds still while a pointer or the keyboard focus is on it (a
  * listener reading a banner or about to tap it), and runs right to left in Arabic.
  */
 @Component({
@@ -43,11 +43,12 @@ import { directionOf } from '../../../shell/root/language';
         <swiper-slide>
           <button type="button" class="banner" data-testid="banner" (click)="opened.emit(banner)">
             <img
+              [attr.loading]="$first ? 'eager' : 'lazy'"
+              [attr.fetchpriority]="$first ? 'high' : null"
               [src]="banner.url"
               [alt]="('banner' | translate) + ' ' + ($index + 1)"
               width="800"
               height="320"
-              loading="lazy"
             />
           </button>
         </swiper-slide>
@@ -58,15 +59,22 @@ import { directionOf } from '../../../shell/root/language';
 })
 export class BannerCarouselComponent {
   readonly banners = input.required<readonly Banner[]>();
+  /** True once the carousel may load its script and start. */
+  readonly start = input(false);
   readonly opened = output<Banner>();
 
   private readonly carousel = viewChild.required<ElementRef<SwiperContainer>>('carousel');
   private readonly language = inject(TranslateService).currentLang;
   protected readonly direction = computed(() => directionOf(this.language() ?? ''));
   private readonly holds = new Set<'pointer' | 'focus'>();
+  private started = false;
 
   constructor() {
-    afterNextRender(() => void this.start());
+    effect(() => {
+      if (!this.start() || this.started) return;
+      this.started = true;
+      void this.setUp();
+    });
     effect(() => {
       const direction = this.direction();
       this.carousel().nativeElement.swiper?.changeLanguageDirection(direction);
@@ -93,7 +101,7 @@ export class BannerCarouselComponent {
     this.hold('focus', false);
   }
 
-  private async start(): Promise<void> {
+  private async setUp(): Promise<void> {
     const element = this.carousel().nativeElement;
     try {
       const [{ register }, { A11y, Autoplay }] = await Promise.all([

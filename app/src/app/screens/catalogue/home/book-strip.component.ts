@@ -12,11 +12,12 @@ import { Book } from '../../../records/catalogue-records';
         <button type="button" class="card" data-testid="book" (click)="opened.emit(book)">
           <img
             class="cover"
+            [attr.loading]="eager() ? 'eager' : 'lazy'"
+            [attr.fetchpriority]="eager() ? 'high' : null"
             [src]="book.imageUrl"
             [alt]="book.title"
             width="120"
             height="120"
-            loading="lazy"
           />
           <span class="title">{{ book.title }}</span>
           <span class="author">{{ book.author?.name }}</span>
@@ -30,5 +31,7 @@ import { Book } from '../../../records/catalogue-records';
 })
 export class BookStripComponent {
   readonly books = input.required<readonly Book[]>();
+  /** True for the first row of covers on the screen: its covers load at once, at high priority. */
+  readonly eager = input(false);
   readonly opened = output<Book>();
 }

@@ -8,6 +8,7 @@ import { FakeExternalLinks } from '../../../platform/external-links/fake-externa
 import { Banner, Book, Category, Chapter, Podcast } from '../../../records/catalogue-records';
 import { OngoingEntry } from '../../../records/progress-records';
 import { ApiScript, answer, failure, late, malformed } from '../../testing/api-script.testing';
+import { FirstScreen } from '../../../shell/routes/first-screen';
 import { ScreenOptions, setUpScreen } from '../../testing/screen-test-bed.testing';
 import { HomePage } from './home.page';
 
@@ -142,6 +143,36 @@ describe('HomePage', () => {
       slowBooks.answer({ books });
       await screen.settle();
       expect(screen.titles('popular')).toEqual(['Book 5', 'Book 6', 'Book 7']);
+    });
+
+    it('holds the first screen until its first rows are painted', async () => {
+      const slowBooks = late<BooksPayload>();
+      const screen = await openHome({ api: { getBooks: slowBooks, getPodcasts: late() } });
+      const first = TestBed.inject(FirstScreen);
+      first.markEntered();
+      await screen.settle();
+      expect(first.shown()).toBe(false);
+      slowBooks.answer({ books });
+      await screen.settle();
+      await vi.waitFor(() => expect(first.shown()).toBe(true));
+    });
+
+    it.each([
+      ['podcasts', {}],
+      ['continue-listening', { onGoingBooks: { 5: ongoing(book(5), 30) } }],
+    ])('loads the covers of the first row, %s, at once and first, the others lazily', async (row, stored) => {
+      const screen = await openHome({ stored: { loggedIn: true, ...stored } });
+      const covers = (section: string) =>
+        Array.from(screen.find(section)?.querySelectorAll('img') ?? []).map((img) => [
+          img.getAttribute('loading'),
+          img.getAttribute('fetchpriority'),
+        ]);
+      const sections = ['continue-listening', 'podcasts', 'popular', 'latest'].filter((s) => screen.find(s));
+      for (const section of sections) {
+        const expected = section === row ? ['eager', 'high'] : ['lazy', null];
+        expect(covers(section).length).toBeGreaterThan(0);
+        for (const cover of covers(section)) expect(cover).toEqual(expected);
+      }
     });
 
     it('keeps the overlay while only banners and categories have answered', async () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,7 +16,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { playCircle, search } from 'ionicons/icons';
-import { Observable } from 'rxjs';
+import { Observable, finalize } from 'rxjs';
 
 import { Envelope } from '../../../api/api-replies';
 import { ApiService } from '../../../api/api.service';
@@ -16,9 +24,10 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { ToastText, ToastTexts } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
-import { PlayerService } from '../../../playback/player.service';
 import { EXTERNAL_LINKS } from '../../../platform/external-links/external-links.port';
 import { Banner, Book, Category, Podcast } from '../../../records/catalogue-records';
+import { FirstScreen, nextPaint } from '../../../shell/routes/first-screen';
+import { PlayerHandle } from '../../../shell/routes/player-handle';
 import {
   RoutePaths,
   bookInfoCommands,
@@ -31,7 +40,7 @@ import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.compon
 import { OverlayVisit, ScreenOverlay } from '../../shared/screen-overlay';
 import { BannerCarouselComponent } from './banner-carousel.component';
 import { BookStripComponent } from './book-strip.component';
-import { ContinueCard, bannerLink, continueCards } from './home.rules';
+import { ContinueCard, CoverRow, bannerLink, continueCards, firstCoverRow } from './home.rules';
 
 /**
  * The way into the catalogue: banners, categories, the books started on this device, podcasts
@@ -59,7 +68,8 @@ export class HomePage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly session = inject(SessionService);
   private readonly global = inject(GlobalService);
-  private readonly playr = inject(PlayerService);
+  private readonly player = inject(PlayerHandle);
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly overlay = inject(ScreenOverlay);
   private readonly links = inject(EXTERNAL_LINKS);
@@ -70,13 +80,25 @@ export class HomePage implements ViewWillEnter {
   protected readonly podcasts = signal<Podcast[]>([]);
   protected readonly popularBooks = signal<Book[]>([]);
   protected readonly latestBooks = signal<Book[]>([]);
+  /** The first row of covers on screen: its covers load at once and first, the others lazily. */
+  protected readonly eagerRow = computed<CoverRow | null>(() =>
+    firstCoverRow({
+      continue: this.onGoingBooks().length,
+      podcasts: this.podcasts().length,
+      popular: this.popularBooks().length,
+    }),
+  );
+  /** True once the first visit's rows have been painted; what can wait waits for it. */
+  protected readonly rowsPainted = signal(false);
+  private readonly releaseFirstScreen = inject(FirstScreen).hold();
 
   constructor() {
     addIcons({ playCircle, search });
+    inject(DestroyRef).onDestroy(() => this.releaseFirstScreen());
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const visit = await this.overlay.open();
+    const visit = this.whenShown(await this.overlay.open());
     this.onGoingBooks.set(continueCards(this.session.getOngoingBooks()));
     // Sent one right after the other and not joined: each answer fills its own rows as it comes.
     this.getBanners(visit);
@@ -98,8 +120,8 @@ export class HomePage implements ViewWillEnter {
   }
 
   /** Resumes from the stored copy of the book, as it was when its progress was last written. */
-  playBook(book: Book): void {
-    const chapter = this.playr.getChapterToContinue(book);
+  async playBook(book: Book): Promise<void> {
+    const chapter = (await this.player.get()).getChapterToContinue(book);
     void this.router.navigate(listeningCommands(RoutePaths.listen, book.id, chapter?.id));
   }
 
@@ -155,6 +177,25 @@ export class HomePage implements ViewWillEnter {
         this.podcasts.set(list);
       },
     );
+  }
+
+  /**
+   * The visit's overlay, which also tells, the first time it is taken away, that the rows are
+   * about to be shown: once they are painted, the first screen has been shown.
+   */
+  private whenShown(visit: OverlayVisit): OverlayVisit {
+    if (this.rowsPainted()) return visit;
+    let told = false;
+    const close = (): void => {
+      visit.close();
+      if (told) return;
+      told = true;
+      void nextPaint(this.injector).then(() => {
+        this.rowsPainted.set(true);
+        this.releaseFirstScreen();
+      });
+    };
+    return { onScreen: visit.onScreen, close, around: (request) => request.pipe(finalize(close)) };
   }
 
   /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { Banner } from '../../../records/catalogue-records';
 import { OngoingEntry, OngoingMap } from '../../../records/progress-records';
-import { bannerLink, continueCards } from './home.rules';
+import { bannerLink, continueCards, firstCoverRow } from './home.rules';
 
 const entry = (id: number, progress?: number): OngoingEntry =>
   ({
@@ -39,5 +39,16 @@ describe('bannerLink', () => {
     ['a blank link', { url: '/b.png', embeddedUrl: '  ' }, null],
   ])('%s', (_, banner, link) => {
     expect(bannerLink(banner)).toBe(link);
+  });
+});
+
+describe('firstCoverRow', () => {
+  it.each([
+    [{ continue: 2, podcasts: 3, popular: 4 }, 'continue'],
+    [{ continue: 0, podcasts: 3, popular: 4 }, 'podcasts'],
+    [{ continue: 0, podcasts: 0, popular: 4 }, 'popular'],
+    [{ continue: 0, podcasts: 0, popular: 0 }, null],
+  ] as const)('with %o is %s', (cards, row) => {
+    expect(firstCoverRow(cards)).toBe(row);
   });
 });

@@ -30,3 +30,12 @@ export function bannerLink(banner: Banner): string | null {
   const url = banner.embeddedUrl;
   return typeof url === 'string' && url.trim() !== '' ? url : null;
 }
+
+/** The rows of covers, in their order on the screen. */
+export type CoverRow = 'continue' | 'podcasts' | 'popular';
+
+/** The first row of covers on the screen, given how many cards each row holds; null with none. */
+export function firstCoverRow(cards: Readonly<Record<CoverRow, number>>): CoverRow | null {
+  const rows: readonly CoverRow[] = ['continue', 'podcasts', 'popular'];
+  return rows.find((row) => cards[row] > 0) ?? null;
+}
