@@ -102,6 +102,7 @@ export class AppShell {
       this.session.setCurrentLanguageCode(language);
     }
     this.translate.use(language);
+    this.documentDirection.setLanguage(language);
     this.setDirectionAccordingly(language);
   }
 
