@@ -12,6 +12,12 @@ import { ToastTexts } from './toast-texts';
 const TOAST_MS = 3000;
 
 /**
+ * The id of the element toasts rise from: the band at the bottom of the window that holds the
+ * mini-player, so that a toast stands above the bar instead of covering it.
+ */
+export const TOAST_ANCHOR_ID = 'toast-anchor';
+
+/**
  * The app-wide context: who is signed in and with which token, the sign-in in progress, and
  * the helpers many screens share. The fields are public and signal-backed so that templates
  * follow them; the setters write through to the session store.
@@ -101,7 +107,14 @@ export class GlobalService {
   showToast(message: string, duration = TOAST_MS): void {
     this.toastQueue = this.toastQueue
       .then(async () => {
-        const toast = await (await this.toastController()).create({ message, duration, position: 'bottom' });
+        const toast = await (
+          await this.toastController()
+        ).create({
+          message,
+          duration,
+          position: 'bottom',
+          positionAnchor: TOAST_ANCHOR_ID,
+        });
         await toast.present();
         await toast.onDidDismiss();
       })

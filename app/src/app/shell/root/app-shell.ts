@@ -10,7 +10,7 @@ import { filter } from 'rxjs';
 
 import { AppConfig } from '../../core/config/app-config';
 import { LanguageEvents } from '../../core/config/language-events';
-import { GlobalService } from '../../core/context/global.service';
+import { GlobalService, TOAST_ANCHOR_ID } from '../../core/context/global.service';
 import { SessionService } from '../../core/session/session.service';
 import { PlayerService } from '../../playback/player.service';
 import { APP_LIFECYCLE, LifecycleListenerHandle } from '../../platform/app-lifecycle/app-lifecycle.port';
@@ -49,6 +49,7 @@ export class AppShell {
   private readonly pushNotifications = inject(PushNotifications);
   protected readonly global = inject(GlobalService);
   protected readonly showBuyPromt = AppConfig.showBuyPromt;
+  protected readonly toastAnchorId = TOAST_ANCHOR_ID;
 
   /** The writing direction of the whole app; left to right until a language is applied. */
   readonly rtlSide = signal<TextDirection>('ltr');
