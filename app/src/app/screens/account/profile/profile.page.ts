@@ -21,6 +21,8 @@ interface ProfileField {
   icon: string;
   value: string;
   testId: string;
+  /** A value that reads left to right whatever the interface direction. */
+  leftToRight?: boolean;
 }
 
 /**
@@ -52,7 +54,13 @@ export class ProfilePage {
     return [
       { key: 'full_name', icon: 'person-outline', value: this.global.userName() ?? '', testId: 'full-name' },
       { key: 'email_address', icon: 'mail-outline', value: user?.email ?? '', testId: 'email' },
-      { key: 'phone_number', icon: 'call-outline', value: user?.phoneNumber ?? '', testId: 'phone-number' },
+      {
+        key: 'phone_number',
+        icon: 'call-outline',
+        value: user?.phoneNumber ?? '',
+        testId: 'phone-number',
+        leftToRight: true,
+      },
       { key: 'gender', icon: 'person-outline', value: user?.gender ?? '', testId: 'gender' },
     ];
   });

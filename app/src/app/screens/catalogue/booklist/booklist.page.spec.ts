@@ -140,7 +140,7 @@ describe('BooklistPage', () => {
     },
   );
 
-  it('ends a row with the duration in words, "|", and the chapter count with the chapters word', async () => {
+  it('ends a row with the duration in words, " | ", and the chapter count with the chapters word', async () => {
     const book: Book = {
       ...books(1)[0],
       durationSecs: 7200,
@@ -153,10 +153,11 @@ describe('BooklistPage', () => {
       .findAll('book-length')
       .map((line) => line.textContent?.replace(/\s+/g, ' ').trim());
     // "chapters" is translated; the unit words of durations are not.
-    expect(first).toBe('2 hrs |3 فصول');
-    expect(second).toBe('00 secs|0 فصول');
+    expect(first).toBe('2 hrs | 3 فصول');
+    expect(second).toBe('00 secs | 0 فصول');
     const authorLines = screen.findAll('book-row').map((row) => row.querySelector('.meta')?.textContent);
-    expect(authorLines).toEqual(['Ada Penrose Fiction', ' ']);
+    // The separator stands only between two names.
+    expect(authorLines).toEqual(['Ada Penrose · Fiction', '']);
   });
 
   it('opens the info screen of a tapped book by its id', async () => {
