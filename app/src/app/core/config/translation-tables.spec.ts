@@ -66,6 +66,8 @@ const ENGLISH_KEYS: readonly string[] = [
   'save',
   'no_ongoing_courses',
   'no_bookmarks',
+  'no_books_in_category',
+  'nothing_to_play_yet',
   'voice_artist',
   'voice_artists',
   'duration',

@@ -31,9 +31,9 @@ export type ScreenLoaders = Readonly<Record<ScreenName, ScreenLoader>>;
 
 /**
  * Every screen's path, in matching order, with the screens loaded by `screens`. A path matches
- * only an entry with the same number of segments, and there is no catch-all: a path that
- * matches nothing fails and the current screen stays. Parameters reach a screen as its inputs
- * of the same name. The account screens are loaded as child tables so that `GuestGuard` is
+ * only an entry with the same number of segments; a path that matches none goes home, which
+ * sends a signed-out user on to sign-in, instead of leaving a blank window. Parameters reach a
+ * screen as its inputs of the same name. The account screens are loaded as child tables so that `GuestGuard` is
  * asked when they load, once per run.
  */
 export function buildRoutes(screens: ScreenLoaders): Routes {
@@ -68,6 +68,7 @@ export function buildRoutes(screens: ScreenLoaders): Routes {
     signedIn(P.support, 'SupportPage'),
     signedIn(P.managelanguage, 'ManagelanguagePage'),
     signedIn(P.listeningPopup, 'ListeningPopupPage'),
+    { path: '**', redirectTo: P.home },
   ];
 }
 

@@ -127,6 +127,16 @@ describe('BooklistPage', () => {
     expect(screen.text('booklist-title')).toBe('Poetry books');
   });
 
+  it.each<[string, Reply<BooksPayload>, string | null]>([
+    ['the category has no books', answer({ books: [] }), 'No books in this category yet.'],
+    ['it has books', answer({ books: books(1) }), null],
+    ['the books are still asked for', late<BooksPayload>(), null],
+    ['the request failed', failure(500), null],
+  ])('when %s, the empty-category notice reads %j', async (_case, reply, notice) => {
+    const screen = await open('Poetry', [reply]);
+    expect(screen.text('empty-category')).toBe(notice);
+  });
+
   it.each(['Science & Nature', 'a/b?c#d', 'Récits de voyage', '   '])(
     'carries the name %j unchanged into the title and both requests',
     async (category) => {

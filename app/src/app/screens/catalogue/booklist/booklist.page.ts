@@ -57,6 +57,8 @@ export class BooklistPage implements ViewWillEnter {
 
   protected readonly books = signal<Book[]>([]);
   protected readonly paging = signal<Paging>(FRESH_PAGING);
+  /** Whether the first books have come: an empty list says so only then, not while asking. */
+  protected readonly answered = signal(false);
   /** Not translated: the name as it stands, then " books". */
   protected readonly title = computed(() => `${this.category()} books`);
   protected readonly homePath = `/${RoutePaths.home}`;
@@ -110,6 +112,7 @@ export class BooklistPage implements ViewWillEnter {
     }
     this.books.set(books);
     this.paging.set(FRESH_PAGING);
+    this.answered.set(true);
   }
 
   /** A reply without a list of books fails like a request: the same page is asked for again. */
