@@ -19,6 +19,12 @@ import ptRaw from '../../../assets/i18n/pt.json' with { loader: 'text' };
 const ENGLISH_KEYS: readonly string[] = [
   'provid_phone_number_to_continue',
   'phone_number',
+  'phone_number_too_short',
+  'phone_number_too_long',
+  'phone_number_not_valid',
+  'error_too_many_attempts',
+  'error_invalid_phone_number',
+  'error_network',
   'continue',
   'first_name',
   'last_name',

@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import {
+  ActionSheetButton,
+  IonActionSheet,
   IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -11,19 +14,21 @@ import {
 } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { callOutline } from 'ionicons/icons';
+import { callOutline, globeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../../../api/api.service';
+import { AppConfig } from '../../../core/config/app-config';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
-import { errorToastText } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
 import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
 import { RoutePaths } from '../../../shell/routes/route-paths';
+import { LanguageChoice } from '../../shared/language-choice';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { phoneAccepted } from '../shared/phone-entry';
 import { PhoneInputComponent } from '../shared/phone-input/phone-input.component';
+import { AccountToasts, failureToast } from '../shared/verification-failure';
 import { lookupAnswer } from './sign-in.rules';
 
 /**
@@ -38,9 +43,11 @@ import { lookupAnswer } from './sign-in.rules';
     IonHeader,
     IonToolbar,
     IonTitle,
+    IonButtons,
     IonContent,
     IonButton,
     IonIcon,
+    IonActionSheet,
     TranslateKeyPipe,
     PhoneInputComponent,
   ],
@@ -53,14 +60,22 @@ export class SignInPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly verification = inject(PHONE_VERIFICATION);
   private readonly overlay = inject(ScreenOverlay);
+  private readonly toasts = inject(AccountToasts);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
+  private readonly languageChoice = inject(LanguageChoice);
 
   private readonly phone = viewChild.required(PhoneInputComponent);
   protected readonly canContinue = computed(() => phoneAccepted(this.phone().entry()));
+  /** The configured languages, each under its own name, as the language screen lists them. */
+  protected readonly languageButtons: ActionSheetButton[] = AppConfig.availableLanguages.map((language) => ({
+    text: language.name,
+    htmlAttributes: { lang: language.code, 'data-testid': `language-${language.code}` },
+    handler: () => this.languageChoice.putInForce(language.code),
+  }));
 
   constructor() {
-    addIcons({ callOutline });
+    addIcons({ callOutline, globeOutline });
   }
 
   ionViewWillEnter(): void {
@@ -114,7 +129,7 @@ export class SignInPage implements ViewWillEnter {
       this.global.firebaseVerificationId = verificationId;
       await this.router.navigate(['/', RoutePaths.verification]);
     } catch (error) {
-      this.global.showToast(errorToastText(error));
+      this.toasts.show(failureToast(error));
     }
     visit.close();
   }

@@ -20,13 +20,13 @@ import { callOutline, mailOutline, personOutline } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
-import { errorToastText } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
 import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
 import { RoutePaths } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { phoneAccepted } from '../shared/phone-entry';
 import { PhoneInputComponent } from '../shared/phone-input/phone-input.component';
+import { AccountToasts, failureToast } from '../shared/verification-failure';
 import { EMPTY_SIGN_UP_FORM, GENDERS, SignUpForm, canSignUp, newUserRecord, settled } from './sign-up.rules';
 
 type TextField = 'firstName' | 'lastName' | 'email';
@@ -62,6 +62,7 @@ export class SignUpPage implements ViewWillEnter {
   private readonly global = inject(GlobalService);
   private readonly verification = inject(PHONE_VERIFICATION);
   private readonly overlay = inject(ScreenOverlay);
+  private readonly toasts = inject(AccountToasts);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
 
@@ -119,7 +120,7 @@ export class SignUpPage implements ViewWillEnter {
       this.global.firebaseVerificationId = verificationId;
       await this.router.navigate(['/', RoutePaths.verification]);
     } catch (error) {
-      this.global.showToast(errorToastText(error));
+      this.toasts.show(failureToast(error));
     }
     visit.close();
   }

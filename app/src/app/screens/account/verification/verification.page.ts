@@ -17,11 +17,12 @@ import { shieldCheckmarkOutline } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
-import { ToastTexts, errorToastText } from '../../../core/context/toast-texts';
+import { ToastTexts } from '../../../core/context/toast-texts';
 import { SessionService } from '../../../core/session/session.service';
 import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
 import { RoutePaths } from '../../../shell/routes/route-paths';
 import { ScreenOverlay } from '../../shared/screen-overlay';
+import { AccountToasts, failureToast } from '../shared/verification-failure';
 import { ProvenSignIn } from './proven-sign-in';
 import { canSubmit, refusalToast } from './verification.rules';
 
@@ -53,6 +54,7 @@ export class VerificationPage implements ViewWillEnter {
   protected readonly global = inject(GlobalService);
   private readonly verification = inject(PHONE_VERIFICATION);
   private readonly provenSignIn = inject(ProvenSignIn);
+  private readonly toasts = inject(AccountToasts);
   private readonly overlay = inject(ScreenOverlay);
   private readonly router = inject(Router);
 
@@ -99,7 +101,7 @@ export class VerificationPage implements ViewWillEnter {
           : (await this.verification.signIn({ verificationId, code })).idToken;
       this.acceptedId = verificationId;
     } catch (error) {
-      this.global.showToast(refusalToast(error));
+      this.toasts.show(refusalToast(error));
       visit.close();
       return;
     }
@@ -124,7 +126,7 @@ export class VerificationPage implements ViewWillEnter {
       this.global.firebaseVerificationId = verificationId;
       this.global.showToast(ToastTexts.otpResent);
     } catch (error) {
-      this.global.showToast(errorToastText(error));
+      this.toasts.show(failureToast(error));
     }
     visit.close();
   }
