@@ -113,9 +113,16 @@ export function watchVerificationCodes({ host, projectId = 'demo-orvix', interva
   };
 }
 
-/** How `npm start` and the command show a code that was sent. */
+/**
+ * How `npm start` and the command show a code that was sent: set apart by rules above and
+ * below, and in reverse video on a terminal, so that it stands out among the other processes'
+ * output.
+ */
 export function printCode({ phoneNumber, code }) {
-  console.log(`Verification code for ${phoneNumber}: ${code}`);
+  const line = `  Verification code for ${phoneNumber}: ${code}  `;
+  const rule = '─'.repeat(line.length);
+  const shown = process.stdout.isTTY ? `\x1b[1;7m${line}\x1b[0m` : line;
+  console.log(`\n${rule}\n${shown}\n${rule}\n`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

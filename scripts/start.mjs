@@ -74,6 +74,9 @@ try {
       APP_ORIGINS: `${appUrl},http://localhost:${ports.app}`,
       FIREBASE_PROJECT_ID: 'demo-orvix',
       FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+      // A line per request buries the verification codes: warnings and errors only, besides
+      // the service's start line, which it prints whatever the level.
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
     },
   });
   await waitFor(`http://127.0.0.1:${ports.api}/api/v1/books/categories`, 'The catalogue service');

@@ -41,6 +41,7 @@ test('the language screen puts Arabic in force, mirrored, and English back', asy
   await languageScreen(page).getByTestId('save-language').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('currentLanguageCode'))).toBe('"ar"');
 
   await openLanguages(page);
@@ -58,6 +59,7 @@ test('the language screen puts Arabic in force, mirrored, and English back', asy
   await languageScreen(page).getByTestId('save-language').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('currentLanguageCode'))).toBe('"en"');
   await openLanguages(page);
   await expect(languageScreen(page).getByTestId('screen-title')).toHaveText(en['select_language']);

@@ -60,6 +60,7 @@ test.describe('start-up and language', () => {
     await expect(page.locator('app-sign-in')).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('currentLanguageCode'))).toBe('"kn"');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'kn');
     await expect.poll(() => [...tables].sort()).toEqual(['en', 'kn']);
     await expect(menu(page)).toHaveCount(0);
   });

@@ -121,14 +121,20 @@ describe('route table', () => {
     expect(await shownScreen(harness)).toBe(screen);
   });
 
-  it.each(['/listen', '/listen/7/3/1', '/home/extra', '/nowhere', '/profile/again'])(
-    'fails a navigation to %s and keeps the current screen',
-    async (url) => {
-      const { harness, router } = await setUp(SIGNED_IN);
-      await harness.navigateByUrl('/books/5');
-      await expect(router.navigateByUrl(url)).rejects.toThrow(/Cannot match any routes/);
-      expect(router.url).toBe('/books/5');
-      expect(await shownScreen(harness)).toBe(BookInfoPage);
+  it.each<[string, Record<string, string>, string, Type<unknown>]>([
+    ['/listen', SIGNED_IN, '/home', HomePage],
+    ['/listen/7/3/1', SIGNED_IN, '/home', HomePage],
+    ['/home/extra', SIGNED_IN, '/home', HomePage],
+    ['/profile/again', SIGNED_IN, '/home', HomePage],
+    ['/nothing', SIGNED_IN, '/home', HomePage],
+    ['/nothing', {}, '/login', SignInPage],
+  ])(
+    'sends %s, which matches no screen, to the first screen of the user',
+    async (url, stored, landed, screen) => {
+      const { harness, router } = await setUp(stored);
+      await harness.navigateByUrl(url);
+      expect(router.url).toBe(landed);
+      expect(await shownScreen(harness)).toBe(screen);
     },
   );
 

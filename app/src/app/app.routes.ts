@@ -6,9 +6,9 @@ import { RoutePaths as P } from './shell/routes/route-paths';
 
 /**
  * The app's route table, in matching order; each screen is loaded with its own chunk, the first
- * time its path opens. A path matches only an entry with the same number of segments, and there
- * is no catch-all: a path that matches nothing fails and the current screen stays. Parameters
- * reach a screen as its inputs of the same name. The account screens are loaded as child tables
+ * time its path opens. A path matches only an entry with the same number of segments; a path
+ * that matches none goes home, which sends a signed-out user on to sign-in, instead of leaving a
+ * blank window. Parameters reach a screen as its inputs of the same name. The account screens are loaded as child tables
  * so that `GuestGuard` is asked when they load, once per run.
  */
 export const routes: Routes = [
@@ -118,4 +118,5 @@ export const routes: Routes = [
     canActivate: [LoggedInGuard],
     loadComponent: () => import('./screens/listening/listening-popup.page').then((m) => m.ListeningPopupPage),
   },
+  { path: '**', redirectTo: P.home },
 ];

@@ -5,6 +5,12 @@ import { ToastTexts } from './toast-texts';
 
 const TOAST_MS = 3000;
 
+/**
+ * The id of the element toasts rise from: the band at the bottom of the window that holds the
+ * mini-player, so that a toast stands above the bar instead of covering it.
+ */
+export const TOAST_ANCHOR_ID = 'toast-anchor';
+
 /** The app's short messages: one queue, so that every message asked for is seen. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
@@ -17,7 +23,14 @@ export class ToastService {
   showToast(message: string, duration = TOAST_MS): void {
     this.queue = this.queue
       .then(async () => {
-        const toast = await (await this.toastController()).create({ message, duration, position: 'bottom' });
+        const toast = await (
+          await this.toastController()
+        ).create({
+          message,
+          duration,
+          position: 'bottom',
+          positionAnchor: TOAST_ANCHOR_ID,
+        });
         await toast.present();
         await toast.onDidDismiss();
       })

@@ -122,12 +122,13 @@ describe('ListeningPodcastPage', () => {
     expect(screen.find('back')).not.toBeNull();
   });
 
-  it.each<[string, Podcast, string | undefined]>([
-    ['an episode id it does not hold', makePodcast(), '99'],
-    ['no episodes', { ...makePodcast(), episodes: [] }, undefined],
-  ])('with %s shows the podcast and leaves the player as it was', async (_, podcast, chapterId) => {
+  it.each<[string, Podcast, string | undefined, string | null]>([
+    ['an episode id it does not hold', makePodcast(), '99', null],
+    ['no episodes', { ...makePodcast(), episodes: [] }, undefined, 'Nothing to play yet.'],
+  ])('with %s shows the podcast and leaves the player as it was', async (_, podcast, chapterId, notice) => {
     const screen = await open('7', chapterId, { api: { getPodcast: answer({ podcast }) } });
     expect(screen.text('title')).toBe('Morning Pages');
+    expect(screen.text('nothing-to-play')).toBe(notice);
     expect(screen.player.calls).toEqual([]);
     expect(screen.player.currentBook).toBeNull();
     expect(screen.overlays.shown()).toEqual([]);

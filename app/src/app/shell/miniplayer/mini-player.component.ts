@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -20,7 +19,7 @@ import { listeningCommands } from '../routes/route-paths';
 @Component({
   selector: 'app-mini-player',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonSpinner, TranslateKeyPipe],
+  imports: [IonButtons, IonButton, IonIcon, IonSpinner, TranslateKeyPipe],
   templateUrl: './mini-player.component.html',
   styleUrl: './mini-player.component.scss',
 })
@@ -34,9 +33,6 @@ export class MiniPlayerComponent {
 
   protected readonly canShowControls = computed(
     () => this.showControls() && this.playr.currentBook !== null && this.playr.currentChapter !== null,
-  );
-  protected readonly trackTitle = computed(
-    () => `${this.playr.currentBook?.title ?? ''} ${this.playr.currentChapter?.title ?? ''}`,
   );
 
   constructor() {

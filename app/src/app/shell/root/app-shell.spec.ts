@@ -103,6 +103,7 @@ describe('AppShell start-up', () => {
     expect(lifecycle.calls).toEqual([]);
     expect(translate.getCurrentLang()).toBeNull();
     expect(direction.direction).toBeNull();
+    expect(direction.language).toBeNull();
     expect(shell.rtlSide()).toBe('ltr');
     expect(plain.values.has('currentLanguageCode')).toBe(false);
   });
@@ -117,6 +118,7 @@ describe('AppShell start-up', () => {
     expect(translate.getFallbackLang()).toBe('en');
     expect(loader.requested.sort()).toEqual(['en', 'kn']);
     expect(direction.direction).toBe('ltr');
+    expect(direction.language).toBe('kn');
     expect(router.url).toBe('/login');
     expect(el.querySelector('[data-path="login"]')).not.toBeNull();
   });
@@ -133,6 +135,7 @@ describe('AppShell start-up', () => {
     const { shell, direction, translate, plain } = await start({ currentLanguageCode: JSON.stringify(code) });
     expect(translate.getCurrentLang()).toBe(code);
     expect(direction.direction).toBe(dir);
+    expect(direction.language).toBe(code);
     expect(shell.rtlSide()).toBe(dir);
     expect(plain.values.get('currentLanguageCode')).toBe(JSON.stringify(code));
   });
@@ -165,6 +168,7 @@ describe('AppShell language changes', () => {
     TestBed.inject(LanguageEvents).setLanguageData('fr');
     await settle();
     expect(direction.direction).toBe('ltr');
+    expect(direction.language).toBe('fr');
   });
 });
 

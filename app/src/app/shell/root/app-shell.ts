@@ -19,7 +19,7 @@ import { filter, take } from 'rxjs';
 import { AppConfig } from '../../core/config/app-config';
 import { LanguageEvents } from '../../core/config/language-events';
 import { GlobalService } from '../../core/context/global.service';
-import { ToastService } from '../../core/context/toast.service';
+import { TOAST_ANCHOR_ID, ToastService } from '../../core/context/toast.service';
 import { SessionService } from '../../core/session/session.service';
 import { APP_LIFECYCLE, LifecycleListenerHandle } from '../../platform/app-lifecycle/app-lifecycle.port';
 import { DOCUMENT_DIRECTION, TextDirection } from '../../platform/document-direction/document-direction.port';
@@ -61,6 +61,7 @@ export class AppShell {
   private readonly toasts = inject(ToastService);
   protected readonly firstScreen = inject(FirstScreen);
   protected readonly showBuyPromt = AppConfig.showBuyPromt;
+  protected readonly toastAnchorId = TOAST_ANCHOR_ID;
 
   /** The writing direction of the whole app; left to right until a language is applied. */
   readonly rtlSide = signal<TextDirection>('ltr');
@@ -117,6 +118,7 @@ export class AppShell {
       this.session.setCurrentLanguageCode(language);
     }
     this.translate.use(language);
+    this.documentDirection.setLanguage(language);
     this.setDirectionAccordingly(language);
   }
 

@@ -15,6 +15,8 @@ interface ProfileField {
   icon: string;
   value: string;
   testId: string;
+  /** A value that reads left to right whatever the interface direction. */
+  leftToRight?: boolean;
 }
 
 /**
@@ -36,7 +38,13 @@ export class ProfilePage {
     return [
       { key: 'full_name', icon: 'person-outline', value: this.global.userName() ?? '', testId: 'full-name' },
       { key: 'email_address', icon: 'mail-outline', value: user?.email ?? '', testId: 'email' },
-      { key: 'phone_number', icon: 'call-outline', value: user?.phoneNumber ?? '', testId: 'phone-number' },
+      {
+        key: 'phone_number',
+        icon: 'call-outline',
+        value: user?.phoneNumber ?? '',
+        testId: 'phone-number',
+        leftToRight: true,
+      },
       { key: 'gender', icon: 'person-outline', value: user?.gender ?? '', testId: 'gender' },
     ];
   });

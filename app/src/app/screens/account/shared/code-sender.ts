@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { GlobalService } from '../../../core/context/global.service';
-import { errorToastText } from '../../../core/context/toast-texts';
 import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
+import { AccountToasts, failureToast } from './verification-failure';
 
 /**
  * Sends a number its one-time code, from the sign-in, sign-up and verification screens alike,
@@ -12,8 +12,9 @@ import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-v
 export class CodeSender {
   private readonly verification = inject(PHONE_VERIFICATION);
   private readonly global = inject(GlobalService);
+  private readonly toasts = inject(AccountToasts);
 
-  /** Whether the code went; a failure shows its own message. */
+  /** Whether the code went; a failure says why in a sentence of the interface language. */
   async send(phoneNumber: string): Promise<boolean> {
     try {
       const { verificationId } = await this.verification.sendCode({ phoneNumber });
@@ -21,7 +22,7 @@ export class CodeSender {
       this.global.firebaseVerificationId = verificationId;
       return true;
     } catch (error) {
-      this.global.showToast(errorToastText(error));
+      this.toasts.show(failureToast(error));
       return false;
     }
   }

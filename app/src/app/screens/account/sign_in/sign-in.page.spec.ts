@@ -1,3 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+import type { ActionSheetButton } from '@ionic/core/components';
+
+import { AppConfig } from '../../../core/config/app-config';
+import { LanguageEvents } from '../../../core/config/language-events';
 import { PhoneVerificationError } from '../../../platform/phone-verification/phone-verification.port';
 import { answer, failure, late, malformed } from '../../testing/api-script.testing';
 import { setUpAccountScreen } from '../shared/account.testing';
@@ -28,6 +33,61 @@ describe('SignInPage', () => {
     expect(screen.disabled('continue')).toBe(false);
     await screen.typePhone('');
     expect(screen.disabled('continue')).toBe(true);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['too few digits', '98765', 'The number is too short.'],
+    ['a digit too many, kept and not dropped', '919876543210', 'The number is too long.'],
+    [
+      'ten digits that make no Indian number',
+      '01234 56789',
+      'This is not a valid number for the selected country.',
+    ],
+    ['a valid number', '98765 43210', null],
+    ['nothing', '', null],
+  ])('says why continue is disabled for %s', async (_case, typed, hint) => {
+    const screen = await setUpAccountScreen(SignInPage, { api: {} });
+    await screen.typePhone(typed);
+    expect(screen.text('phone-hint')).toBe(hint);
+    expect(screen.disabled('continue')).toBe(hint !== null || typed === '');
+    expect(screen.element.querySelector('input[type="tel"]')?.getAttribute('aria-describedby')).toBe(
+      hint === null ? null : 'phone-number-hint',
+    );
+  });
+
+  it('takes a number typed with "+" and a dial code into its country, and keeps that country on return', async () => {
+    const screen = await setUpAccountScreen(SignInPage, {
+      api: { getUser: [answer({ userPresent: false }), answer({ userPresent: false })] },
+    });
+    await screen.typePhone('+1 201-555-0199');
+    expect(screen.element.querySelector('.iti__selected-dial-code')?.textContent).toBe('+1');
+    await screen.tap('continue');
+    await screen.enter();
+    expect(screen.element.querySelector('.iti__selected-dial-code')?.textContent).toBe('+1');
+    await screen.tap('continue');
+    expect(screen.api.argsOf('getUser')).toEqual([['+12015550199'], ['+12015550199']]);
+  });
+
+  it('offers every language under its own name from the globe button, and puts the chosen one in force', async () => {
+    const screen = await setUpAccountScreen(SignInPage, { api: {} });
+    const broadcast: string[] = [];
+    TestBed.inject(LanguageEvents)
+      .getLanguageObservable()
+      .subscribe((code) => broadcast.push(code));
+    const globe = screen.element.querySelector('[data-testid="choose-language"]');
+    const sheet = screen.element.querySelector('ion-action-sheet') as {
+      trigger?: string;
+      header?: string;
+      buttons: ActionSheetButton[];
+    };
+    expect(sheet.trigger).toBe(globe?.id);
+    expect(sheet.header).toBe('Select Language');
+    expect(sheet.buttons.map((button) => [button.text, button.htmlAttributes?.['lang']])).toEqual(
+      AppConfig.availableLanguages.map(({ name, code }) => [name, code]),
+    );
+    sheet.buttons[1].handler?.();
+    expect(broadcast).toEqual(['ar']);
+    expect(screen.stored('currentLanguageCode')).toBe('ar');
   });
 
   it('sends an unknown number to sign-up without a code, storing the number', async () => {
@@ -63,13 +123,19 @@ describe('SignInPage', () => {
   });
 
   it.each([
-    ['a text', 'quota exceeded', '"quota exceeded"'],
+    ['a text', 'quota exceeded', GENERIC],
+    ['an uncommon refusal', new PhoneVerificationError('auth/captcha-check-failed', 'Captcha.'), GENERIC],
     [
-      'a service error',
+      'too many requests',
       new PhoneVerificationError('auth/too-many-requests', 'Try again later.'),
-      '{"code":"auth/too-many-requests","message":"Try again later."}',
+      'Too many attempts. Please wait a while and try again.',
     ],
-  ])('shows a refused send (%s) as JSON text and stays, storing no number', async (_case, error, shown) => {
+    [
+      'no network',
+      new PhoneVerificationError('auth/network-request-failed', 'Offline.'),
+      'No connection. Please check your network and try again.',
+    ],
+  ])('shows a refused send (%s) in a sentence and stays, storing no number', async (_case, error, shown) => {
     const screen = await setUpAccountScreen(SignInPage, { api: { getUser: answer({ userPresent: true }) } });
     screen.verification.failNext('sendCode', error);
     await screen.typePhone('9876543210');

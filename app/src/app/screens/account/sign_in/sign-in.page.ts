@@ -1,7 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
+import type { ActionSheetButton } from '@ionic/core/components';
 import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonActionSheet } from '@ionic/angular/ion-action-sheet';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,14 +12,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { callOutline } from 'ionicons/icons';
+import { callOutline, globeOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../../../api/api.service';
+import { AppConfig } from '../../../core/config/app-config';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { SessionService } from '../../../core/session/session.service';
 import { homeCommands, signUpCommands, verificationCommands } from '../../../shell/routes/route-paths';
+import { LanguageChoice } from '../../shared/language-choice';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { CodeSender } from '../shared/code-sender';
 import { phoneAccepted } from '../shared/phone-entry';
@@ -34,9 +39,11 @@ import { PhoneInputComponent } from '../shared/phone-input/phone-input.component
     IonHeader,
     IonToolbar,
     IonTitle,
+    IonButtons,
     IonContent,
     IonButton,
     IonIcon,
+    IonActionSheet,
     TranslateKeyPipe,
     PhoneInputComponent,
   ],
@@ -51,12 +58,19 @@ export class SignInPage implements ViewWillEnter {
   private readonly overlay = inject(ScreenOverlay);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
+  private readonly languageChoice = inject(LanguageChoice);
 
   private readonly phone = viewChild.required(PhoneInputComponent);
   protected readonly canContinue = computed(() => phoneAccepted(this.phone().entry()));
+  /** The configured languages, each under its own name, as the language screen lists them. */
+  protected readonly languageButtons: ActionSheetButton[] = AppConfig.availableLanguages.map((language) => ({
+    text: language.name,
+    htmlAttributes: { lang: language.code, 'data-testid': `language-${language.code}` },
+    handler: () => this.languageChoice.putInForce(language.code),
+  }));
 
   constructor() {
-    addIcons({ callOutline });
+    addIcons({ callOutline, globeOutline });
   }
 
   ionViewWillEnter(): void {

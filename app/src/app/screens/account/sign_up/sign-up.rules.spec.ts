@@ -2,7 +2,7 @@ import { PhoneEntry } from '../shared/phone-entry';
 import { SignUpForm, canSignUp, newUserRecord, settled } from './sign-up.rules';
 
 const filled: SignUpForm = { firstName: 'Ada', lastName: 'Lovelace', email: 'ada', gender: 'female' };
-const validPhone: PhoneEntry = { text: '98765 43210', valid: true, number: '+919876543210' };
+const validPhone: PhoneEntry = { text: '98765 43210', valid: true, number: '+919876543210', problem: null };
 
 describe('sign-up rules', () => {
   it.each([
@@ -21,8 +21,13 @@ describe('sign-up rules', () => {
     ['no last name', { lastName: '' }, validPhone, false],
     ['no e-mail address', { email: '' }, validPhone, false],
     ['no gender chosen', { gender: null }, validPhone, false],
-    ['an empty number', {}, { text: '', valid: false, number: '' }, false],
-    ['a number the country rejects', {}, { text: '123', valid: false, number: '+91123' }, false],
+    ['an empty number', {}, { text: '', valid: false, number: '', problem: null }, false],
+    [
+      'a number the country rejects',
+      {},
+      { text: '123', valid: false, number: '+91123', problem: 'phone_number_too_short' },
+      false,
+    ],
   ])('continue with %s: %s', (_case, change, phone, enabled) => {
     expect(canSignUp({ ...filled, ...change }, phone)).toBe(enabled);
   });

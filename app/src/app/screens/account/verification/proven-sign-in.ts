@@ -20,16 +20,17 @@ export class ProvenSignIn {
   async complete(proof: string): Promise<boolean> {
     const phoneNumber = this.global.phoneNumber;
     if (!phoneNumber) return false;
-    const known = this.global.userPresent;
+    // Whether the sign-in screen found the number known lives in memory only. After a reload
+    // here it is gone; a known user's sign-in stores no record to register, so without one the
+    // lookup with the proof tells who this is.
+    const registering = this.global.userPresent ? null : this.global.user;
+    const known = registering === null;
     let reply: Envelope<Parameters<typeof signedInUser>[0]>;
     try {
-      if (known) {
-        reply = await firstValueFrom(this.api.getUser(phoneNumber, proof));
-      } else {
-        const typed = this.global.user;
-        if (typed === null) return false;
-        reply = await firstValueFrom(this.api.createUser(registrationBody(typed, phoneNumber), proof));
-      }
+      reply =
+        registering === null
+          ? await firstValueFrom(this.api.getUser(phoneNumber, proof))
+          : await firstValueFrom(this.api.createUser(registrationBody(registering, phoneNumber), proof));
     } catch {
       return false;
     }

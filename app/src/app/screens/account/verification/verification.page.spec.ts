@@ -19,9 +19,10 @@ type Screen = Awaited<ReturnType<typeof setUpAccountScreen<VerificationPage>>>;
 
 /**
  * The verification screen as the sign-in or sign-up screen leaves it: the number in the
- * context and a code sent to it, for a known user or a new one whose typed record is stored.
+ * context and a code sent to it, for a known user or a new one whose typed record is stored; or
+ * as a reload leaves it for a known user, the number kept but the lookup's answer forgotten.
  */
-async function arrive(kind: 'known' | 'new', api: ApiScript) {
+async function arrive(kind: 'known' | 'new' | 'reloaded', api: ApiScript) {
   const screen = await setUpAccountScreen(VerificationPage, {
     api,
     stored: kind === 'new' ? { phoneNumber: NUMBER, user: typed } : { phoneNumber: NUMBER },
@@ -78,6 +79,20 @@ describe('VerificationPage', () => {
     expect(screen.overlays.shown()).toEqual([]);
   });
 
+  it('signs in a known user who reloaded here, by the proven lookup, registering nothing', async () => {
+    const known: User = { ...typed, phoneNumber: NUMBER, id: 'u-7' };
+    const screen = await arrive('reloaded', {
+      getUser: answer({ userPresent: true, user: known, token: 'tok-7' }),
+    });
+    await submitCode(screen, screen.verification.codeOf('verification-1'));
+    expect(screen.api.calls).toEqual([{ method: 'getUser', args: [NUMBER, 'proof-of-verification-1'] }]);
+    expect(screen.stored('user')).toEqual(known);
+    expect(screen.storedToken()).toBe('tok-7');
+    expect(screen.stored('loggedIn')).toBe(true);
+    expect(screen.global.userPresent).toBe(true);
+    expect(screen.navigations()).toEqual(['/home']);
+  });
+
   it('registers a new user with the five fields and the verified number, keeping what the service returned', async () => {
     const screen = await arrive('new', { createUser: answer({ user: registered, token: 'tok-new' }) });
     await submitCode(screen, screen.verification.codeOf('verification-1'));
@@ -104,12 +119,8 @@ describe('VerificationPage', () => {
 
   it.each([
     ['a wrong code', undefined, 'Please enter valid otp'],
-    [
-      'any other refusal',
-      new PhoneVerificationError('auth/code-expired', 'The code has expired.'),
-      '{"code":"auth/code-expired","message":"The code has expired."}',
-    ],
-    ['a refusal as text', 'blocked', '"blocked"'],
+    ['any other refusal', new PhoneVerificationError('auth/code-expired', 'The code has expired.'), GENERIC],
+    ['a refusal as text', 'blocked', GENERIC],
   ])('after %s: its message, not signed in, may try again', async (_case, refusal, shown) => {
     const screen = await arrive('known', {
       getUser: answer({ userPresent: true, user: registered, token: 't' }),
@@ -197,7 +208,7 @@ describe('VerificationPage', () => {
       new PhoneVerificationError('auth/too-many-requests', 'Slow down.'),
     );
     await screen.tap('resend');
-    expect(screen.toasts()).toEqual(['{"code":"auth/too-many-requests","message":"Slow down."}']);
+    expect(screen.toasts()).toEqual(['Too many attempts. Please wait a while and try again.']);
     expect(screen.global.firebaseVerificationId).toBe('verification-1');
     expect(screen.overlays.shown()).toEqual([]);
     await submitCode(screen, screen.verification.codeOf('verification-1'));

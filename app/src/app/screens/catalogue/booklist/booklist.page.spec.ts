@@ -151,6 +151,16 @@ describe('BooklistPage', () => {
     expect(screen.text('booklist-title')).toBe('Poetry books');
   });
 
+  it.each<[string, Reply<BooksPayload>, string | null]>([
+    ['the category has no books', answer({ books: [] }), 'No books in this category yet.'],
+    ['it has books', answer({ books: books(1) }), null],
+    ['the books are still asked for', late<BooksPayload>(), null],
+    ['the request failed', failure(500), null],
+  ])('when %s, the empty-category notice reads %j', async (_case, reply, notice) => {
+    const screen = await open('Poetry', [reply]);
+    expect(screen.text('empty-category')).toBe(notice);
+  });
+
   it.each(['Science & Nature', 'a/b?c#d', 'Récits de voyage', '   '])(
     'carries the name %j unchanged into the title and both requests',
     async (category) => {
@@ -164,7 +174,7 @@ describe('BooklistPage', () => {
     },
   );
 
-  it('ends a row with the duration in words, "|", and the chapter count with the chapters word', async () => {
+  it('ends a row with the duration in words, " | ", and the chapter count with the chapters word', async () => {
     const book: Book = {
       ...books(1)[0],
       durationSecs: 7200,
@@ -177,10 +187,11 @@ describe('BooklistPage', () => {
       .findAll('book-length')
       .map((line) => line.textContent?.replace(/\s+/g, ' ').trim());
     // "chapters" is translated; the unit words of durations are not.
-    expect(first).toBe('2 hrs |3 فصول');
-    expect(second).toBe('00 secs|0 فصول');
+    expect(first).toBe('2 hrs | 3 فصول');
+    expect(second).toBe('00 secs | 0 فصول');
     const authorLines = screen.findAll('book-row').map((row) => row.querySelector('.meta')?.textContent);
-    expect(authorLines).toEqual(['Ada Penrose Fiction', ' ']);
+    // The separator stands only between two names.
+    expect(authorLines).toEqual(['Ada Penrose · Fiction', '']);
   });
 
   it('opens the info screen of a tapped book by its id', async () => {

@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { ApiService } from '../../../api/api.service';
 import { GlobalService } from '../../../core/context/global.service';
 import { ToastTexts } from '../../../core/context/toast-texts';
+import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { Book } from '../../../records/catalogue-records';
 import { bookInfoCommands } from '../../../shell/routes/route-paths';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
@@ -42,6 +43,7 @@ interface ScrollToEnd {
     CdkVirtualForOf,
     BooklistRowComponent,
     BackHeaderComponent,
+    TranslateKeyPipe,
   ],
   templateUrl: './booklist.page.html',
   styleUrl: './booklist.page.scss',
@@ -56,6 +58,8 @@ export class BooklistPage implements ViewWillEnter {
 
   protected readonly books = signal<Book[]>([]);
   protected readonly paging = signal<Paging>(FRESH_PAGING);
+  /** Whether the first books have come: an empty list says so only then, not while asking. */
+  protected readonly answered = signal(false);
   /** Not translated: the name as it stands, then " books". */
   protected readonly title = computed(() => `${this.category()} books`);
   protected readonly rowHeight = BOOK_ROW_HEIGHT;
@@ -107,6 +111,7 @@ export class BooklistPage implements ViewWillEnter {
     }
     this.books.set(books);
     this.paging.set(FRESH_PAGING);
+    this.answered.set(true);
   }
 
   /** A reply without a list of books fails like a request: the same page is asked for again. */

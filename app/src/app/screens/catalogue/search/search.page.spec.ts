@@ -185,7 +185,7 @@ describe('SearchPage', () => {
     expect(rows.map((row) => row.querySelector('[data-testid="podcast-mark"]')?.textContent?.trim())).toEqual(
       [undefined, 'Podcast'],
     );
-    expect(screen.findAll('book-length')[1].textContent?.trim()).toMatch(/\|2 Episodes$/);
+    expect(screen.findAll('book-length')[1].textContent?.trim()).toMatch(/ \| 2 Episodes$/);
     rows[0].click();
     await screen.settle();
     rows[1].click();

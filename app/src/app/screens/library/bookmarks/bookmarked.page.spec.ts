@@ -41,7 +41,7 @@ describe('BookmarkedPage', () => {
     expect(texts(screen.findAll('row-author'))).toEqual(['', 'Author 7', 'Author 12']);
     expect(texts(screen.findAll('row-category'))).toEqual(['Poetry', 'Fiction', 'Fiction']);
     expect(texts(screen.findAll('row-length'))).toEqual([
-      '45 secs| 0 Chapters',
+      '45 secs | 0 Chapters',
       '10 mins | 1 Chapters',
       '3 hrs 20 mins | 12 Chapters',
     ]);

@@ -8,10 +8,10 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AppConfig, LanguageEntry } from '../../../core/config/app-config';
-import { LanguageEvents } from '../../../core/config/language-events';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { SessionService } from '../../../core/session/session.service';
 import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
+import { LanguageChoice } from '../../shared/language-choice';
 import { codeToSave } from './managelanguage.rules';
 
 /**
@@ -39,7 +39,7 @@ import { codeToSave } from './managelanguage.rules';
 })
 export class ManagelanguagePage {
   private readonly session = inject(SessionService);
-  private readonly languageEvents = inject(LanguageEvents);
+  private readonly choice = inject(LanguageChoice);
 
   protected readonly languages: readonly LanguageEntry[] = AppConfig.availableLanguages;
   protected readonly defaultLanguageCode = signal<string | null>(this.session.getCurrentLanguageCode());
@@ -48,11 +48,8 @@ export class ManagelanguagePage {
     this.defaultLanguageCode.set(language.code);
   }
 
-  /** The shell acts on the broadcast code alone, so storing it after the broadcast is safe. */
   languageConfirm(): void {
-    const code = codeToSave(this.defaultLanguageCode());
-    this.languageEvents.setLanguageData(code);
-    this.session.setCurrentLanguageCode(code);
+    this.choice.putInForce(codeToSave(this.defaultLanguageCode()));
   }
 
   protected selected(code: unknown): void {

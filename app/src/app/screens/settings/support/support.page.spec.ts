@@ -45,7 +45,7 @@ describe('SupportPage', () => {
     expect(screen.navigations()).toEqual([]);
   });
 
-  it('hands the drafted mail to the mail app, then opens home', async () => {
+  it('hands the drafted mail to the mail app, then opens home, leaving the message empty', async () => {
     const screen = await openSupport();
     await screen.type('Chapter 3 skips.\nBook #7 & more = 100%?');
     expect(screen.submit().disabled).toBe(false);
@@ -56,6 +56,8 @@ describe('SupportPage', () => {
         '&body=Chapter%203%20skips.%0D%0ABook%20%237%20%26%20more%20%3D%20100%25%3F',
     ]);
     expect(screen.navigations()).toEqual(['/home']);
+    expect((screen.find('feedback') as HTMLIonTextareaElement).value).toBe('');
+    expect(screen.submit().disabled).toBe(true);
   });
 
   it('sends a message of blanks only', async () => {

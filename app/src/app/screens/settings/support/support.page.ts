@@ -48,7 +48,10 @@ export class SupportPage {
   private readonly links = inject(EXTERNAL_LINKS);
   private readonly router = inject(Router);
 
-  /** The message, as typed; the screen is a new root at every visit, so it starts empty. */
+  /**
+   * The message, as typed. It starts empty, and is emptied once handed over: home opens on top of
+   * this screen, and the menu's next visit may show this same screen again.
+   */
   protected readonly feedback = signal('');
   protected readonly valid = computed(() => canSubmit(this.feedback()));
 
@@ -62,6 +65,7 @@ export class SupportPage {
     if (!canSubmit(feedback)) return;
     const link = feedbackMailLink(this.settings.supportMail, this.global.user, feedback);
     await this.links.openMail({ link });
+    this.feedback.set('');
     await this.router.navigate(homeCommands());
   }
 

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -8,37 +9,49 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import type { Iti } from 'intl-tel-input';
+import type { Iso2, Iti } from 'intl-tel-input';
 // The numbering data ships inside this build, so the account screens' chunk carries it and
 // nothing is fetched at run time.
 import intlTelInput from 'intl-tel-input/intlTelInputWithUtils';
 
-import { EMPTY_PHONE_ENTRY, PhoneEntry } from '../phone-entry';
+import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
+import { EMPTY_PHONE_ENTRY, PhoneEntry, phoneProblem } from '../phone-entry';
 import { phoneInputTexts } from './phone-input-texts';
 
 /** The country the input starts with: India. */
-export const INITIAL_COUNTRY = 'in';
+export const INITIAL_COUNTRY: Iso2 = 'in';
 
 /**
  * A phone-number field with a country selector: the selected country's dial code beside the
  * digits, an example number of that country as placeholder, validation by its numbering rules,
- * and the whole number in E.164. The screen makes it ready each time it is shown (`prepare`),
- * which also picks up the current writing direction and language.
+ * a hint saying why a number cannot be passed on, and the whole number in E.164. The screen
+ * makes it ready each time it is shown (`prepare`), which also picks up the current writing
+ * direction and language.
+ *
+ * Nothing typed is dropped: a digit too many shows as "too long" instead of vanishing, and a
+ * "+" goes into the field, where the dial code typed after it selects its country, as a pasted
+ * number does (the input would otherwise open its country search and take the digits there).
  */
 @Component({
   selector: 'app-phone-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslateKeyPipe],
   template: `<input
-    #field
-    type="tel"
-    class="phone-input"
-    autocomplete="tel"
-    [id]="inputId()"
-    [attr.data-testid]="inputId()"
-    (input)="read()"
-    (countrychange)="read()"
-    (blur)="read()"
-  />`,
+      #field
+      type="tel"
+      class="phone-input"
+      autocomplete="tel"
+      [id]="inputId()"
+      [attr.data-testid]="inputId()"
+      [attr.aria-describedby]="entry().problem ? hintId() : null"
+      (keydown)="keepPlus($event)"
+      (input)="typed($event)"
+      (countrychange)="read()"
+      (blur)="read()"
+    />
+    @if (entry().problem; as problem) {
+      <p class="hint" [id]="hintId()" data-testid="phone-hint">{{ problem | translate }}</p>
+    }`,
   styleUrl: './phone-input.component.scss',
 })
 export class PhoneInputComponent {
@@ -51,23 +64,27 @@ export class PhoneInputComponent {
 
   /** What the field holds now. */
   readonly entry = this.current.asReadonly();
+  protected readonly hintId = computed(() => `${this.inputId()}-hint`);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.iti?.destroy());
   }
 
   /**
-   * Sets the input up afresh with India selected, in the given interface language. A number in
-   * E.164 selects its own country; without one, the digits already typed stay.
+   * Sets the input up afresh in the given interface language, with India selected the first
+   * time. A number in E.164 selects its own country; without one, the digits already typed stay
+   * with the country they were typed for, so that a return to the screen keeps the two together.
    */
   prepare(options: { language: string | null; number?: string | null }): void {
     const element = this.field().nativeElement;
     const typed = element.value;
+    const country = this.iti?.getSelectedCountry()?.iso2 ?? INITIAL_COUNTRY;
     this.iti?.destroy();
     const { language, texts } = phoneInputTexts(options.language);
     this.iti = intlTelInput(element, {
-      initialCountry: INITIAL_COUNTRY,
+      initialCountry: country,
       separateDialCode: true,
+      strictMode: false,
       placeholderNumberPolicy: 'AGGRESSIVE',
       countryNameLocale: language,
       uiTranslations: texts,
@@ -77,11 +94,43 @@ export class PhoneInputComponent {
     this.read();
   }
 
+  /** The input's own "+" handling (opening the country search) is kept from running. */
+  protected keepPlus(event: KeyboardEvent): void {
+    if (event.key === '+') event.stopImmediatePropagation();
+  }
+
+  protected typed(event: Event): void {
+    // Android reports no key, only the character put in.
+    if (event instanceof InputEvent && event.data === '+' && event.inputType !== 'insertFromPaste') {
+      event.stopImmediatePropagation();
+    }
+    // The input selects the country and strips a typed dial code in its own handler of this
+    // event, which runs after this one.
+    queueMicrotask(() => this.read());
+  }
+
   protected read(): void {
     const iti = this.iti;
     if (iti === null) return;
     const text = this.field().nativeElement.value;
     const valid = text.trim() !== '' && iti.isValidNumber() === true;
-    this.current.set({ text, valid, number: valid ? iti.getNumber('E164') : '' });
+    this.current.set({
+      text,
+      valid,
+      number: valid ? iti.getNumber('E164') : '',
+      problem: phoneProblem({
+        text,
+        valid,
+        error: iti.getValidationError(),
+        mobileDigits: mobileDigits(iti),
+      }),
+    });
   }
+}
+
+/** The national digits of the selected country's example mobile number; null when unknown. */
+function mobileDigits(iti: Iti): number | null {
+  const country = iti.getSelectedCountry();
+  const example = country ? intlTelInput.utils?.getExampleNumber(country.iso2, 'MOBILE', 'E164') : undefined;
+  return country && example ? example.length - 1 - country.dialCode.length : null;
 }
