@@ -21,7 +21,12 @@ export class CatalogueCache {
   async json(key: string, load: () => Promise<object | undefined>): Promise<Buffer | undefined> {
     await this.revision.check();
     let entry = this.entries.get(key);
-    if (entry === undefined) {
+    if (entry !== undefined) {
+      // Moved to the end, so the entry pushed out when the cache is full is the one least
+      // recently asked for, not the oldest: popular searches stay.
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+    } else {
       if (this.entries.size >= maxEntries) this.entries.delete(this.entries.keys().next().value as string);
       entry = load().then((value) => (value === undefined ? undefined : Buffer.from(JSON.stringify(value))));
       this.entries.set(key, entry);
