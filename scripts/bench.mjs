@@ -1,6 +1,7 @@
 // `npm run bench`: the catalogue service under load (one process on SQLite, four on PostgreSQL),
-// the player, the app's initial JavaScript against a minimal app on the same stack, then the home
-// screen, a 10,000-book list and the sign-in road in Chromium. Each benchmark starts what it needs
+// search on a 10,000-book catalogue on both, the player, the app's initial JavaScript against a
+// minimal app on the same stack, then the home screen, a 10,000-book list and the sign-in road
+// in Chromium. Each benchmark starts what it needs
 // on loopback or in a scratch folder and stops by itself.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -11,6 +12,7 @@ let failed = false;
 for (const bench of [
   'catalogue.mjs',
   'catalogue-scale.mjs',
+  'catalogue-search.mjs',
   'player.mjs',
   'initial-js.mjs',
   'home.mjs',
