@@ -4,28 +4,12 @@
 // searches to send, first letters and whole words alike. Deterministic: the same file each run.
 import { writeFileSync } from 'node:fs';
 
-const syllables = [
-  'ka',
-  'lo',
-  'mi',
-  'ren',
-  'tor',
-  'vel',
-  'san',
-  'dri',
-  'qua',
-  'bel',
-  'nor',
-  'fi',
-  'gal',
-  'hu',
-  'ost',
-  'pe',
-  'rin',
-  'sol',
-  'ta',
-  'wen',
-];
+// Syllables of a consonant and a vowel, so that the first three letters of a word are shared by
+// about one word in a few hundred, as in a real language, rather than by most of them.
+const syllables = [...'bdfgklmnprstvz'].flatMap((consonant) =>
+  [...'aeiou'].map((vowel) => consonant + vowel),
+);
+const endings = [...'lmnrst'];
 
 /** A small deterministic generator (mulberry32), so that every run writes the same catalogue. */
 function generator(seed) {
@@ -40,7 +24,9 @@ function generator(seed) {
 
 const random = generator(22);
 const pick = (list) => list[Math.floor(random() * list.length)];
-const word = () => Array.from({ length: 2 + Math.floor(random() * 2) }, () => pick(syllables)).join('');
+const word = () =>
+  Array.from({ length: 2 + Math.floor(random() * 2) }, () => pick(syllables)).join('') +
+  (random() < 0.3 ? pick(endings) : '');
 const capital = (text) => text[0].toUpperCase() + text.slice(1);
 const vocabulary = [...new Set(Array.from({ length: 5000 }, word))];
 const phrase = (count) => Array.from({ length: count }, () => pick(vocabulary)).join(' ');
