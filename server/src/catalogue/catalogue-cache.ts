@@ -28,7 +28,13 @@ export class CatalogueCache {
   async json(key: string, load: () => Promise<Snapshot<object | undefined>>): Promise<Buffer | undefined> {
     const freshness = await this.revision.check();
     const kept = this.entries.get(key);
-    if (kept !== undefined) return kept;
+    if (kept !== undefined) {
+      // Moved to the end, so the entry pushed out when the cache is full is the one least
+      // recently asked for, not the oldest: popular searches stay.
+      this.entries.delete(key);
+      this.entries.set(key, kept);
+      return kept;
+    }
     // The revision could not be read just now: neither can the answer.
     if (freshness === 'unreachable' && (await this.revision.settle()) === 'unreachable') {
       throw new DatabaseUnavailableError();

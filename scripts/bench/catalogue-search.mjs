@@ -1,0 +1,183 @@
+// Benchmark of GET /search: 100 connections on a 10,000-book imported catalogue, next to
+// GET /books on the same service in the same run, on SQLite and on PostgreSQL (one process
+// each). The texts searched for are 6,000 distinct ones: the first letters of a word, a word, or
+// two words of the catalogue. They are sent once as listeners search (a few texts often, most
+// rarely: Zipf's law) and once each in turn (more texts than the service keeps answers for, so
+// every answer comes from the index: the worst case); a row that repeats one text shows the
+// cached path beside them. Starts a scratch PostgreSQL server, the Auth emulator and both
+// services, and stops them all again.
+//
+//   node scripts/bench/catalogue-search.mjs      (the root `npm run bench` runs this)
+//
+// Exits 1 when a request failed; missed targets are reported, since figures depend on the
+// machine.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { popularSequence, writeSearchFixture } from './search-fixture.mjs';
+import {
+  failures,
+  limitRun,
+  printTable,
+  signInAndRegister,
+  startEmulator,
+  startService,
+  stopChildren,
+} from './support.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const connections = 100;
+const measureSecs = 5;
+const warmUpSecs = 3;
+const overallLimitMs = 8 * 60 * 1000;
+const targets = { ratio: 0.5, p99Factor: 2 };
+
+await main();
+
+async function main() {
+  const { default: autocannon } = await import('autocannon');
+  const { startPostgres } = await import('../../server/scripts/postgres-server.mjs');
+  const work = mkdtempSync(join(tmpdir(), 'orvix-bench-search-'));
+  const children = [];
+  let emulator;
+  let postgres;
+  const cleanUp = async () => {
+    await stopChildren(children);
+    await emulator?.stop();
+    await postgres?.stop();
+    rmSync(work, { recursive: true, force: true });
+  };
+  const lift = limitRun(overallLimitMs, cleanUp);
+
+  try {
+    const catalogueFile = join(work, 'catalogue.json');
+    const searches = writeSearchFixture({ file: catalogueFile });
+    const popular = popularSequence(searches);
+    postgres = await startPostgres({ say: (line) => console.log(line) });
+    emulator = await startEmulator();
+    const services = [
+      { title: 'SQLite', env: { DATA_DIR: join(work, 'sqlite') } },
+      { title: 'PostgreSQL', env: { DATA_DIR: join(work, 'postgres'), DATABASE_URL: postgres.url } },
+    ];
+    for (const [i, service] of services.entries()) {
+      const env = {
+        ...service.env,
+        PUBLIC_URL: 'http://media.bench.invalid',
+        APP_ORIGINS: 'http://127.0.0.1:4200',
+        FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+        WORKERS: '1',
+      };
+      importCatalogue(catalogueFile, env, service.title);
+      // A catalogue is there already, so the start seeds nothing.
+      service.url = await startService(children, env, { title: ` on ${service.title}` });
+      const { token } = await signInAndRegister(emulator.host, service.url, `+1555000970${i}`);
+      service.headers = { authorization: `Bearer ${token}` };
+    }
+
+    const rows = [];
+    for (const service of services) {
+      const load = (requests) =>
+        autocannon({
+          url: service.url,
+          connections,
+          duration: measureSecs,
+          headers: service.headers,
+          requests,
+        });
+      const fixed = (path) => [{ method: 'GET', path }];
+      const inTurn = (texts) => {
+        let next = 0;
+        return [
+          {
+            method: 'GET',
+            setupRequest: (request) => ({
+              ...request,
+              path: `/api/v1/search?q=${encodeURIComponent(texts[next++ % texts.length])}`,
+            }),
+          },
+        ];
+      };
+      const runs = [
+        { name: 'GET /books', requests: fixed('/api/v1/books') },
+        { name: 'GET /search, as listeners search', requests: inTurn(popular) },
+        { name: 'GET /search, 6,000 texts in turn', requests: inTurn(searches) },
+        { name: 'GET /search, one text repeated', requests: fixed('/api/v1/search?q=sol') },
+      ];
+      // Each path gets a moment to compile and fill what it keeps before the measured runs.
+      for (const run of runs)
+        await autocannon({
+          url: service.url,
+          connections: 10,
+          duration: warmUpSecs,
+          headers: service.headers,
+          requests: run.requests,
+        });
+      const measured = [];
+      for (const run of runs) {
+        process.stdout.write(`Measuring ${run.name} on ${service.title}…`.padEnd(70) + '\r');
+        measured.push({ name: run.name, result: await load(run.requests) });
+      }
+      const books = measured[0].result;
+      for (const { name, result } of measured) rows.push({ service: service.title, name, result, books });
+    }
+    process.stdout.write(' '.repeat(70) + '\r');
+    const failed = report(rows);
+    lift();
+    await cleanUp();
+    process.exitCode = failed ? 1 : 0;
+  } catch (error) {
+    lift();
+    console.error(`\nThe benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
+    await cleanUp();
+    process.exitCode = 1;
+  }
+}
+
+function importCatalogue(file, env, title) {
+  process.stdout.write(`Importing 10,000 books into ${title} ... `);
+  const started = Date.now();
+  const imported = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'import', file], {
+    cwd: join(root, 'server'),
+    env: { ...process.env, ...env, LOG_LEVEL: 'warn' },
+    encoding: 'utf8',
+  });
+  if (imported.status !== 0) throw new Error(`import failed:\n${imported.stderr}${imported.stdout}`);
+  console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** Prints the table and the targets; true when any request failed. */
+function report(rows) {
+  const perSecond = (result) => Math.round(result.requests.average).toLocaleString('en-US');
+  printTable(
+    ['database', 'request', 'req/s', 'p50 ms', 'p99 ms', '÷ /books req/s', '÷ /books p99', 'failed'],
+    rows.map(({ service, name, result, books }) => [
+      service,
+      name,
+      perSecond(result),
+      result.latency.p50.toFixed(1),
+      result.latency.p99.toFixed(1),
+      (result.requests.average / books.requests.average).toFixed(2),
+      (result.latency.p99 / books.latency.p99).toFixed(2),
+      String(failures(result)),
+    ]),
+  );
+  console.log(
+    `\n${connections} connections, ${measureSecs} s per run, autocannon on loopback, one service process per database.` +
+      '\n"failed" counts errors, timeouts and non-2xx.',
+  );
+  const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  for (const { service, name, result, books } of rows.filter((row) =>
+    /as listeners|in turn/.test(row.name),
+  )) {
+    const ratio = result.requests.average / books.requests.average;
+    const p99 = result.latency.p99 / books.latency.p99;
+    console.log(
+      `${service}, ${name}: throughput ${ratio.toFixed(2)}× GET /books (target ≥ ${targets.ratio}) — ${verdict(ratio >= targets.ratio)}; ` +
+        `p99 ${p99.toFixed(2)}× (target ≤ ${targets.p99Factor}) — ${verdict(p99 <= targets.p99Factor)}`,
+    );
+  }
+  return rows.some((row) => failures(row.result) > 0);
+}
