@@ -3,19 +3,20 @@ import { Capacitor } from '@capacitor/core';
 
 import { CREDENTIAL_STORAGE } from './credential-storage/credential-storage.port';
 import { IndexedDbCredentialStorage } from './credential-storage/indexeddb-credential-storage';
-import { KEY_VALUE_STORAGE, KeyValueStorage } from './key-value-storage/key-value-storage.port';
-import { PreferencesKeyValueStorage } from './key-value-storage/preferences-key-value-storage';
+import { KEY_VALUE_STORAGE } from './key-value-storage/key-value-storage.port';
 import { WebKeyValueStorage } from './key-value-storage/web-key-value-storage';
 
 /**
  * Opens the app's two storages before bootstrap, so that every service can read them
- * synchronously from its first moment.
+ * synchronously from its first moment. A phone's load with the rest of its native code.
  */
 export async function openStorages(): Promise<Provider[]> {
-  const keyValue: KeyValueStorage = Capacitor.isNativePlatform()
-    ? await PreferencesKeyValueStorage.open()
-    : new WebKeyValueStorage(localStorage);
-  const credentials = await IndexedDbCredentialStorage.open();
+  const { keyValue, credentials } = Capacitor.isNativePlatform()
+    ? await (await import('./native-platform')).openNativeStorages()
+    : {
+        keyValue: new WebKeyValueStorage(localStorage),
+        credentials: await IndexedDbCredentialStorage.open(),
+      };
   return [
     { provide: KEY_VALUE_STORAGE, useValue: keyValue },
     { provide: CREDENTIAL_STORAGE, useValue: credentials },

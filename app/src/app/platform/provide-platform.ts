@@ -1,4 +1,5 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 
 import { BuildSettings } from '../../environments/build-settings';
@@ -40,4 +41,19 @@ export function providePlatform(settings: BuildSettings): EnvironmentProviders {
     { provide: PUSH_MESSAGING, useFactory: () => new FirebasePushMessaging(settings) },
     { provide: SHARE, useFactory: () => new WebShare() },
   ]);
+}
+
+/**
+ * On a phone, the web adapters that a phone serves differently, over the native pieces of
+ * native-platform.ts: pages open in the in-app browser, and the media controls are the system's,
+ * with a service that keeps playback going. Loaded only there, so that the web build carries none
+ * of it; given after providePlatform()'s, these win.
+ */
+export async function provideNativePlatform(): Promise<Provider[]> {
+  if (!Capacitor.isNativePlatform()) return [];
+  const native = await import('./native-platform');
+  return [
+    { provide: EXTERNAL_LINKS, useFactory: () => new WebExternalLinks(native.browserWindow()) },
+    { provide: MEDIA_CONTROLS, useFactory: () => new MediaSessionControls(native.mediaSession()) },
+  ];
 }
