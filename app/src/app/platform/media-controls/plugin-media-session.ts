@@ -3,7 +3,7 @@ import type { MediaSessionAction as PluginAction, MediaSessionPlugin } from '@ca
 import type { MediaSessionLike } from './media-session-controls';
 
 /** What the plugin can register; the web's other actions are unknown to it, as to some browsers. */
-const PLUGIN_ACTIONS: ReadonlySet<string> = new Set<PluginAction>([
+const PLUGIN_ACTIONS: readonly PluginAction[] = [
   'play',
   'pause',
   'seekbackward',
@@ -12,7 +12,11 @@ const PLUGIN_ACTIONS: ReadonlySet<string> = new Set<PluginAction>([
   'nexttrack',
   'seekto',
   'stop',
-]);
+];
+
+function isPluginAction(action: string): action is PluginAction {
+  return (PLUGIN_ACTIONS as readonly string[]).includes(action);
+}
 
 /** A zero length takes the scrubber away; the plugin keeps the last value of any field left out. */
 const NO_POSITION = { duration: 0, position: 0, playbackRate: 1 };
@@ -54,10 +58,10 @@ export function pluginMediaSession(plugin: MediaSessionPlugin): MediaSessionLike
       settle(plugin.setPlaybackState({ playbackState: value }));
     },
     setActionHandler(action, handler) {
-      if (!PLUGIN_ACTIONS.has(action)) throw new TypeError(`The plugin has no action ${action}`);
+      if (!isPluginAction(action)) throw new TypeError(`The plugin has no action ${action}`);
       settle(
         plugin.setActionHandler(
-          { action: action as PluginAction },
+          { action },
           handler && (({ seekTime }) => handler({ action, seekTime: seekTime ?? undefined })),
         ),
       );
