@@ -10,8 +10,8 @@ import { layerImports } from './scripts/lint/layer-imports.mjs';
 // besides itself; `testImports` only its specs and test support may. The screens are loaded by
 // the route table in app.routes.ts, beside app.config.ts, so nothing below them names a screen.
 // Above platform/ only the ports and their helpers are imported (fakes in tests); the adapters,
-// what platform/provide-platform.ts and open-storages.ts import, only by the files directly in
-// app/src/app, which wire the app.
+// what platform/provide-platform.ts, open-storages.ts and native-platform.ts import, only by the
+// files directly in app/src/app, which wire the app.
 const core = ['core/config', 'core/session', 'core/context'];
 const below = ['records', 'platform:port', ...core];
 const fakes = ['platform:fake'];

@@ -20,9 +20,9 @@ export function withExtension(file) {
   return file.endsWith('.ts') ? file : `${file}.ts`;
 }
 
-// The files that wire the platform adapters into the app; what they import, ports aside, is an
-// adapter.
-const wiring = ['provide-platform.ts', 'open-storages.ts'];
+// The files that wire the platform adapters into the app (native-platform.ts those that only a
+// phone loads); what they import, ports aside, is an adapter.
+const wiring = ['provide-platform.ts', 'open-storages.ts', 'native-platform.ts'];
 const adapterSets = new Map();
 
 /** The adapter files of `platform`: the wiring files and the non-port files they import. */

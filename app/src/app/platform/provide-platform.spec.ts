@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../../environments/environment';
 import { APP_LIFECYCLE } from './app-lifecycle/app-lifecycle.port';
@@ -18,7 +19,7 @@ import { PAGE_LIFECYCLE } from './page-lifecycle/page-lifecycle.port';
 import { WebPageLifecycle } from './page-lifecycle/web-page-lifecycle';
 import { LazyPhoneVerification } from './phone-verification/lazy-phone-verification';
 import { PHONE_VERIFICATION } from './phone-verification/phone-verification.port';
-import { providePlatform } from './provide-platform';
+import { provideNativePlatform, providePlatform } from './provide-platform';
 import { provideFakePlatform } from './testing';
 import { LazyPushMessaging } from './push-messaging/lazy-push-messaging';
 import { PUSH_MESSAGING } from './push-messaging/push-messaging.port';
@@ -63,6 +64,28 @@ describe('providePlatform', () => {
   it('leaves the storages to be opened before bootstrap', () => {
     TestBed.configureTestingModule({ providers: [providePlatform(environment)] });
     for (const token of OPENED_BEFORE_START) expect(() => TestBed.inject(token)).toThrowError(/No provider/);
+  });
+});
+
+describe('provideNativePlatform', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('changes nothing in a browser', async () => {
+    await expect(provideNativePlatform()).resolves.toEqual([]);
+  });
+
+  it('on a phone, opens pages through the Browser plugin instead of a window of the web view', async () => {
+    // The plugin answers from its web side only while Capacitor takes this for a browser.
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+    // The plugin's own web side stands in for the phone's browser here: it opens a window.
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    TestBed.configureTestingModule({
+      providers: [providePlatform(environment), ...(await provideNativePlatform(true))],
+    });
+    await TestBed.inject(EXTERNAL_LINKS).openUrl({ url: 'https://orvix.app/about' });
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
+    // The web adapter would have asked for a window without opener; the plugin names none.
+    expect(open.mock.calls).toEqual([['https://orvix.app/about', '_blank']]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
 import { BuildSettings } from '../../environments/build-settings';
@@ -8,6 +8,7 @@ import { DOCUMENT_DIRECTION } from './document-direction/document-direction.port
 import { WebDocumentDirection } from './document-direction/web-document-direction';
 import { EXTERNAL_LINKS } from './external-links/external-links.port';
 import { WebExternalLinks } from './external-links/web-external-links';
+import { isNativeApp } from './native-bridge';
 import { MEDIA_CONTROLS } from './media-controls/media-controls.port';
 import { MediaSessionControls } from './media-controls/media-session-controls';
 import { HtmlAudioNativePlayer } from './native-player/html-audio-native-player';
@@ -56,4 +57,21 @@ export function providePlatform(settings: BuildSettings): EnvironmentProviders {
     },
     { provide: SHARE, useFactory: () => new WebShare() },
   ]);
+}
+
+/**
+ * On a phone, the web adapters that a phone serves differently, over the native pieces of
+ * native-platform.ts: pages open in the in-app browser, and the media controls are the system's,
+ * with a service that keeps playback going. Loaded only there, so that the web build carries none
+ * of it; given after providePlatform()'s, these win.
+ *
+ * @param inShell whether the app runs in a native shell; told by the bridge unless given.
+ */
+export async function provideNativePlatform(inShell = isNativeApp()): Promise<Provider[]> {
+  if (!inShell) return [];
+  const native = await import('./native-platform');
+  return [
+    { provide: EXTERNAL_LINKS, useFactory: () => new WebExternalLinks(native.browserWindow()) },
+    { provide: MEDIA_CONTROLS, useFactory: () => new MediaSessionControls(native.mediaSession()) },
+  ];
 }

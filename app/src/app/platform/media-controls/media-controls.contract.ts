@@ -108,6 +108,18 @@ export const mediaControlsCases: readonly MediaControlsCase[] = [
     log: [shown(false, { track: 'Tide Lines Open Sea' })],
   },
   {
+    name: 'a later creation without an artist or a cover shows neither, also after destroy',
+    steps: [
+      ['create'],
+      ['create', { artist: '', cover: '' }],
+      'view',
+      'destroy',
+      ['create', { artist: '', cover: '' }],
+      'view',
+    ],
+    log: [shown(true, { artist: '', cover: '' }), shown(true, { artist: '', cover: '' })],
+  },
+  {
     name: 'shows nothing before a creation, and the playing state changes nothing then',
     steps: [['playing', true], 'view'],
     log: ['view:none'],

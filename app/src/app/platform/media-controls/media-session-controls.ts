@@ -17,13 +17,22 @@ const ACTIONS: ReadonlyArray<readonly [MediaSessionAction, MediaControlsMessage]
   ['stop', 'dismissed'],
 ];
 
-/** The Media Session API: the browser's media notification, lock screen and media keys. */
+/** The parts of the Media Session API that the controls use. */
+export type MediaSessionLike = Pick<
+  MediaSession,
+  'metadata' | 'playbackState' | 'setActionHandler' | 'setPositionState'
+>;
+
+/**
+ * The Media Session API: the browser's media notification, lock screen and media keys, or on a
+ * phone the media-session plugin in that shape (plugin-media-session.ts).
+ */
 export class MediaSessionControls implements MediaControls {
   private handler: ((event: string) => void) | null = null;
   private listening = false;
   private shown = false;
 
-  constructor(private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession) {}
+  constructor(private readonly session: MediaSessionLike | undefined = globalThis.navigator?.mediaSession) {}
 
   async create(options: MediaControlsOptions): Promise<void> {
     const session = this.session;
@@ -93,7 +102,7 @@ export class MediaSessionControls implements MediaControls {
 
 // Browsers throw for actions they do not know; those buttons are simply missing there.
 function trySetHandler(
-  session: MediaSession,
+  session: MediaSessionLike,
   action: MediaSessionAction,
   handler: MediaSessionActionHandler | null,
 ): void {
@@ -105,7 +114,7 @@ function trySetHandler(
 }
 
 // Browsers without position state have no scrubber; null clears the one shown.
-function trySetPosition(session: MediaSession, state: MediaPositionState | null): void {
+function trySetPosition(session: MediaSessionLike, state: MediaPositionState | null): void {
   if (typeof session.setPositionState !== 'function') return;
   try {
     if (state) session.setPositionState(state);

@@ -317,8 +317,8 @@ describe('HomePage', () => {
     ])('%s', async (_, entry, path) => {
       const screen = await openHome({ stored: { loggedIn: true, onGoingBooks: { 3: entry } } });
       screen.find('ongoing-book')?.click();
-      await screen.settle();
-      expect(screen.navigations()).toEqual([path]);
+      // The player's code loads at the first tap, which may take longer than a settled screen.
+      await vi.waitFor(() => expect(screen.navigations()).toEqual([path]));
     });
 
     it('resumes from the stored copy of the book, not from a fetched one', async () => {
