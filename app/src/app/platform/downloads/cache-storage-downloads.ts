@@ -24,7 +24,9 @@ export interface DownloadsBrowser {
 }
 
 const browser = (): DownloadsBrowser => ({
-  caches,
+  // Read off globalThis: where the browser has no Cache Storage, downloads fail when used,
+  // not the app when it starts.
+  caches: globalThis.caches,
   fetch: (input, init) => fetch(input, init),
   storage: navigator.storage,
   createObjectURL: (blob) => URL.createObjectURL(blob),
