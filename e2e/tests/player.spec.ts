@@ -67,7 +67,7 @@ const mediaSession = (page: Page) =>
   }));
 
 test('a book plays from its stored place to its end, chapter by chapter', async ({ page }) => {
-  await page.goto('/__harness/player-listening');
+  await page.goto('/listening_popup/__harness-player');
   await page.evaluate((record) => {
     const entry = { durationSecs: 6, progress: 40, durationPlayed: '0:02', totalDuration: '0:06' };
     localStorage.setItem(
@@ -116,7 +116,7 @@ test('a book plays from its stored place to its end, chapter by chapter', async 
 });
 
 test('a reload resumes within about a second of where the listener was', async ({ page }) => {
-  await page.goto('/__harness/player-listening');
+  await page.goto('/listening_popup/__harness-player');
   await run(page, 'load', book);
   await run(page, 'start', 0);
   await expect.poll(async () => (await state(page)).progress, { timeout: 10_000 }).toBeGreaterThan(40);
@@ -139,7 +139,7 @@ test('a chapter whose audio cannot be loaded says so and stays loaded', async ({
     ...book,
     chapters: [{ ...book.chapters[0], audioUrl: '/__fixtures/player-missing.wav' }],
   };
-  await page.goto('/__harness/player-listening');
+  await page.goto('/listening_popup/__harness-player');
   await run(page, 'load', missing);
   await run(page, 'start', 0);
   await expect(

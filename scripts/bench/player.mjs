@@ -180,7 +180,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
-    await page.goto(`${base}/__harness/player-listening`);
+    await page.goto(`${base}/listening_popup/__harness-player`);
     await page.getByTestId('command').waitFor();
     // The start comes first, on an empty store: the writes leave hundreds of books stored.
     const rows = [

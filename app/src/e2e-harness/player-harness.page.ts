@@ -3,8 +3,9 @@ import { FormsModule } from '@angular/forms';
 
 import { Book, Chapter } from '../app/records/catalogue-records';
 import { StorageKeys } from '../app/core/session/storage-keys';
-import { SessionService } from '../app/core/session/session.service';
+import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage/key-value-storage.port';
 import { OngoingMap } from '../app/records/progress-records';
+import { ListeningProgressStore } from '../app/playback/listening-progress.store';
 import { PlayerService } from '../app/playback/player.service';
 
 type Command = { op: string; args?: unknown[]; id?: number };
@@ -12,8 +13,9 @@ type Command = { op: string; args?: unknown[]; id?: number };
 /**
  * Browser-test page for the player, until the listening screens exist: runs one command
  * (JSON {"op": "start", "args": [0]}) against the real `PlayerService` and shows its fields
- * as JSON at every redraw. Also runs the player's timings for the benchmark. Its path has
- * "listen" in it, like the listening screens, so the mini-player stays away as it does there.
+ * as JSON at every redraw. Also runs the player's timings for the benchmark. Its path starts
+ * with the listening popup's segment, so the mini-player stays away as it does on the listening
+ * screens, and the timings measure the player alone.
  */
 @Component({
   selector: 'app-player-harness',
@@ -28,7 +30,9 @@ type Command = { op: string; args?: unknown[]; id?: number };
 })
 export class PlayerHarnessPage {
   private readonly playr = inject(PlayerService);
-  private readonly session = inject(SessionService);
+  private readonly progressStore = inject(ListeningProgressStore);
+  // The write timings start from a map stored as an earlier run would have left it.
+  private readonly storage = inject(KEY_VALUE_STORAGE);
   protected command = '';
   private timings = 0;
   protected readonly result = signal('');
@@ -115,30 +119,30 @@ export class PlayerHarnessPage {
   }
 
   /**
-   * Stores `books` ongoing books of `chapters` chapters each, loads one of them mid-chapter and
-   * times the player's progress writes: `samples` times, each the mean of `batch` writes in a
+   * Stores `books` ongoing books of `chapters` chapters each and times the writes the player
+   * makes of a reading of one of them, mid-chapter: `samples` times, each the mean of `batch` writes in a
    * row (the browser's clock is coarse), in milliseconds.
    */
   private timeWrites(books: number, chapters: number, samples: number, batch: number): number[] {
     const map: OngoingMap = {};
     for (let b = 1; b <= books; b++) map[String(b)] = ongoingBook(b, chapters);
-    this.session.setSessionData(StorageKeys.onGoingBooks, map);
+    this.storage.write(StorageKeys.onGoingBooks, JSON.stringify(map));
     const target = map[String(Math.ceil(books / 2))].book;
-    this.playr.currentBook = target;
-    this.playr.currentChapter = target.chapters?.[Math.floor(chapters / 2)] ?? null;
-    this.playr.currentDurationPlayed = '12:34';
-    this.playr.currentTotalDuration = '30:00';
+    const chapter = target.chapters?.[Math.floor(chapters / 2)];
+    if (!chapter) throw new Error('no chapter to time the writes of');
     const times: number[] = [];
     for (let sample = 0; sample < samples; sample++) {
       const started = performance.now();
       for (let write = 0; write < batch; write++) {
-        this.playr.progress = 40 + write / batch;
-        this.playr.setOnGoing();
+        const reading = {
+          progress: 40 + write / batch,
+          currentDurationPlayed: '12:34',
+          currentTotalDuration: '30:00',
+        };
+        this.progressStore.storeReading(target, chapter, reading);
       }
       times.push((performance.now() - started) / batch);
     }
-    this.playr.currentBook = null;
-    this.playr.currentChapter = null;
     return times;
   }
 }

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 
 import { Book } from '../records/catalogue-records';
+import { sameRecord } from '../records/record-kind';
 import {
   NativeMedia,
   NativePlayerError,
@@ -63,8 +64,7 @@ export class ChapterPlayback {
   constructor(
     readonly media: NativeMedia,
     private readonly events: PlaybackEvents,
-    /** The book or podcast the chapter was loaded for: its readings are stored under it. */
-    readonly record: Book | null,
+    private loadedFor: Book | null,
   ) {
     media.addListener('status', (status) => {
       if (status !== 'stopped') {
@@ -79,6 +79,20 @@ export class ChapterPlayback {
     media.addListener('error', (error) => {
       if (!this.discarded) events.error(error);
     });
+  }
+
+  /** The book or podcast the chapter was loaded for: its readings are stored under it. */
+  get record(): Book | null {
+    return this.loadedFor;
+  }
+
+  /**
+   * A listening screen put `book` in `currentBook`. A newer copy of the record the chapter was
+   * loaded for takes its place; another record (a screen readies the next one before it starts
+   * a chapter of it) leaves the readings of this chapter where they belong.
+   */
+  bookSet(book: Book | null): void {
+    if (book && (this.loadedFor === null || sameRecord(this.loadedFor, book))) this.loadedFor = book;
   }
 
   /** The stored place has been restored: seeks from now on are the listener's own. */
@@ -115,16 +129,6 @@ export class ChapterPlayback {
   stop(reason: ExpectedStop): void {
     if (stopWillReport(this.media.getState())) this.owed.update((owed) => [...owed, reason]);
     this.media.stop();
-  }
-
-  /** Takes the next stopped report to be for `reason`, whatever caused it. */
-  expectNext(reason: ExpectedStop): void {
-    this.owed.update((owed) => [reason, ...owed]);
-  }
-
-  /** Counts no coming stopped report as being for `reason` any more. */
-  forget(reason: ExpectedStop): void {
-    this.owed.update((owed) => owed.filter((owing) => owing !== reason));
   }
 
   /** Plays on after a pause or a stop: readings start again, and the wait for a duration not shown yet. */

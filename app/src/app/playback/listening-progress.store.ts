@@ -5,8 +5,11 @@ import { idText, isPodcast } from '../records/record-kind';
 import { ChapterEntry, OngoingEntry, OngoingMap } from '../records/progress-records';
 import { SessionService } from '../core/session/session.service';
 import { StorageKeys } from '../core/session/storage-keys';
+import { writeOrReport } from '../core/session/storage-failure';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage/key-value-storage.port';
 import {
+  EngineReading,
+  chapterEntryFor,
   chapterEntryOf,
   chapterToContinue,
   withChapterEntry,
@@ -17,8 +20,9 @@ import { StoredMapCache } from './stored-map-cache';
 
 /**
  * The stored listening progress: the ongoing maps of books and podcasts and the completed
- * books. Reads for the screens go through the session store and decode afresh; the player's
- * writes, once a second, go through a cache of the encoded entries that checks the stored text.
+ * books. It is the one writer of their keys. Reads go through the session store and decode
+ * afresh; writes, once a second while playing, go through a cache of the encoded entries that
+ * checks the stored text.
  */
 @Injectable({ providedIn: 'root' })
 export class ListeningProgressStore {
@@ -32,17 +36,17 @@ export class ListeningProgressStore {
     return isPodcast(record) ? this.session.getOngoingPodcasts() : this.session.getOngoingBooks();
   }
 
-  /** Writes one chapter's entry of a book, and at 100 overall adds the book to the completed list. */
-  writeBookChapter(book: Book, chapter: Chapter, entry: ChapterEntry): void {
-    const ongoing = this.writeEntry(this.books, book, chapter, entry);
-    if (ongoing.progress !== 100) return;
-    const completed = withCompleted(this.session.getCompletedBooks(), book.id);
-    if (completed) this.session.setCompletedBooks(completed);
-  }
-
-  /** Writes one episode's entry of a podcast; podcasts have no completed list. */
-  writePodcastChapter(podcast: Book, chapter: Chapter, entry: ChapterEntry): void {
-    this.writeEntry(this.podcasts, podcast, chapter, entry);
+  /**
+   * Stores a chapter of `record` at the player's reading, or at `completedPercent` (100 at its
+   * end), in the map of the record's kind. A book at 100 overall joins the completed list;
+   * podcasts have none.
+   */
+  storeReading(record: Book, chapter: Chapter, reading: EngineReading, completedPercent?: number): void {
+    const entry = chapterEntryFor(chapter, reading, completedPercent);
+    const ongoing = this.writeEntry(this.mapOf(record), record, chapter, entry);
+    if (isPodcast(record) || ongoing.progress !== 100) return;
+    const completed = withCompleted(this.session.getCompletedBooks(), record.id);
+    if (completed) writeOrReport(this.storage, StorageKeys.completedBooks, JSON.stringify(completed));
   }
 
   getChapterToContinue(record: Book): Chapter | null {
@@ -58,10 +62,18 @@ export class ListeningProgressStore {
     if (reset) this.resetOngoing(record, reset);
   }
 
-  /** Stores the entry under the record's id in the map of its kind. */
+  /** Stores the entry under the record's id in the map of its kind (in its place, or last when new). */
   resetOngoing(record: Book, entry: OngoingEntry): void {
-    if (isPodcast(record)) this.session.setOngoingPodcasts(record.id, entry);
-    else this.session.setOngoingBooks(record.id, entry);
+    this.mapOf(record).put(idText(record.id), entry);
+  }
+
+  /** Deletes the record's whole entry, so that every chapter of it starts afresh. */
+  forget(record: Book): void {
+    this.mapOf(record).remove(idText(record.id));
+  }
+
+  private mapOf(record: Book): StoredMapCache {
+    return isPodcast(record) ? this.podcasts : this.books;
   }
 
   /**

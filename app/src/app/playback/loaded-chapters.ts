@@ -64,12 +64,6 @@ export class LoadedChapters {
     return this.all().some((playback) => playback.expects(reason));
   }
 
-  /** Raised: the loaded chapter's next stopped report counts as for `reason`; lowered: none does. */
-  expectNext(reason: ExpectedStop, on: boolean): void {
-    if (on) this.current()?.expectNext(reason);
-    else for (const playback of this.all()) playback.forget(reason);
-  }
-
   private settled(playback: ChapterPlayback): void {
     if (!playback.owesReport) this.leaving.update((leaving) => leaving.filter((p) => p !== playback));
   }

@@ -1,4 +1,4 @@
-import { controlsOptions, eventMessage } from './media-controls-bridge';
+import { controlsIntent, controlsOptions, eventMessage } from './media-controls-bridge';
 import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
 
 const [c1, c2, c3] = [chapter(1, 600), chapter(2, 600), chapter(3, 600)];
@@ -43,6 +43,22 @@ describe('media controls bridge', () => {
     ['not json', null],
   ])('reads the event %s as %s', (event, message) => {
     expect(eventMessage(event)).toBe(message);
+  });
+
+  it.each([
+    ['{"message":"next"}', { kind: 'next' }],
+    ['{"message":"previous"}', { kind: 'previous' }],
+    ['{"message":"pause"}', { kind: 'pause' }],
+    ['{"message":"headset-unplugged"}', { kind: 'pause' }],
+    ['{"message":"play"}', { kind: 'resume' }],
+    ['{"message":"toggle"}', { kind: 'toggle' }],
+    ['{"message":"dismissed"}', { kind: 'dismiss' }],
+    ['{"message":"seekto","seconds":42.5}', { kind: 'seek-to', seconds: 42.5 }],
+    ['{"message":"seekto","seconds":"42"}', { kind: 'seek-to', seconds: null }],
+    ['{"message":"seekto"}', { kind: 'seek-to', seconds: null }],
+    ['{"message":"fast-forward"}', null],
+  ])('takes the event %s as the intent %o', (event, intent) => {
+    expect(controlsIntent(event)).toEqual(intent);
   });
 
   it('moves to the next and the previous chapter', async () => {

@@ -4,23 +4,12 @@ import {
   MediaControlsMessage,
   MediaControlsOptions,
 } from '../platform/media-controls/media-controls.port';
-import { NativeMedia } from '../platform/native-player/native-player.port';
 
-/** The engine operations the system media controls drive. */
-export interface ControlledPlayer {
-  readonly currentBook: Book | null;
-  readonly currentChapter: Chapter | null;
-  readonly player: NativeMedia | null;
-  /** Position in the loaded chapter, percent. */
-  progress: number;
-  seek(change?: number): void;
-  playing(): boolean;
-  start(chapter: Chapter): void;
-  togglePlayer(pause: boolean): void;
-  stop(): void;
-  next(): void;
-  prev(): void;
-}
+/** What the listener asked for through the system media controls; the player decides how. */
+export type ControlsIntent =
+  | { kind: 'next' | 'previous' | 'pause' | 'resume' | 'toggle' | 'dismiss' }
+  /** The scrubber let go at a position, seconds; null when the event named none. */
+  | { kind: 'seek-to'; seconds: number | null };
 
 /** What the controls show for a chapter: "book title chapter title", the author, the cover. */
 export function controlsOptions(book: Book, chapter: Chapter): MediaControlsOptions {
@@ -67,22 +56,39 @@ export function eventSeconds(event: string): number | null {
   return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : null;
 }
 
-/** Shows the system media controls for the loaded chapter and turns each of their events into one engine operation. */
+/** The intent of an event's JSON text, or null for an event the player does not act on. */
+export function controlsIntent(event: string): ControlsIntent | null {
+  switch (eventMessage(event)) {
+    case 'next':
+      return { kind: 'next' };
+    case 'previous':
+      return { kind: 'previous' };
+    case 'pause':
+    case 'headset-unplugged':
+      return { kind: 'pause' };
+    case 'play':
+      return { kind: 'resume' };
+    case 'toggle':
+      return { kind: 'toggle' };
+    case 'dismissed':
+      return { kind: 'dismiss' };
+    case 'seekto':
+      return { kind: 'seek-to', seconds: eventSeconds(event) };
+    case null:
+      return null;
+  }
+}
+
+/** Shows the system media controls for a chapter and hands each of their events on as an intent. */
 export class MediaControlsBridge {
-  /**
-   * `dismiss` stops playback for the listener's dismissal of the controls, which leaves them
-   * gone; `rate` is the speed playback runs at, a multiple of normal speed.
-   */
+  /** `obey` takes each intent; `rate` is the speed playback runs at, a multiple of normal speed. */
   constructor(
     private readonly controls: MediaControls,
-    private readonly engine: ControlledPlayer,
-    private readonly dismiss: () => void,
+    private readonly obey: (intent: ControlsIntent) => void,
     private readonly rate: () => number,
   ) {}
 
-  buildMusicControls(): void {
-    const { currentBook: book, currentChapter: chapter } = this.engine;
-    if (!book || !chapter) return;
+  buildMusicControls(book: Book, chapter: Chapter): void {
     // Whatever the outcome, the handler goes in: headset buttons may work without a notification.
     this.controls.create(controlsOptions(book, chapter)).then(
       () => {
@@ -96,8 +102,11 @@ export class MediaControlsBridge {
     );
   }
 
-  createListeners(): void {
-    this.controls.subscribe((event) => this.handle(event));
+  private createListeners(): void {
+    this.controls.subscribe((event) => {
+      const intent = controlsIntent(event);
+      if (intent) this.obey(intent);
+    });
     this.controls.listen();
     this.controls.updateIsPlaying({ isPlaying: true });
   }
@@ -105,41 +114,5 @@ export class MediaControlsBridge {
   /** Tells the system's scrubber where the loaded chapter stands, seconds of `duration`. */
   showPosition(seconds: number, duration: number): void {
     this.controls.updatePosition({ durationSecs: duration, positionSecs: seconds, rate: this.rate() });
-  }
-
-  private handle(event: string): void {
-    const engine = this.engine;
-    switch (eventMessage(event)) {
-      case 'next':
-        return engine.next();
-      case 'previous':
-        return engine.prev();
-      case 'pause':
-      case 'headset-unplugged':
-        return engine.togglePlayer(true);
-      case 'play':
-        return this.resume();
-      case 'toggle':
-        return engine.playing() ? engine.togglePlayer(true) : this.resume();
-      case 'dismissed':
-        return this.dismiss();
-      case 'seekto':
-        return this.scrubbedTo(eventSeconds(event));
-      case null:
-        return;
-    }
-  }
-
-  /** The scrubber let go at a position: moved there and kept, as the seek bar of the screens does. */
-  private scrubbedTo(seconds: number | null): void {
-    const duration = this.engine.player?.getDuration() ?? -1;
-    if (seconds === null || duration <= 0) return;
-    this.engine.progress = (seconds / duration) * 100;
-    this.engine.seek();
-  }
-
-  private resume(): void {
-    const chapter = this.engine.currentChapter;
-    if (chapter) this.engine.start(chapter);
   }
 }

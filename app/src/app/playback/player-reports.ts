@@ -1,61 +1,67 @@
-import { Book, Chapter } from '../records/catalogue-records';
-import { GlobalService } from '../core/context/global.service';
+import { timeFormat } from '../core/context/duration-format';
+import { ToastService } from '../core/context/toast.service';
 import { MediaControls } from '../platform/media-controls/media-controls.port';
 import { ChapterPlayback, ExpectedStop, PlaybackEvents } from './chapter-playback';
 import { MediaControlsBridge } from './media-controls-bridge';
 import { PlayerState } from './player-state';
-import { errorMessage, stoppedMeaning } from './report-rules';
+import { StoppedMeaning, errorMessage, stoppedMeaning } from './report-rules';
 
-/** The engine operations that the reports of its native players lead to. */
-export interface ReportedEngine {
-  readonly currentBook: Book | null;
-  readonly currentChapter: Chapter | null;
-  setOnGoing(percent?: number): void;
-  moveOn(): void;
-  seek(change?: number): void;
-  buildMusicControls(): void;
-}
+/**
+ * What a report leaves for the player to do: show the controls for the chapter that runs, move
+ * the new chapter to its stored place, store the place just read, or store the chapter as
+ * complete and go on to the next one.
+ */
+export type ReportOutcome = 'running' | 'restore' | 'reading' | 'ended';
 
 /**
  * The handling of a native player's reports: status, failures, position readings and the
- * duration. Each handler acts on the engine as it is when the report arrives, and tells the
- * player's state what happened.
+ * duration. Each handler tells the player's state and the controls what happened, and hands
+ * what is left for the player to decide, if anything, on as an outcome; it never calls the
+ * player itself.
  */
 export class PlayerReports {
   constructor(
-    private readonly engine: ReportedEngine,
     private readonly state: PlayerState,
     private readonly controls: MediaControls,
-    private readonly global: GlobalService,
+    private readonly toasts: Pick<ToastService, 'showToast'>,
     /** Where the system's scrubber is told the position read. */
     private readonly scrubber: Pick<MediaControlsBridge, 'showPosition'>,
   ) {}
 
-  /** The handlers for one loaded chapter (`loaded` is asked for when a report arrives). */
-  eventsFor(loaded: () => ChapterPlayback): PlaybackEvents {
+  /**
+   * The handlers for one loaded chapter (`loaded` is asked for when a report arrives); `then`
+   * takes each outcome, at the moment the player is to act on it.
+   */
+  eventsFor(loaded: () => ChapterPlayback, then: (outcome: ReportOutcome) => void): PlaybackEvents {
     return {
       status: (status) => {
-        if (status === 'running') this.onRunning(loaded());
-        else if (status === 'paused') this.onPaused(loaded());
+        if (status === 'paused') return this.onPaused(loaded());
+        if (status !== 'running') return;
+        this.state.running();
+        then('running');
+        loaded().startReadings();
       },
-      stopped: (expected) => this.onStopped(loaded(), expected),
+      stopped: (expected) => {
+        if (this.onStopped(expected) === 'chapter-ended') then('ended');
+      },
       stoppedAfterReplace: (expected) => this.onStopAsked(expected),
       error: ({ code }) => this.onError(loaded(), code),
-      reading: (seconds, duration) => this.onReading(loaded(), seconds, duration),
+      reading: (seconds, duration) => {
+        // No book loaded any more: nothing is stored and the readings end.
+        if (!this.state.read('currentBook')) return false;
+        this.state.positionRead((seconds / duration) * 100, timeFormat(seconds));
+        loaded().placeChanged();
+        then('reading');
+        this.scrubber.showPosition(seconds, duration);
+        return true;
+      },
       duration: (seconds, first) => {
-        this.state.durationKnown(this.global.timeFormat(seconds));
-        // `progress` still holds the restored percent: this moves the new chapter to its place.
-        if (first) this.engine.seek();
+        this.state.durationKnown(timeFormat(seconds));
+        // `progress` still holds the restored percent: the player moves the new chapter there.
+        if (first) then('restore');
       },
       playing: () => this.state.read('playng'),
     };
-  }
-
-  private onRunning(loaded: ChapterPlayback): void {
-    this.state.running();
-    this.engine.buildMusicControls();
-    this.controls.updateIsPlaying({ isPlaying: true });
-    loaded.startReadings();
   }
 
   /** Paused here or from outside: one more reading keeps the exact place. */
@@ -65,31 +71,15 @@ export class PlayerReports {
     loaded.readPosition();
   }
 
-  private onStopped(loaded: ChapterPlayback, expected: ExpectedStop | null): void {
-    const flags = {
+  /** What a stopped report of the loaded chapter meant; a stop asked for is handled here. */
+  private onStopped(expected: ExpectedStop | null): StoppedMeaning {
+    const meaning = stoppedMeaning({
       repeating: expected === 'repeat',
       doNotGoNext: expected !== null,
       playng: this.state.read('playng'),
-    };
-    switch (stoppedMeaning(flags)) {
-      case 'repeat-restarted':
-        return;
-      case 'chapter-ended': {
-        const engine = this.engine;
-        engine.setOnGoing(100);
-        loaded.endStored();
-        const ended = engine.currentChapter;
-        engine.moveOn();
-        if (engine.currentChapter === ended) {
-          // No chapter follows: the book is over and nothing plays.
-          this.state.paused();
-          this.controls.updateIsPlaying({ isPlaying: false });
-        }
-        return;
-      }
-      case 'stop-asked':
-        this.onStopAsked(expected);
-    }
+    });
+    if (meaning === 'stop-asked') this.onStopAsked(expected);
+    return meaning;
   }
 
   /** After a dismissal the controls are gone and stay so; after any other stop they show play. */
@@ -101,17 +91,7 @@ export class PlayerReports {
     const message = errorMessage(code);
     this.state.failed(message !== null);
     if (message === null) return;
-    this.global.showToast(message);
+    this.toasts.showToast(message);
     loaded.failed();
-  }
-
-  /** Returns false when no book is loaded any more: nothing is stored and the readings end. */
-  private onReading(loaded: ChapterPlayback, seconds: number, duration: number): boolean {
-    if (!this.engine.currentBook) return false;
-    this.state.positionRead((seconds / duration) * 100, this.global.timeFormat(seconds));
-    loaded.placeChanged();
-    this.engine.setOnGoing();
-    this.scrubber.showPosition(seconds, duration);
-    return true;
   }
 }

@@ -1,6 +1,7 @@
 import { WritableSignal, signal } from '@angular/core';
 
 import { Book, Chapter } from '../records/catalogue-records';
+import { EngineReading } from './listening-progress';
 
 /** The player's fields that the screens read at every redraw. */
 export interface PlayerFields {
@@ -39,6 +40,16 @@ export class PlayerState {
 
   write<K extends keyof PlayerFields>(key: K, value: PlayerFields[K]): void {
     this.fields[key].set(value);
+  }
+
+  /** What a write of the loaded chapter's progress takes from the fields now. */
+  reading(): EngineReading {
+    const f = this.fields;
+    return {
+      progress: f.progress(),
+      currentDurationPlayed: f.currentDurationPlayed(),
+      currentTotalDuration: f.currentTotalDuration(),
+    };
   }
 
   /**

@@ -1,7 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-
 import { Book } from '../records/catalogue-records';
-import { SessionService } from '../core/session/session.service';
 import { FakeNativeMedia } from '../platform/native-player/fake-native-player';
 import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
 
@@ -132,6 +129,20 @@ describe('PlayerService listening progress', () => {
     expect(t.ongoingBooks()['1'].book).toEqual(listened);
   });
 
+  it('stores the readings of the loaded chapter under a newer copy of its book that a screen hands over', async () => {
+    const t = setUpPlayer();
+    t.playr.currentBook = book7;
+    t.playr.start(c11);
+    await runLoaded(t.native.latest);
+    await elapse(1000);
+    // The listening screen fetched the book again (a new title) and keeps the loaded chapter playing.
+    const fetchedAgain = { ...book7, title: 'Book 7, second edition' };
+    t.playr.currentBook = fetchedAgain;
+    await elapse(1000);
+    expect(t.ongoingBooks()['7'].book).toEqual(fetchedAgain);
+    expect(Object.keys(t.ongoingBooks())).toEqual(['7']);
+  });
+
   it('stores no overall progress that is not a whole number for a book without a duration', async () => {
     const t = setUpPlayer();
     t.playr.currentBook = book(8, 0, [chapter(81, 100)], { durationSecs: undefined });
@@ -143,19 +154,18 @@ describe('PlayerService listening progress', () => {
     expect(stored).not.toMatch(/null|NaN|Infinity/);
   });
 
-  it('builds each write on what is stored now, also after another writer changed it', async () => {
+  it('builds each write on what is stored now, also after a reset or another tab changed it', async () => {
     const t = setUpPlayer();
     t.playr.currentBook = book7;
     t.playr.start(c11);
     await runLoaded(t.native.latest);
     await elapse(2000);
-    // An info screen starts another book over, and a reset comes from a listening screen.
-    const session = TestBed.inject(SessionService);
-    session.setOngoingBooks(8, { book: book(8, 60, []), progress: 50, chapters: {} });
+    // A listening screen resets another book, and another tab empties the map.
+    t.playr.resetOngoing(book(8, 60, []), { book: book(8, 60, []), progress: 50, chapters: {} });
     await elapse(1000);
     expect(Object.keys(t.ongoingBooks())).toEqual(['7', '8']);
     expect(t.ongoingBooks()['8'].progress).toBe(50);
-    session.setSessionData('onGoingBooks', {});
+    t.storage.write('onGoingBooks', '{}');
     await elapse(1000);
     expect(Object.keys(t.ongoingBooks())).toEqual(['7']);
     expect(t.ongoingBooks()['7'].chapters['11'].progress).toBeCloseTo((4 / 1200) * 100, 6);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
 import { Book, Chapter } from '../records/catalogue-records';
-import { GlobalService } from '../core/context/global.service';
+import { ToastService } from '../core/context/toast.service';
 import { OngoingMap } from '../records/progress-records';
 import { provideFakeStorage } from '../core/session/testing';
 import { FakeMediaControls } from '../platform/media-controls/fake-media-controls';
@@ -12,8 +12,6 @@ import { FakeNativePlayer } from '../platform/native-player/fake-native-player';
 import { NATIVE_PLAYER } from '../platform/native-player/native-player.port';
 import { FakePageLifecycle } from '../platform/page-lifecycle/fake-page-lifecycle';
 import { PAGE_LIFECYCLE } from '../platform/page-lifecycle/page-lifecycle.port';
-import { FakeShare } from '../platform/share/fake-share';
-import { SHARE } from '../platform/share/share.port';
 import { PlayerService } from './player.service';
 
 export const chapter = (id: number, durationSecs: number, title = `Chapter ${id}`): Chapter => ({
@@ -49,11 +47,10 @@ export function setUpPlayer(storage = new FakeKeyValueStorage()) {
       { provide: NATIVE_PLAYER, useValue: native },
       { provide: MEDIA_CONTROLS, useValue: controls },
       { provide: PAGE_LIFECYCLE, useValue: page },
-      { provide: SHARE, useValue: new FakeShare() },
     ],
   });
   const playr = TestBed.inject(PlayerService);
-  const toasts = vi.spyOn(TestBed.inject(GlobalService), 'showToast').mockImplementation(() => undefined);
+  const toasts = vi.spyOn(TestBed.inject(ToastService), 'showToast').mockImplementation(() => undefined);
   const read = (key: string): unknown => JSON.parse(storage.values.get(key) ?? 'null');
   return {
     playr,

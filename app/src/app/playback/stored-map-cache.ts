@@ -1,5 +1,6 @@
 import { OngoingEntry } from '../records/progress-records';
 import { asMap, decode } from '../core/session/json-codec';
+import { writeOrReport } from '../core/session/storage-failure';
 import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage.port';
 
 /**
@@ -7,8 +8,8 @@ import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage
  * only the entry it changes, at that moment, and joins it with the texts of the others: a
  * write happens every second while playing, and every other entry is stored exactly as it was
  * encoded at its own write, whatever becomes of its record in memory since. The stored text is
- * checked at every use; any other writer (a reset, an info screen, a log-out, another tab)
- * changes it, and the entries are then taken afresh from it.
+ * checked at every use: a log-out or another tab may have changed it, and the entries are then
+ * taken afresh from it.
  */
 export class StoredMapCache {
   private text: string | null = null;
@@ -28,21 +29,27 @@ export class StoredMapCache {
   }
 
   /**
-   * Stores the map with `entry` under `id` (in its place, or last when new). A refused write is
-   * reported and leaves the stored value as it was.
+   * Stores the map with `entry` under `id` (in its place, or last when new). A refused write, here
+   * and in `remove`, is reported and leaves the stored value as it was.
    */
   put(id: string, entry: OngoingEntry): void {
     this.refresh();
-    const entries = { ...this.entries, [id]: JSON.stringify(entry) };
+    this.store({ ...this.entries, [id]: JSON.stringify(entry) });
+  }
+
+  /** Stores the map without the entry under `id`; the whole map is written also when it had none. */
+  remove(id: string): void {
+    this.refresh();
+    const entries = { ...this.entries };
+    delete entries[id];
+    this.store(entries);
+  }
+
+  private store(entries: Record<string, string>): void {
     const text = joined(entries);
-    try {
-      this.storage.write(this.key, text);
-      this.text = text;
-      this.entries = entries;
-    } catch (error) {
-      const kind = error instanceof Error || error instanceof DOMException ? error.name : 'unknown error';
-      console.error(`Storage write for "${this.key}" failed: ${kind}`);
-    }
+    if (!writeOrReport(this.storage, this.key, text)) return;
+    this.text = text;
+    this.entries = entries;
   }
 
   private refresh(): void {

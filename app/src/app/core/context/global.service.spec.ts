@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 
 import { User } from '../../records/catalogue-records';
 import { BUILD_SETTINGS } from '../config/build-settings.token';
@@ -20,40 +19,18 @@ const user: User = {
   gender: 'female',
 };
 
-/** A toast controller whose toasts stay up until the test dismisses them. */
-class ManualToasts {
-  readonly shown: string[] = [];
-  private readonly dismissers: (() => void)[] = [];
-  async create({ message }: { message: string; duration: number }) {
-    let dismiss = () => undefined as void;
-    const dismissed = new Promise<void>((done) => (dismiss = done));
-    return {
-      present: async () => {
-        this.shown.push(message);
-        this.dismissers.push(dismiss);
-      },
-      onDidDismiss: () => dismissed,
-    };
-  }
-  dismissOldest(): void {
-    this.dismissers.shift()?.();
-  }
-}
-
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
 function setUp(stored: Record<string, string> = {}, credentials: Record<string, string> = {}) {
-  const toasts = new ManualToasts();
   const share = new FakeShare();
   TestBed.configureTestingModule({
     providers: [
       provideFakeStorage(new FakeKeyValueStorage(stored), new FakeCredentialStorage(credentials)),
-      { provide: ToastController, useValue: toasts },
       { provide: SHARE, useValue: share },
       { provide: BUILD_SETTINGS, useValue: { ...environment, storeLink: 'https://store.example/orvix' } },
     ],
   });
-  return { global: TestBed.inject(GlobalService), session: TestBed.inject(SessionService), toasts, share };
+  return { global: TestBed.inject(GlobalService), session: TestBed.inject(SessionService), share };
 }
 
 describe('GlobalService', () => {
@@ -108,21 +85,6 @@ describe('GlobalService', () => {
       global.firebaseVerificationId,
     ]).toEqual([false, null, null, null, false, null]);
     expect(session.getLoggedIn()).toBe(true);
-  });
-
-  it('shows toasts asked for in a row one after another, none dropped', async () => {
-    const { global, toasts } = setUp();
-    global.showToast('first');
-    global.showErrorToast();
-    global.showToast('third');
-    await flush();
-    expect(toasts.shown).toEqual(['first']);
-    toasts.dismissOldest();
-    await flush();
-    expect(toasts.shown).toEqual(['first', 'Something went wrong. Please try again.']);
-    toasts.dismissOldest();
-    await flush();
-    expect(toasts.shown).toHaveLength(3);
   });
 
   it('shares the store link and ignores a failed share', async () => {

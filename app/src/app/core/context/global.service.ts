@@ -1,5 +1,4 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
-import type { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, inject, signal } from '@angular/core';
 
 import { User } from '../../records/catalogue-records';
 import { BUILD_SETTINGS } from '../config/build-settings.token';
@@ -7,20 +6,18 @@ import { SessionService } from '../session/session.service';
 import { StorageKeys } from '../session/storage-keys';
 import { SHARE } from '../../platform/share/share.port';
 import { timeFormat, timeFormatInWords } from './duration-format';
-import { ToastTexts } from './toast-texts';
-
-const TOAST_MS = 3000;
+import { ToastService } from './toast.service';
 
 /**
  * The app-wide context: who is signed in and with which token, the sign-in in progress, and
  * the helpers many screens share. The fields are public and signal-backed so that templates
- * follow them; the setters write through to the session store.
+ * follow them; the setters write through to the session store. Toasts are `ToastService`'s,
+ * passed on under the names the screens have always called.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalService {
   private readonly session = inject(SessionService);
-  private readonly injector = inject(Injector);
-  private toasts?: Promise<ToastController>;
+  private readonly toasts = inject(ToastService);
   private readonly sharing = inject(SHARE);
   private readonly settings = inject(BUILD_SETTINGS);
 
@@ -32,9 +29,6 @@ export class GlobalService {
     userPresent: signal(false),
     firebaseVerificationId: signal<string | null>(null),
   };
-
-  // Toasts are shown one after another: presenting a second one at once would cover the first.
-  private toastQueue: Promise<unknown> = Promise.resolve();
 
   get loggedIn(): boolean {
     return this.state.loggedIn();
@@ -97,27 +91,12 @@ export class GlobalService {
     return user ? `${user.firstName} ${user.lastName}` : null;
   }
 
-  /** Queues a short message; returns at once. */
-  showToast(message: string, duration = TOAST_MS): void {
-    this.toastQueue = this.toastQueue
-      .then(async () => {
-        const toast = await (await this.toastController()).create({ message, duration, position: 'bottom' });
-        await toast.present();
-        await toast.onDidDismiss();
-      })
-      .catch((error: unknown) => console.error('Toast failed', error));
-  }
-
-  /** Ionic's toast code loads with the first toast, not with the app's first download. */
-  private toastController(): Promise<ToastController> {
-    this.toasts ??= import('@ionic/angular/toast-controller').then((m) =>
-      this.injector.get(m.ToastController),
-    );
-    return this.toasts;
+  showToast(message: string, duration?: number): void {
+    this.toasts.showToast(message, duration);
   }
 
   showErrorToast(): void {
-    this.showToast(ToastTexts.genericError);
+    this.toasts.showErrorToast();
   }
 
   /** Opens the share sheet with the store link; its outcome, failure included, is ignored. */

@@ -42,12 +42,11 @@ describe('SessionService', () => {
   });
 
   it('stores compact JSON under the fixed keys and reads whole records back unchanged', () => {
-    const { session, plain } = setUp();
+    const { session, plain } = setUp({ completedBooks: '[7,"x9"]' });
     session.setUser(user);
     session.setPhoneNo('+4420');
     session.setLoggedIn();
     session.setCurrentLanguageCode('ar');
-    session.setCompletedBooks([7, 'x9']);
     expect(plain.values.get('user')).toBe(JSON.stringify(user));
     expect(plain.values.get('loggedIn')).toBe('true');
     expect(plain.values.get('phoneNumber')).toBe('"+4420"');
@@ -58,48 +57,14 @@ describe('SessionService', () => {
   });
 
   it('hands out a fresh value on every read', () => {
-    const { session } = setUp();
-    session.setOngoingBooks(1, entry(1));
+    const { session, plain } = setUp({ onGoingBooks: JSON.stringify({ '1': entry(1) }) });
     const before = session.getOngoingBooks();
     before['1'].progress = 99;
     expect(session.getOngoingBooks()['1'].progress).toBe(10);
     expect(session.getOngoingBooks()).not.toBe(session.getOngoingBooks());
-    session.setOngoingBooks(2, entry(2));
+    plain.write('onGoingBooks', JSON.stringify({ '1': entry(1), '2': entry(2) }));
     expect(Object.keys(before)).toEqual(['1']);
     expect(Object.keys(session.getOngoingBooks())).toEqual(['1', '2']);
-  });
-
-  describe('map order', () => {
-    const cases: { added: string[]; removed?: string; readded?: string; listed: string[] }[] = [
-      { added: ['10', '9', '100'], listed: ['9', '10', '100'] },
-      { added: ['b2', 'a1'], listed: ['b2', 'a1'] },
-      { added: ['x', '01', '0', '-1', '1.5', '3'], listed: ['0', '3', 'x', '01', '-1', '1.5'] },
-      { added: ['4294967295', '4294967294', '5'], listed: ['5', '4294967294', '4294967295'] },
-      { added: ['b', 'a', 'c'], removed: 'b', readded: 'b', listed: ['a', 'c', 'b'] },
-      { added: ['b', 'a'], readded: 'b', listed: ['b', 'a'] },
-    ];
-    it.each(cases)('keys added as $added are listed as $listed', ({ added, removed, readded, listed }) => {
-      const { session } = setUp();
-      for (const key of added) session.setOngoingBooks(key, entry(key));
-      if (removed) {
-        const map = session.getOngoingBooks();
-        delete map[removed];
-        session.setSessionData('onGoingBooks', map);
-      }
-      if (readded) session.setOngoingBooks(readded, { ...entry(readded), progress: 50 });
-      expect(Object.keys(session.getOngoingBooks())).toEqual(listed);
-      // The order survives the round trip through stored text.
-      expect(Object.keys(JSON.parse(JSON.stringify(session.getOngoingBooks())))).toEqual(listed);
-    });
-
-    it('keys numeric ids by their text and replaces an entry in place', () => {
-      const { session } = setUp();
-      session.setOngoingPodcasts('p', entry('p'));
-      session.setOngoingPodcasts(17, entry(17));
-      session.setOngoingPodcasts('p', { ...entry('p'), progress: 80 });
-      expect(Object.keys(session.getOngoingPodcasts())).toEqual(['17', 'p']);
-      expect(session.getOngoingPodcasts()['p'].progress).toBe(80);
-    });
   });
 
   describe('bookmarks', () => {
@@ -146,10 +111,12 @@ describe('SessionService', () => {
   });
 
   it('clears every key of both storages', async () => {
-    const { session, plain, credentials } = setUp({ somethingElse: '1' });
+    const { session, plain, credentials } = setUp({
+      somethingElse: '1',
+      onGoingBooks: JSON.stringify({ '1': entry(1) }),
+    });
     session.setSessionData('authToken', 't');
     session.setCurrentLanguageCode('fr');
-    session.setOngoingBooks(1, entry(1));
     await session.clear();
     expect(plain.values.size).toBe(0);
     expect(credentials.values.size).toBe(0);
@@ -180,12 +147,12 @@ describe('SessionService', () => {
     it('a refused write does not throw, is reported once and keeps the earlier value', () => {
       const { session, plain } = setUp();
       const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      session.setOngoingBooks(1, entry(1));
+      session.setBookmarks(book(1));
       plain.refuseWrites = true;
-      expect(() => session.setOngoingBooks(2, entry(2))).not.toThrow();
+      expect(() => session.setBookmarks(book(2))).not.toThrow();
       expect(log).toHaveBeenCalledTimes(1);
       expect(String(log.mock.calls[0][0])).not.toContain('Book 2');
-      expect(Object.keys(session.getOngoingBooks())).toEqual(['1']);
+      expect(Object.keys(session.getBookmarks())).toEqual(['1']);
     });
 
     it('a value of none reads back as none', () => {

@@ -7,10 +7,13 @@ import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage/key-value-st
 import { asList, asMap, asText, decode, isMap } from './json-codec';
 import { BookmarkMap, OngoingEntry, OngoingMap } from '../../records/progress-records';
 import { StorageKeys } from './storage-keys';
+import { reportStorageFailure, writeOrReport } from './storage-failure';
 
 /**
  * Everything the app keeps across runs, as JSON texts under fixed keys. Holds nothing itself:
- * every call reads or writes the storage, and every getter decodes a fresh value.
+ * every call reads or writes the storage, and every getter decodes a fresh value. The listening
+ * progress ("onGoingBooks", "onGoingPodcasts", "completedBooks") is read here and written only
+ * by the listening progress store.
  *
  * Stored maps rely on the JS object key order, which is exactly the order the app lists them
  * in: keys that are whole numbers below 2^32 - 1 first, rising, then the rest by first insertion.
@@ -57,16 +60,8 @@ export class SessionService {
     return asMap<OngoingEntry>(this.read(StorageKeys.onGoingBooks));
   }
 
-  setOngoingBooks(id: RecordId, entry: OngoingEntry): void {
-    this.write(StorageKeys.onGoingBooks, { ...this.getOngoingBooks(), [idText(id)]: entry });
-  }
-
   getOngoingPodcasts(): OngoingMap {
     return asMap<OngoingEntry>(this.read(StorageKeys.onGoingPodcasts));
-  }
-
-  setOngoingPodcasts(id: RecordId, entry: OngoingEntry): void {
-    this.write(StorageKeys.onGoingPodcasts, { ...this.getOngoingPodcasts(), [idText(id)]: entry });
   }
 
   getBookmarks(): BookmarkMap {
@@ -89,10 +84,6 @@ export class SessionService {
     return asList<RecordId>(this.read(StorageKeys.completedBooks));
   }
 
-  setCompletedBooks(ids: RecordId[]): void {
-    this.write(StorageKeys.completedBooks, ids);
-  }
-
   getSessionData(key: string): unknown {
     return this.read(key);
   }
@@ -110,7 +101,7 @@ export class SessionService {
     const plain = this.storage.clear();
     const credentials = this.credentials
       .clear()
-      .catch((error: unknown) => reportFailure('clear credentials', error));
+      .catch((error: unknown) => reportStorageFailure('clear credentials', error));
     return Promise.all([plain, credentials]).then(() => undefined);
   }
 
@@ -128,7 +119,7 @@ export class SessionService {
       }
       this.storage.remove(key);
     } catch (error) {
-      reportFailure(key, error);
+      reportStorageFailure(key, error);
     }
   }
 
@@ -142,20 +133,10 @@ export class SessionService {
     const absent = value === null || value === undefined;
     if (key === StorageKeys.authToken) {
       const done = absent ? this.credentials.remove(key) : this.credentials.write(key, JSON.stringify(value));
-      done.catch((error: unknown) => reportFailure(key, error));
+      done.catch((error: unknown) => reportStorageFailure(key, error));
       return;
     }
-    try {
-      if (absent) this.storage.remove(key);
-      else this.storage.write(key, JSON.stringify(value));
-    } catch (error) {
-      reportFailure(key, error);
-    }
+    if (absent) this.storage.remove(key);
+    else writeOrReport(this.storage, key, JSON.stringify(value));
   }
-}
-
-// Names the key and the kind of failure only: values may be credentials or personal data.
-function reportFailure(key: string, error: unknown): void {
-  const kind = error instanceof Error || error instanceof DOMException ? error.name : 'unknown error';
-  console.error(`Storage write for "${key}" failed: ${kind}`);
 }

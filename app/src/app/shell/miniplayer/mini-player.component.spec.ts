@@ -180,6 +180,15 @@ describe('isListeningPath', () => {
     ['/books/12', false],
     ['/booklist/Poetry', false],
     ['/', false],
+    ['/listen', true],
+    ['/listen?from=home', true],
+    ['/listen;x=1/7', true],
+    ['/booklist/how%20to%20listen', false],
+    ['/booklist/listen', false],
+    ['/books/listen', false],
+    ['/listening', false],
+    ['/home?next=listen', false],
+    ['/home#listen', false],
   ])('%s → %s', (url, expected) => {
     expect(isListeningPath(url)).toBe(expected);
   });

@@ -203,7 +203,9 @@ describe('AppShell navigation listener', () => {
     ['/podcast_listen/4/9', false],
     ['/listening_popup', false],
     ['/booklist/Listening%20Skills', true],
-    ['/booklist/listening', false],
+    // Only the first segment counts: a category named for listening keeps the bar on its list.
+    ['/booklist/listening', true],
+    ['/booklist/how%20to%20listen', true],
   ])('after a navigation to %s sets showControls to %s', async (url, shown) => {
     const { shell, router, player, settle, el } = await start(SIGNED_IN);
     const chapter = { id: 3, title: 'One', audioUrl: '/a.mp3', durationSecs: 9 };

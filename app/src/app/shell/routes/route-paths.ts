@@ -1,5 +1,6 @@
 import { RecordId } from '../../records/catalogue-records';
 import { idText } from '../../records/record-kind';
+import { ListeningPath, ListeningPaths } from '../../playback/listening-paths';
 
 /** The first segment of every screen's path. */
 export const RoutePaths = {
@@ -10,8 +11,8 @@ export const RoutePaths = {
   booklist: 'booklist',
   books: 'books',
   podcasts: 'podcasts',
-  listen: 'listen',
-  podcastListen: 'podcast_listen',
+  listen: ListeningPaths.book,
+  podcastListen: ListeningPaths.podcast,
   author: 'author',
   profile: 'profile',
   ongoingCourses: 'ongoing_courses',
@@ -43,8 +44,12 @@ export function podcastInfoCommands(podcastId: RecordId): RouteCommands {
   return ['/', RoutePaths.podcasts, idText(podcastId)];
 }
 
-/** `first` is the player's listening path, "listen" or "podcast_listen". */
-export function listeningCommands(first: string, recordId: RecordId, chapterId?: RecordId): RouteCommands {
+/** `first` is the player's listening path of the record (`playerUrl`). */
+export function listeningCommands(
+  first: ListeningPath,
+  recordId: RecordId,
+  chapterId?: RecordId,
+): RouteCommands {
   const commands = ['/', first, idText(recordId)];
   return chapterId === undefined ? commands : [...commands, idText(chapterId)];
 }

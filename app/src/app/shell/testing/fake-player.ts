@@ -2,8 +2,8 @@ import { signal } from '@angular/core';
 
 import { Book, Chapter, RecordId } from '../../records/catalogue-records';
 import { ChapterEntry, OngoingMap } from '../../records/progress-records';
-import { isPodcast } from '../../records/record-kind';
 import { ListeningProgressStore } from '../../playback/listening-progress.store';
+import { ListeningPath, listeningPathOf } from '../../playback/listening-paths';
 import { PlayerService } from '../../playback/player.service';
 
 type ShellPlayer = Pick<
@@ -134,8 +134,8 @@ export class FakePlayer implements ShellPlayer, ScreenPlayer {
   seek(change = 0): void {
     this.record('seek', change);
   }
-  playerUrl(record: Book): 'listen' | 'podcast_listen' {
-    return isPodcast(record) ? 'podcast_listen' : 'listen';
+  playerUrl(record: Book): ListeningPath {
+    return listeningPathOf(record);
   }
 
   getOngoing(record: Book): OngoingMap {
