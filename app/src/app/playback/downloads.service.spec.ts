@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { GlobalService } from '../core/context/global.service';
+import { ToastService } from '../core/context/toast.service';
 import { provideFakeStorage } from '../core/session/testing';
 import { DOWNLOADS } from '../platform/downloads/downloads.port';
 import { FakeDownloads } from '../platform/downloads/fake-downloads';
@@ -9,6 +9,7 @@ import { FakeShare } from '../platform/share/fake-share';
 import { SHARE } from '../platform/share/share.port';
 import { Book } from '../records/catalogue-records';
 import { DownloadsService, STORAGE_FULL } from './downloads.service';
+import { book, chapter, setUpPlayer } from './player.testing';
 import { NETWORK_ERROR } from './report-rules';
 
 const settle = async () => {
@@ -24,7 +25,7 @@ function setUp(device = new FakeDownloads()) {
       { provide: SHARE, useValue: new FakeShare() },
     ],
   });
-  const toasts = vi.spyOn(TestBed.inject(GlobalService), 'showToast').mockImplementation(() => undefined);
+  const toasts = vi.spyOn(TestBed.inject(ToastService), 'showToast').mockImplementation(() => undefined);
   return { service: TestBed.inject(DownloadsService), device, toasts };
 }
 
@@ -121,12 +122,31 @@ describe('DownloadsService', () => {
     await later.load();
     expect(later.work(book)).toEqual({ state: 'stored', bytes: 501_000 });
     expect(later.storedWork('book', '5')).toEqual(book);
-    expect(await later.playableUrl(book, book.chapters![1])).toMatch(/^blob:/);
+    expect(later.localUrl(book, book.chapters![1])).toMatch(/^blob:/);
 
+    const open = device.openUrls.size;
     await later.removeWork(book);
     expect(later.work(book)).toEqual({ state: 'absent' });
     expect(later.downloaded()).toEqual([]);
     expect(device.records.size).toBe(0);
-    expect(await later.playableUrl(book, book.chapters![1])).toBeNull();
+    expect(later.localUrl(book, book.chapters![1])).toBeNull();
+    expect(device.openUrls.size).toBe(open - 2);
+  });
+});
+
+describe('PlayerService with downloads', () => {
+  it('plays a chapter kept on the device from there, and streams the others', async () => {
+    const t = setUpPlayer();
+    const kept = book(40, 60, [chapter(401, 30), chapter(402, 30)]);
+    kept.chapters![0].audioUrl = t.downloads.serve(1000);
+    const downloads = TestBed.inject(DownloadsService);
+    downloads.downloadChapter(kept, kept.chapters![0]);
+    await settle();
+
+    t.playr.currentBook = kept;
+    t.playr.start(kept.chapters![0]);
+    expect(t.native.created.at(-1)?.url).toMatch(/^blob:fake\//);
+    t.playr.start(kept.chapters![1]);
+    expect(t.native.created.at(-1)?.url).toBe('https://media.example/402.mp3');
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 
-import { GlobalService } from '../core/context/global.service';
+import { ToastService } from '../core/context/toast.service';
 import { DOWNLOADS, DownloadFailure, StorageEstimate } from '../platform/downloads/downloads.port';
 import { Book, Chapter } from '../records/catalogue-records';
 import { chapterKey, downloadPercent, workKey, workKeyOfChapter } from './download-keys';
@@ -30,10 +30,12 @@ const ABSENT: ChapterDownload = { state: 'absent' };
 @Injectable({ providedIn: 'root' })
 export class DownloadsService {
   private readonly downloads = inject(DOWNLOADS);
-  private readonly global = inject(GlobalService);
+  private readonly toasts = inject(ToastService);
   private readonly chapters = signal<ReadonlyMap<string, ChapterDownload>>(new Map());
   private readonly works = signal<ReadonlyMap<string, Book>>(new Map());
   private readonly running = new Map<string, AbortController>();
+  /** Playable URLs of the stored chapters, made ahead so the player can start one at once. */
+  private readonly urls = new Map<string, string>();
   private queue: Promise<void> = Promise.resolve();
   private loaded: Promise<void> | null = null;
   private persistenceAsked = false;
@@ -126,13 +128,17 @@ export class DownloadsService {
     const keys = [...this.chapters().keys()].filter((chapter) => workKeyOfChapter(chapter) === key);
     await Promise.all(keys.map((chapterId) => this.downloads.removeChapter({ chapterId })));
     await this.downloads.removeRecord(key);
-    for (const chapter of keys) this.set(chapter, null);
+    for (const chapter of keys) {
+      this.dropUrl(chapter);
+      this.set(chapter, null);
+    }
     this.works.update((works) => without(works, key));
   }
 
   async removeChapter(work: Book, chapter: Chapter): Promise<void> {
     const key = chapterKey(work, chapter);
     await this.downloads.removeChapter({ chapterId: key });
+    this.dropUrl(key);
     this.set(key, null);
   }
 
@@ -142,19 +148,14 @@ export class DownloadsService {
       [...this.chapters().keys()].map((chapterId) => this.downloads.removeChapter({ chapterId })),
     );
     await Promise.all([...this.works().keys()].map((key) => this.downloads.removeRecord(key)));
+    for (const key of [...this.urls.keys()]) this.dropUrl(key);
     this.chapters.set(new Map());
     this.works.set(new Map());
   }
 
-  /** A URL to play a stored chapter from, or null to stream it; hand it back with `release`. */
-  async playableUrl(work: Book, chapter: Chapter): Promise<string | null> {
-    await this.load();
-    if (this.chapter(work, chapter).state !== 'stored') return null;
-    return this.downloads.playableUrl({ chapterId: chapterKey(work, chapter) }).catch(() => null);
-  }
-
-  release(url: string): void {
-    this.downloads.releaseUrl(url);
+  /** Where a stored chapter plays from on the device, or null to stream it. */
+  localUrl(work: Book, chapter: Chapter): string | null {
+    return this.urls.get(chapterKey(work, chapter)) ?? null;
   }
 
   estimate(): Promise<StorageEstimate> {
@@ -172,11 +173,24 @@ export class DownloadsService {
       if (work) works.set(key, work);
     }
     this.works.set(works);
+    await Promise.all(chapters.map(({ chapterId }) => this.makeUrl(chapterId)));
     this.chapters.update((known) => {
       const next = new Map(known);
       for (const { chapterId, bytes } of chapters) next.set(chapterId, { state: 'stored', bytes });
       return next;
     });
+  }
+
+  private async makeUrl(key: string): Promise<void> {
+    const url = await this.downloads.playableUrl({ chapterId: key }).catch(() => null);
+    this.dropUrl(key);
+    if (url !== null) this.urls.set(key, url);
+  }
+
+  private dropUrl(key: string): void {
+    const url = this.urls.get(key);
+    if (url !== undefined) this.downloads.releaseUrl(url);
+    this.urls.delete(key);
   }
 
   private async fetchChapter(
@@ -195,12 +209,13 @@ export class DownloadsService {
         onProgress: ({ receivedBytes, totalBytes }) =>
           this.set(key, { state: 'downloading', percent: downloadPercent(receivedBytes, totalBytes) }),
       });
+      await this.makeUrl(key);
       this.set(key, { state: 'stored', bytes });
     } catch (error) {
       this.set(key, null);
       const reason = error instanceof DownloadFailure ? error.reason : 'network';
-      if (reason === 'storage-full') this.global.showToast(STORAGE_FULL);
-      else if (reason !== 'cancelled') this.global.showToast(NETWORK_ERROR);
+      if (reason === 'storage-full') this.toasts.showToast(STORAGE_FULL);
+      else if (reason !== 'cancelled') this.toasts.showToast(NETWORK_ERROR);
     } finally {
       this.running.delete(key);
     }
