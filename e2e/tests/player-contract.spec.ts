@@ -18,7 +18,9 @@ interface CaseResult {
   actual: unknown;
 }
 
-test('the web native player and media controls behave as the fakes do, case by case', async ({ page }) => {
+test('the web native player, media controls and downloads behave as the fakes do, case by case', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await page.goto('/__harness/platform-contract');
   await page.getByTestId('run').click();
@@ -31,6 +33,7 @@ test('the web native player and media controls behave as the fakes do, case by c
   expect(outcome.error).toBeUndefined();
   expect(outcome.results.filter((r) => r.table === 'native player').length).toBeGreaterThan(0);
   expect(outcome.results.filter((r) => r.table === 'media controls').length).toBeGreaterThan(0);
+  expect(outcome.results.filter((r) => r.table === 'downloads').length).toBeGreaterThan(0);
   for (const result of outcome.results) {
     expect.soft(result.actual, `${result.table}: ${result.name}`).toEqual(result.expected);
   }

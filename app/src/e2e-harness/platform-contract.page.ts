@@ -17,10 +17,12 @@ import {
   runMediaControlsCase,
 } from '../app/platform/media-controls/media-controls.contract';
 import { MediaSessionControls } from '../app/platform/media-controls/media-session-controls';
+import { downloadsCases, emptyDownloads } from '../app/platform/downloads/downloads.contract';
+import { cacheStorageRig } from './downloads-rig';
 
 /** One case of a table as it went here: what it expects, and what the web adapter did. */
 interface CaseResult {
-  table: 'native player' | 'media controls';
+  table: 'native player' | 'media controls' | 'downloads';
   name: string;
   expected: unknown;
   actual: unknown;
@@ -135,8 +137,8 @@ function sessionRig(): MediaControlsRig {
 }
 
 /**
- * Browser-test page: runs the tables of the native player and the media controls against the
- * web adapters, in this browser, and shows every case's expected and actual outcome as JSON.
+ * Browser-test page: runs the tables of the native player, the media controls and the downloads
+ * against the web adapters, in this browser, and shows every case's expected and actual outcome as JSON.
  */
 @Component({
   selector: 'app-platform-contract',
@@ -163,6 +165,12 @@ export class PlatformContractPage {
           String(error),
         );
         results.push({ table: 'media controls', name: test.name, expected: test.log, actual });
+      }
+      for (const test of downloadsCases) {
+        const rig = cacheStorageRig();
+        await emptyDownloads(rig.downloads);
+        const actual = await test.run(rig).catch((error: unknown) => String(error));
+        results.push({ table: 'downloads', name: test.name, expected: test.expected, actual });
       }
       this.results.set(JSON.stringify({ done: true, results }));
     } catch (error) {

@@ -8,6 +8,8 @@ import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
 import { CREDENTIAL_STORAGE } from './credential-storage/credential-storage.port';
 import { DOCUMENT_DIRECTION } from './document-direction/document-direction.port';
 import { WebDocumentDirection } from './document-direction/web-document-direction';
+import { CacheStorageDownloads } from './downloads/cache-storage-downloads';
+import { DOWNLOADS } from './downloads/downloads.port';
 import { EXTERNAL_LINKS } from './external-links/external-links.port';
 import { WebExternalLinks } from './external-links/web-external-links';
 import { KEY_VALUE_STORAGE } from './key-value-storage/key-value-storage.port';
@@ -33,6 +35,7 @@ const WIRED: readonly {
 }[] = [
   { token: APP_LIFECYCLE, adapter: CapacitorAppLifecycle },
   { token: DOCUMENT_DIRECTION, adapter: WebDocumentDirection },
+  { token: DOWNLOADS, adapter: CacheStorageDownloads },
   { token: EXTERNAL_LINKS, adapter: WebExternalLinks },
   { token: MEDIA_CONTROLS, adapter: MediaSessionControls },
   { token: NATIVE_PLAYER, adapter: HtmlAudioNativePlayer },

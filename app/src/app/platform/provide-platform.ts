@@ -5,6 +5,8 @@ import { BuildSettings } from '../../environments/build-settings';
 import { APP_LIFECYCLE } from './app-lifecycle/app-lifecycle.port';
 import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
 import { DOCUMENT_DIRECTION } from './document-direction/document-direction.port';
+import { CacheStorageDownloads } from './downloads/cache-storage-downloads';
+import { DOWNLOADS } from './downloads/downloads.port';
 import { WebDocumentDirection } from './document-direction/web-document-direction';
 import { EXTERNAL_LINKS } from './external-links/external-links.port';
 import { WebExternalLinks } from './external-links/web-external-links';
@@ -33,6 +35,7 @@ export function providePlatform(settings: BuildSettings): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: APP_LIFECYCLE, useFactory: () => new CapacitorAppLifecycle(inject(Platform)) },
     { provide: DOCUMENT_DIRECTION, useFactory: () => new WebDocumentDirection() },
+    { provide: DOWNLOADS, useFactory: () => new CacheStorageDownloads() },
     { provide: EXTERNAL_LINKS, useFactory: () => new WebExternalLinks() },
     { provide: MEDIA_CONTROLS, useFactory: () => new MediaSessionControls() },
     { provide: NATIVE_PLAYER, useFactory: () => new HtmlAudioNativePlayer() },

@@ -4,6 +4,8 @@ import { APP_LIFECYCLE } from './app-lifecycle/app-lifecycle.port';
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { DOCUMENT_DIRECTION } from './document-direction/document-direction.port';
 import { FakeDocumentDirection } from './document-direction/fake-document-direction';
+import { DOWNLOADS } from './downloads/downloads.port';
+import { FakeDownloads } from './downloads/fake-downloads';
 import { EXTERNAL_LINKS } from './external-links/external-links.port';
 import { FakeExternalLinks } from './external-links/fake-external-links';
 import { FakeMediaControls } from './media-controls/fake-media-controls';
@@ -28,6 +30,7 @@ export function provideFakePlatform(): Provider[] {
   return [
     { provide: APP_LIFECYCLE, useFactory: () => new FakeAppLifecycle() },
     { provide: DOCUMENT_DIRECTION, useFactory: () => new FakeDocumentDirection() },
+    { provide: DOWNLOADS, useFactory: () => new FakeDownloads() },
     { provide: EXTERNAL_LINKS, useFactory: () => new FakeExternalLinks() },
     { provide: MEDIA_CONTROLS, useFactory: () => new FakeMediaControls() },
     { provide: NATIVE_PLAYER, useFactory: () => new FakeNativePlayer() },

@@ -17,6 +17,9 @@ export class LoadedChapters {
     private readonly eventsFor: (playback: () => ChapterPlayback) => PlaybackEvents,
     /** The speed every chapter is played at, a multiple of normal speed. */
     private readonly rate: () => number,
+    /** Where a chapter of a record is played from: a copy on the device, or its audio URL. */
+    private readonly sourceOf: (chapter: Chapter, record: Book | null) => string = (chapter) =>
+      chapter.audioUrl,
   ) {}
 
   get loaded(): ChapterPlayback | null {
@@ -25,7 +28,7 @@ export class LoadedChapters {
 
   /** Creates a native player for the chapter of `record`, at the chosen speed, and makes it the loaded one. */
   load(chapter: Chapter, record: Book | null): ChapterPlayback {
-    const media = this.nativePlayer.create({ url: chapter.audioUrl });
+    const media = this.nativePlayer.create({ url: this.sourceOf(chapter, record) });
     media.setRate({ rate: this.rate() });
     const events = this.eventsFor(() => playback);
     const playback: ChapterPlayback = new ChapterPlayback(

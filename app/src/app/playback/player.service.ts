@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { Book, Chapter, RecordId } from '../records/catalogue-records';
 import { ToastService } from '../core/context/toast.service';
+import { DownloadsService } from './downloads.service';
 import { ChapterEntry, OngoingMap } from '../records/progress-records';
 import { MEDIA_CONTROLS } from '../platform/media-controls/media-controls.port';
 import { NATIVE_PLAYER } from '../platform/native-player/native-player.port';
@@ -42,10 +43,13 @@ export class PlayerService extends PlayerFieldsView {
     () => this.speed.rate(),
   );
   private readonly reports = new PlayerReports(this.state, this.controls, this.toasts, this.bridge);
+  private readonly downloads = inject(DownloadsService);
   protected readonly chapters = new LoadedChapters(
     inject(NATIVE_PLAYER),
     (loaded) => this.reports.eventsFor(loaded, (outcome) => this.follow(outcome)),
     () => this.speed.rate(),
+    // A chapter kept on the device plays from there, with or without a network.
+    (chapter, record) => (record && this.downloads.localUrl(record, chapter)) ?? chapter.audioUrl,
   );
   private readonly place = new ChapterPlace(this.state, this.chapters, this.bridge, this.store);
   private readonly transport = new Transport(

@@ -5,6 +5,8 @@ import { Book, Chapter } from '../records/catalogue-records';
 import { ToastService } from '../core/context/toast.service';
 import { OngoingMap } from '../records/progress-records';
 import { provideFakeStorage } from '../core/session/testing';
+import { DOWNLOADS } from '../platform/downloads/downloads.port';
+import { FakeDownloads } from '../platform/downloads/fake-downloads';
 import { FakeMediaControls } from '../platform/media-controls/fake-media-controls';
 import { MEDIA_CONTROLS } from '../platform/media-controls/media-controls.port';
 import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
@@ -39,12 +41,14 @@ export function book(id: number, durationSecs: number, chapters: Chapter[], extr
  */
 export function setUpPlayer(storage = new FakeKeyValueStorage()) {
   const native = new FakeNativePlayer();
+  const downloads = new FakeDownloads();
   const controls = new FakeMediaControls();
   const page = new FakePageLifecycle();
   TestBed.configureTestingModule({
     providers: [
       ...provideFakeStorage(storage),
       { provide: NATIVE_PLAYER, useValue: native },
+      { provide: DOWNLOADS, useValue: downloads },
       { provide: MEDIA_CONTROLS, useValue: controls },
       { provide: PAGE_LIFECYCLE, useValue: page },
     ],
@@ -55,6 +59,7 @@ export function setUpPlayer(storage = new FakeKeyValueStorage()) {
   return {
     playr,
     native,
+    downloads,
     controls,
     page,
     storage,

@@ -1,0 +1,152 @@
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+
+import { ToastService } from '../core/context/toast.service';
+import { provideFakeStorage } from '../core/session/testing';
+import { DOWNLOADS } from '../platform/downloads/downloads.port';
+import { FakeDownloads } from '../platform/downloads/fake-downloads';
+import { FakeShare } from '../platform/share/fake-share';
+import { SHARE } from '../platform/share/share.port';
+import { Book } from '../records/catalogue-records';
+import { DownloadsService, STORAGE_FULL } from './downloads.service';
+import { book, chapter, setUpPlayer } from './player.testing';
+import { NETWORK_ERROR } from './report-rules';
+
+const settle = async () => {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+  await new Promise((done) => setTimeout(done, 0));
+};
+
+function setUp(device = new FakeDownloads()) {
+  TestBed.configureTestingModule({
+    providers: [
+      ...provideFakeStorage(),
+      { provide: DOWNLOADS, useValue: device },
+      { provide: SHARE, useValue: new FakeShare() },
+    ],
+  });
+  const toasts = vi.spyOn(TestBed.inject(ToastService), 'showToast').mockImplementation(() => undefined);
+  return { service: TestBed.inject(DownloadsService), device, toasts };
+}
+
+function bookOf(
+  device: FakeDownloads,
+  id: number,
+  sizes: number[],
+  broken: Record<number, number> = {},
+): Book {
+  return {
+    id,
+    title: `Book ${id}`,
+    chapters: sizes.map((bytes, i) => ({
+      id: i + 1,
+      title: `Chapter ${i + 1}`,
+      durationSecs: 60,
+      audioUrl: device.serve(bytes, broken[i] === undefined ? {} : { breakAfter: broken[i] }),
+    })),
+  };
+}
+
+describe('DownloadsService', () => {
+  it('downloads a whole book chapter by chapter, with its record, and lists it with its size', async () => {
+    const { service, device } = setUp();
+    const book = bookOf(device, 7, [300_000, 100_000]);
+    service.downloadWork(book);
+    expect(service.work(book)).toEqual({ state: 'downloading', percent: 0 });
+    await settle();
+
+    expect(service.work(book)).toEqual({ state: 'stored', bytes: 400_000 });
+    expect(service.downloaded()).toEqual([{ key: 'book:7', work: book, chapters: 2, bytes: 400_000 }]);
+    expect(device.persistenceAsked).toBe(1);
+    expect(JSON.parse(device.records.get('book:7') ?? 'null')).toEqual(book);
+  });
+
+  it('shows the percent of a chapter as its bytes arrive', async () => {
+    const { service, device } = setUp();
+    const book = bookOf(device, 1, [256 * 1024]);
+    const seen = new Set<string>();
+    service.downloadChapter(book, book.chapters![0]);
+    for (let i = 0; i < 20; i++) {
+      const now = service.chapter(book, book.chapters![0]);
+      seen.add(now.state === 'downloading' ? `${now.percent}%` : now.state);
+      await Promise.resolve();
+    }
+    await settle();
+    expect([...seen]).toEqual(expect.arrayContaining(['0%', '25%', '50%', '75%']));
+    expect(service.chapter(book, book.chapters![0]).state).toBe('stored');
+  });
+
+  it('after a lost connection keeps nothing of that chapter, says so, goes on with the next, and a retry stores it', async () => {
+    const { service, device, toasts } = setUp();
+    const book = bookOf(device, 2, [200_000, 50_000], { 0: 70_000 });
+    service.downloadWork(book);
+    await settle();
+    expect(service.chapter(book, book.chapters![0])).toEqual({ state: 'absent' });
+    expect(service.chapter(book, book.chapters![1])).toEqual({ state: 'stored', bytes: 50_000 });
+    expect(toasts).toHaveBeenCalledWith(NETWORK_ERROR);
+
+    book.chapters![0].audioUrl = device.serve(200_000);
+    service.downloadWork(book);
+    await settle();
+    expect(service.work(book)).toEqual({ state: 'stored', bytes: 250_000 });
+  });
+
+  it('says the storage is full and keeps what was stored before', async () => {
+    const { service, device, toasts } = setUp();
+    const first = bookOf(device, 3, [1000]);
+    service.downloadWork(first);
+    await settle();
+    device.capacityBytes = 1500;
+    const second = bookOf(device, 4, [1000]);
+    service.downloadWork(second);
+    await settle();
+    expect(toasts).toHaveBeenCalledWith(STORAGE_FULL);
+    expect(service.work(second)).toEqual({ state: 'absent' });
+    expect(service.work(first)).toEqual({ state: 'stored', bytes: 1000 });
+  });
+
+  it('cancels quietly, deletes a work with its record, and finds what an earlier run stored', async () => {
+    const { service, device, toasts } = setUp();
+    const book = bookOf(device, 5, [500_000, 1000]);
+    service.downloadWork(book);
+    service.cancelWork(book);
+    await settle();
+    expect(service.work(book)).toEqual({ state: 'absent' });
+    expect(toasts).not.toHaveBeenCalled();
+    expect(device.chapters.size).toBe(0);
+
+    service.downloadWork(book);
+    await settle();
+    TestBed.resetTestingModule();
+    const later = setUp(device).service;
+    await later.load();
+    expect(later.work(book)).toEqual({ state: 'stored', bytes: 501_000 });
+    expect(later.storedWork('book', '5')).toEqual(book);
+    expect(later.localUrl(book, book.chapters![1])).toMatch(/^blob:/);
+
+    const open = device.openUrls.size;
+    await later.removeWork(book);
+    expect(later.work(book)).toEqual({ state: 'absent' });
+    expect(later.downloaded()).toEqual([]);
+    expect(device.records.size).toBe(0);
+    expect(later.localUrl(book, book.chapters![1])).toBeNull();
+    expect(device.openUrls.size).toBe(open - 2);
+  });
+});
+
+describe('PlayerService with downloads', () => {
+  it('plays a chapter kept on the device from there, and streams the others', async () => {
+    const t = setUpPlayer();
+    const kept = book(40, 60, [chapter(401, 30), chapter(402, 30)]);
+    kept.chapters![0].audioUrl = t.downloads.serve(1000);
+    const downloads = TestBed.inject(DownloadsService);
+    downloads.downloadChapter(kept, kept.chapters![0]);
+    await settle();
+
+    t.playr.currentBook = kept;
+    t.playr.start(kept.chapters![0]);
+    expect(t.native.created.at(-1)?.url).toMatch(/^blob:fake\//);
+    t.playr.start(kept.chapters![1]);
+    expect(t.native.created.at(-1)?.url).toBe('https://media.example/402.mp3');
+  });
+});

@@ -1,0 +1,258 @@
+import { Injectable, Signal, computed, inject, signal } from '@angular/core';
+
+import { ToastService } from '../core/context/toast.service';
+import { DOWNLOADS, DownloadFailure, StorageEstimate } from '../platform/downloads/downloads.port';
+import { Book, Chapter } from '../records/catalogue-records';
+import { chapterKey, downloadPercent, workKey, workKeyOfChapter } from './download-keys';
+import { NETWORK_ERROR } from './report-rules';
+
+/** Where one chapter's download stands. */
+export type ChapterDownload =
+  { state: 'absent' } | { state: 'downloading'; percent: number } | { state: 'stored'; bytes: number };
+
+/** A downloaded book or podcast: its record as received and what of it is stored. */
+export interface DownloadedWork {
+  key: string;
+  work: Book;
+  chapters: number;
+  bytes: number;
+}
+
+export const STORAGE_FULL = 'There is no room left on this device for the download.';
+
+const ABSENT: ChapterDownload = { state: 'absent' };
+
+/**
+ * The chapters kept on the device for listening without a network: what is stored, what is
+ * being downloaded (one chapter at a time, in the order asked), and the records of the works
+ * they belong to, so their screens open offline.
+ */
+@Injectable({ providedIn: 'root' })
+export class DownloadsService {
+  private readonly downloads = inject(DOWNLOADS);
+  private readonly toasts = inject(ToastService);
+  private readonly chapters = signal<ReadonlyMap<string, ChapterDownload>>(new Map());
+  private readonly works = signal<ReadonlyMap<string, Book>>(new Map());
+  private readonly running = new Map<string, AbortController>();
+  /** Playable URLs of the stored chapters, made ahead so the player can start one at once. */
+  private readonly urls = new Map<string, string>();
+  private queue: Promise<void> = Promise.resolve();
+  private loaded: Promise<void> | null = null;
+  private persistenceAsked = false;
+
+  /** The downloaded works, each with its stored chapters' count and size, newest record last. */
+  readonly downloaded: Signal<DownloadedWork[]> = computed(() => {
+    const stored = new Map<string, { chapters: number; bytes: number }>();
+    for (const [key, download] of this.chapters()) {
+      const work = workKeyOfChapter(key);
+      if (work === null || download.state !== 'stored') continue;
+      const sum = stored.get(work) ?? { chapters: 0, bytes: 0 };
+      stored.set(work, { chapters: sum.chapters + 1, bytes: sum.bytes + download.bytes });
+    }
+    return [...this.works()]
+      .filter(([key]) => stored.has(key))
+      .map(([key, work]) => ({ key, work, ...(stored.get(key) ?? { chapters: 0, bytes: 0 }) }));
+  });
+
+  /** Reads what the device holds; later calls wait for the first read. */
+  load(): Promise<void> {
+    this.loaded ??= this.read().catch((error: unknown) => {
+      this.loaded = null;
+      console.error('Downloads could not be read', error);
+    });
+    return this.loaded;
+  }
+
+  /** Where a chapter's download stands, read at every redraw. */
+  chapter(work: Book, chapter: Chapter): ChapterDownload {
+    return this.chapters().get(chapterKey(work, chapter)) ?? ABSENT;
+  }
+
+  /** Where a whole work stands: stored when every chapter is, downloading while any is. */
+  work(work: Book): ChapterDownload {
+    const chapters = work.chapters ?? [];
+    const states = chapters.map((chapter) => this.chapter(work, chapter));
+    const downloading = states.filter((s) => s.state === 'downloading');
+    if (downloading.length > 0) {
+      const done = states.reduce(
+        (sum, s) => sum + (s.state === 'stored' ? 100 : s.state === 'downloading' ? s.percent : 0),
+        0,
+      );
+      return { state: 'downloading', percent: Math.floor(done / chapters.length) };
+    }
+    if (states.length > 0 && states.every((s) => s.state === 'stored')) {
+      return {
+        state: 'stored',
+        bytes: states.reduce((sum, s) => sum + (s.state === 'stored' ? s.bytes : 0), 0),
+      };
+    }
+    return ABSENT;
+  }
+
+  /** The stored record of a work, for its screens without a network; null when none is kept. */
+  storedWork(kind: 'book' | 'podcast', id: string): Book | null {
+    return this.works().get(`${kind}:${encodeURIComponent(id)}`) ?? null;
+  }
+
+  /** Downloads the chapters of a work not stored yet, one after another. */
+  downloadWork(work: Book): void {
+    for (const chapter of work.chapters ?? []) {
+      if (this.chapter(work, chapter).state === 'absent') this.downloadChapter(work, chapter);
+    }
+  }
+
+  /** Queues a chapter's download; its row shows the progress, and a failure says why. */
+  downloadChapter(work: Book, chapter: Chapter): void {
+    const key = chapterKey(work, chapter);
+    if (this.running.has(key) || this.chapter(work, chapter).state === 'stored') return;
+    const abort = new AbortController();
+    this.running.set(key, abort);
+    this.set(key, { state: 'downloading', percent: 0 });
+    this.queue = this.queue.then(() => this.fetchChapter(work, chapter, key, abort));
+  }
+
+  /** Ends the downloads of a work under way or waiting; nothing of them is kept. */
+  cancelWork(work: Book): void {
+    for (const chapter of work.chapters ?? []) this.cancelChapter(work, chapter);
+  }
+
+  cancelChapter(work: Book, chapter: Chapter): void {
+    const key = chapterKey(work, chapter);
+    this.running.get(key)?.abort();
+  }
+
+  /** Deletes a work's stored chapters and its record. */
+  async removeWork(work: Book): Promise<void> {
+    this.cancelWork(work);
+    const key = workKey(work);
+    const keys = [...this.chapters().keys()].filter((chapter) => workKeyOfChapter(chapter) === key);
+    await Promise.all(keys.map((chapterId) => this.downloads.removeChapter({ chapterId })));
+    await this.downloads.removeRecord(key);
+    for (const chapter of keys) {
+      this.dropUrl(chapter);
+      this.set(chapter, null);
+    }
+    this.works.update((works) => without(works, key));
+  }
+
+  async removeChapter(work: Book, chapter: Chapter): Promise<void> {
+    const key = chapterKey(work, chapter);
+    await this.downloads.removeChapter({ chapterId: key });
+    this.dropUrl(key);
+    this.set(key, null);
+  }
+
+  async removeAll(): Promise<void> {
+    for (const abort of this.running.values()) abort.abort();
+    await Promise.all(
+      [...this.chapters().keys()].map((chapterId) => this.downloads.removeChapter({ chapterId })),
+    );
+    await Promise.all([...this.works().keys()].map((key) => this.downloads.removeRecord(key)));
+    for (const key of [...this.urls.keys()]) this.dropUrl(key);
+    this.chapters.set(new Map());
+    this.works.set(new Map());
+  }
+
+  /** Where a stored chapter plays from on the device, or null to stream it. */
+  localUrl(work: Book, chapter: Chapter): string | null {
+    return this.urls.get(chapterKey(work, chapter)) ?? null;
+  }
+
+  estimate(): Promise<StorageEstimate> {
+    return this.downloads.estimate();
+  }
+
+  private async read(): Promise<void> {
+    const [chapters, records] = await Promise.all([
+      this.downloads.listChapters(),
+      this.downloads.listRecords(),
+    ]);
+    const works = new Map<string, Book>();
+    for (const { key, json } of records) {
+      const work = parsedWork(json);
+      if (work) works.set(key, work);
+    }
+    this.works.set(works);
+    await Promise.all(chapters.map(({ chapterId }) => this.makeUrl(chapterId)));
+    this.chapters.update((known) => {
+      const next = new Map(known);
+      for (const { chapterId, bytes } of chapters) next.set(chapterId, { state: 'stored', bytes });
+      return next;
+    });
+  }
+
+  private async makeUrl(key: string): Promise<void> {
+    const url = await this.downloads.playableUrl({ chapterId: key }).catch(() => null);
+    this.dropUrl(key);
+    if (url !== null) this.urls.set(key, url);
+  }
+
+  private dropUrl(key: string): void {
+    const url = this.urls.get(key);
+    if (url !== undefined) this.downloads.releaseUrl(url);
+    this.urls.delete(key);
+  }
+
+  private async fetchChapter(
+    work: Book,
+    chapter: Chapter,
+    key: string,
+    abort: AbortController,
+  ): Promise<void> {
+    try {
+      if (abort.signal.aborted) throw new DownloadFailure('cancelled', 'cancelled');
+      await this.keepRecord(work);
+      const { bytes } = await this.downloads.saveChapter({
+        chapterId: key,
+        url: chapter.audioUrl,
+        signal: abort.signal,
+        onProgress: ({ receivedBytes, totalBytes }) =>
+          this.set(key, { state: 'downloading', percent: downloadPercent(receivedBytes, totalBytes) }),
+      });
+      await this.makeUrl(key);
+      this.set(key, { state: 'stored', bytes });
+    } catch (error) {
+      this.set(key, null);
+      const reason = error instanceof DownloadFailure ? error.reason : 'network';
+      if (reason === 'storage-full') this.toasts.showToast(STORAGE_FULL);
+      else if (reason !== 'cancelled') this.toasts.showToast(NETWORK_ERROR);
+    } finally {
+      this.running.delete(key);
+    }
+  }
+
+  /** Stores the work's record with its first download, and asks once to keep the storage. */
+  private async keepRecord(work: Book): Promise<void> {
+    const key = workKey(work);
+    if (!this.persistenceAsked) {
+      this.persistenceAsked = true;
+      void this.downloads.requestPersistence().catch(() => false);
+    }
+    await this.downloads.saveRecord({ key, json: JSON.stringify(work) });
+    this.works.update((works) => new Map(works).set(key, work));
+  }
+
+  private set(key: string, download: ChapterDownload | null): void {
+    this.chapters.update((chapters) => {
+      const next = new Map(chapters);
+      if (download === null) next.delete(key);
+      else next.set(key, download);
+      return next;
+    });
+  }
+}
+
+function without<V>(map: ReadonlyMap<string, V>, key: string): Map<string, V> {
+  const next = new Map(map);
+  next.delete(key);
+  return next;
+}
+
+function parsedWork(json: string): Book | null {
+  try {
+    const work: unknown = JSON.parse(json);
+    return typeof work === 'object' && work !== null && 'id' in work ? (work as Book) : null;
+  } catch {
+    return null;
+  }
+}
