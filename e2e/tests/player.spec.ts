@@ -164,7 +164,7 @@ test('a network loss mid-chapter says so, keeps the place and plays on from it o
     durationSecs: 3 * 3600,
     chapters: [{ ...book.chapters[0], audioUrl: '/__fixtures/player-long.wav', durationSecs: 3 * 3600 }],
   };
-  await page.goto('/__harness/player-listening');
+  await page.goto('/listening_popup/__harness-player');
   await run(page, 'load', long);
   await run(page, 'start', 0);
   await expect.poll(async () => (await state(page)).currentTotalDuration).toBe('3:00:00');

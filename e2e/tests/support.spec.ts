@@ -33,7 +33,7 @@ test('the support screen hands the drafted mail to the mail app and shows home',
   await expect(page.locator('app-home')).toBeVisible();
 
   // The next visit from the menu starts with an empty message.
-  await page.locator('ion-menu-button:visible').click();
+  await page.locator('app-home').getByTestId('menu-button').click();
   await page.getByTestId('menu-support').click();
   await expect(page).toHaveURL(/\/support$/);
   await expect(supportScreen(page).getByTestId('feedback').locator('textarea')).toHaveValue('');
