@@ -149,6 +149,23 @@ describe('DownloadsPage', () => {
     expect(screen.navigations()).toEqual([]);
   });
 
+  it("hands the focus to the delete button in the deleted row's place, then to the notice", async () => {
+    const works: Book[] = [book, podcast, sampleBook(9, { title: 'Third' }, 1)];
+    const screen = await openDownloads(deviceHolding(works.map((work) => [work, [1000]])));
+    const focused = () => screen.element.ownerDocument.activeElement;
+    const deleteRow = async (index: number) => {
+      screen.findAll('delete-download')[index].click();
+      await screen.settle();
+    };
+    await deleteRow(1);
+    expect(screen.titles()).toEqual(['The Long Road', 'Third']);
+    expect(focused()).toBe(screen.findAll('delete-download')[1]);
+    await deleteRow(1);
+    expect(focused()).toBe(screen.findAll('delete-download')[0]);
+    await deleteRow(0);
+    expect(focused()).toBe(screen.find('empty-notice'));
+  });
+
   it('deletes everything only once the listener confirms, and keeps it all when they do not', async () => {
     const device = deviceHolding([
       [book, [1000]],

@@ -8,6 +8,7 @@ import {
   inject,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular/common';
@@ -48,6 +49,8 @@ export class DownloadsPage implements ViewWillEnter {
   private readonly language = inject(TranslateService).currentLang;
   private readonly deleteAllButton = viewChild<ElementRef<HTMLButtonElement>>('deleteAll');
   private readonly keepButton = viewChild<ElementRef<HTMLButtonElement>>('keep');
+  private readonly deleteButtons = viewChildren<ElementRef<HTMLButtonElement>>('deleteOne');
+  private readonly emptyNotice = viewChild<ElementRef<HTMLElement>>('emptyNotice');
 
   /** False until the device's downloads have been read once: no empty notice before that. */
   protected readonly loaded = signal(false);
@@ -91,8 +94,13 @@ export class DownloadsPage implements ViewWillEnter {
     this.focusAfterRender(this.deleteAllButton);
   }
 
-  protected remove(row: DownloadRow): Promise<void> {
-    return this.deleting(() => this.downloads.removeWork(row.work));
+  /** Deletes a row's work; the focus goes to the delete button now in its place, or the notice. */
+  protected async remove(row: DownloadRow, index: number): Promise<void> {
+    await this.deleting(() => this.downloads.removeWork(row.work));
+    this.focusAfterRender(() => {
+      const buttons = this.deleteButtons();
+      return buttons[Math.min(index, buttons.length - 1)] ?? this.emptyNotice();
+    });
   }
 
   protected removeAll(): Promise<void> {
@@ -115,8 +123,8 @@ export class DownloadsPage implements ViewWillEnter {
     this.availableBytes.set(estimate?.availableBytes ?? null);
   }
 
-  private focusAfterRender(button: () => ElementRef<HTMLButtonElement> | undefined): void {
-    afterNextRender(() => button()?.nativeElement.focus(), { injector: this.injector });
+  private focusAfterRender(target: () => ElementRef<HTMLElement> | undefined): void {
+    afterNextRender(() => target()?.nativeElement.focus(), { injector: this.injector });
   }
 
   private lang(): string {
