@@ -58,6 +58,15 @@ class SilentDownloads extends FakeDownloads {
   }
 }
 
+/** Holds each estimate until the test lets it answer, as a slow storage would. */
+class HeldEstimates extends FakeDownloads {
+  readonly held: (() => void)[] = [];
+  override estimate(): Promise<StorageEstimate> {
+    const answer = super.estimate();
+    return new Promise((done) => this.held.push(() => done(answer)));
+  }
+}
+
 describe('DownloadsPage', () => {
   it('shows "No Downloads", and nothing about space, when the device holds none', async () => {
     const screen = await openDownloads(new FakeDownloads());
@@ -166,6 +175,28 @@ describe('DownloadsPage', () => {
     expect(focused()).toBe(screen.find('empty-notice'));
   });
 
+  it('keeps the space left after a deletion when the estimate asked before it answers last', async () => {
+    const works: [Book, number[]][] = [
+      [book, [400_000]],
+      [podcast, [100_000]],
+    ];
+    const device = new HeldEstimates();
+    deviceHolding(works, 1_000_000, device);
+    const screen = await openDownloads(device, { enter: false });
+    const entering = screen.page.ionViewWillEnter();
+    await screen.settle();
+    screen.find('delete-download')?.click();
+    await screen.settle();
+    const [beforeDeletion, afterDeletion] = device.held;
+    afterDeletion();
+    await screen.settle();
+    beforeDeletion();
+    await entering;
+    await screen.settle();
+    expect(screen.titles()).toEqual(['Night Talks']);
+    expect(screen.text('downloads-space-left')).toBe('Free on this device 900 kB');
+  });
+
   it('deletes everything only once the listener confirms, and keeps it all when they do not', async () => {
     const device = deviceHolding([
       [book, [1000]],
@@ -194,6 +225,7 @@ describe('DownloadsPage', () => {
     expect(device.chapters.size).toBe(0);
     expect(device.records.size).toBe(0);
     expect(screen.text('empty-notice')).toBe('No Downloads');
+    expect(screen.element.ownerDocument.activeElement).toBe(screen.find('empty-notice'));
     expect(screen.find('downloads-summary')).toBeNull();
   });
 

@@ -56,6 +56,7 @@ export class DownloadsPage implements ViewWillEnter {
   protected readonly loaded = signal(false);
   /** The room left on the device in bytes, or null when the platform does not say. */
   private readonly availableBytes = signal<number | null>(null);
+  private estimates = 0;
   /** True while "delete all" waits for the listener's answer. */
   protected readonly confirming = signal(false);
 
@@ -103,9 +104,11 @@ export class DownloadsPage implements ViewWillEnter {
     });
   }
 
-  protected removeAll(): Promise<void> {
+  /** Deletes everything; the focus goes to the empty notice, or back to "delete all" on failure. */
+  protected async removeAll(): Promise<void> {
     this.confirming.set(false);
-    return this.deleting(() => this.downloads.removeAll());
+    await this.deleting(() => this.downloads.removeAll());
+    this.focusAfterRender(() => this.emptyNotice() ?? this.deleteAllButton());
   }
 
   private async deleting(task: () => Promise<void>): Promise<void> {
@@ -118,9 +121,11 @@ export class DownloadsPage implements ViewWillEnter {
     await this.readEstimate();
   }
 
+  /** Reads the room left; an answer overtaken by a later question is dropped. */
   private async readEstimate(): Promise<void> {
+    const asked = ++this.estimates;
     const estimate = await this.downloads.estimate().catch(() => null);
-    this.availableBytes.set(estimate?.availableBytes ?? null);
+    if (asked === this.estimates) this.availableBytes.set(estimate?.availableBytes ?? null);
   }
 
   private focusAfterRender(target: () => ElementRef<HTMLElement> | undefined): void {
