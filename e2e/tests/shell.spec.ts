@@ -95,6 +95,7 @@ test.describe('start-up and language', () => {
       'home',
       'ongoing_books',
       'bookmarked',
+      'downloads',
       'select_language',
       'support',
       'share_app',

@@ -16,6 +16,7 @@ import { SearchPage } from './screens/catalogue/search/search.page';
 import { HomePage } from './screens/catalogue/home/home.page';
 import { PodcastInfoPage } from './screens/catalogue/podcast_info/podcast-info.page';
 import { BookmarkedPage } from './screens/library/bookmarks/bookmarked.page';
+import { DownloadsPage } from './screens/library/downloads/downloads.page';
 import { OngoingCoursesPage } from './screens/library/ongoing/ongoing-courses.page';
 import { ListeningBookPage } from './screens/listening/listening-book.page';
 import { ListeningPodcastPage } from './screens/listening/listening-podcast.page';
@@ -97,6 +98,7 @@ describe('route table', () => {
     ['/profile', ProfilePage, {}],
     ['/ongoing_courses', OngoingCoursesPage, {}],
     ['/bookmarked', BookmarkedPage, {}],
+    ['/downloads', DownloadsPage, {}],
     ['/support', SupportPage, {}],
     ['/managelanguage', ManagelanguagePage, {}],
     ['/listening_popup', ListeningPopupPage, {}],
@@ -242,6 +244,7 @@ describe('the screens in the app route table', () => {
     ProfilePage,
     OngoingCoursesPage,
     BookmarkedPage,
+    DownloadsPage,
     SupportPage,
     ManagelanguagePage,
     ListeningPopupPage,

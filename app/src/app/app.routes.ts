@@ -103,6 +103,11 @@ export const routes: Routes = [
     loadComponent: () => import('./screens/library/bookmarks/bookmarked.page').then((m) => m.BookmarkedPage),
   },
   {
+    path: P.downloads,
+    canActivate: [LoggedInGuard],
+    loadComponent: () => import('./screens/library/downloads/downloads.page').then((m) => m.DownloadsPage),
+  },
+  {
     path: P.support,
     canActivate: [LoggedInGuard],
     loadComponent: () => import('./screens/settings/support/support.page').then((m) => m.SupportPage),

@@ -5,12 +5,14 @@ import { Observable, firstValueFrom, isObservable } from 'rxjs';
 import { ApiService } from '../app/api/api.service';
 import { GlobalService } from '../app/core/context/global.service';
 import { SessionService } from '../app/core/session/session.service';
+import { DownloadsService } from '../app/playback/downloads.service';
 
 type Operation = (...args: never[]) => unknown;
 
 /**
- * Browser-test page: runs one call of the real ApiService, GlobalService or SessionService,
- * given as JSON {"op": "api.getBooks", "args": [...]}, and prints its outcome as JSON.
+ * Browser-test page: runs one call of the real ApiService, GlobalService, SessionService or
+ * DownloadsService, given as JSON {"op": "api.getBooks", "args": [...]}, and prints its outcome
+ * as JSON.
  */
 @Component({
   selector: 'app-service-harness',
@@ -27,6 +29,7 @@ export class ServiceHarnessPage {
     api: inject(ApiService),
     global: inject(GlobalService),
     session: inject(SessionService),
+    downloads: inject(DownloadsService),
   };
   protected command = '';
   /** The text of the latest finished run and its number, shown together, so a reader never mixes two runs. */

@@ -162,6 +162,16 @@ const ENGLISH_KEYS: readonly string[] = [
   'sleep_timer_minutes',
   'sleep_timer_end_of_chapter',
   'sleep_timer_remaining',
+  // The Downloads screen: its menu entry and title, the notice, the sizes, the deletions.
+  'downloads',
+  'downloads_none',
+  'downloads_used',
+  'downloads_space_left',
+  'downloads_delete',
+  'downloads_delete_all',
+  'downloads_delete_all_question',
+  'downloads_keep',
+  'downloads_delete_all_confirm',
 ];
 
 /** Keys that these tables leave out on purpose, so that the English text shows instead. */

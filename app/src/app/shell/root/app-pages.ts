@@ -11,6 +11,7 @@ export const appPages: readonly AppPage[] = [
   { title: 'home', url: `/${RoutePaths.home}`, icon: 'home-outline' },
   { title: 'ongoing_books', url: `/${RoutePaths.ongoingCourses}`, icon: 'headset-outline' },
   { title: 'bookmarked', url: `/${RoutePaths.bookmarked}`, icon: 'bookmark-outline' },
+  { title: 'downloads', url: `/${RoutePaths.downloads}`, icon: 'download-outline' },
   { title: 'select_language', url: `/${RoutePaths.managelanguage}`, icon: 'globe-outline' },
   { title: 'support', url: `/${RoutePaths.support}`, icon: 'mail-outline' },
 ];

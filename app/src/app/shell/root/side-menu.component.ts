@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import {
   bookmarkOutline,
   chevronForward,
+  downloadOutline,
   globeOutline,
   headsetOutline,
   homeOutline,
@@ -58,6 +59,7 @@ export class SideMenuComponent {
       'home-outline': homeOutline,
       'headset-outline': headsetOutline,
       'bookmark-outline': bookmarkOutline,
+      'download-outline': downloadOutline,
       'globe-outline': globeOutline,
       'mail-outline': mailOutline,
       'share-social-outline': shareSocialOutline,

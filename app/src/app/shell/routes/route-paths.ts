@@ -18,6 +18,7 @@ export const RoutePaths = {
   profile: 'profile',
   ongoingCourses: 'ongoing_courses',
   bookmarked: 'bookmarked',
+  downloads: 'downloads',
   support: 'support',
   managelanguage: 'managelanguage',
   listeningPopup: 'listening_popup',
