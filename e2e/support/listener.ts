@@ -28,8 +28,22 @@ export const profile: Profile = {
   gender: 'female',
 };
 
-/** Registers the number at the real service, proven through the Auth emulator, as any device would. */
-export async function register(phoneNumber: string, fields: Profile = profile): Promise<Listener> {
+/** The profile another device registered a number under, before the journey signs in with it. */
+export const elsewhere: Profile = {
+  firstName: 'Grace',
+  lastName: 'Hopper',
+  email: 'elsewhere@example.com',
+  gender: 'male',
+};
+
+/**
+ * Registers the number (a fresh one unless given) at the real service, proven through the Auth
+ * emulator, as any device would.
+ */
+export async function register(
+  phoneNumber: string = freshNumber().e164,
+  fields: Profile = profile,
+): Promise<Listener> {
   const proof = await phoneProof(phoneNumber);
   const reply = await fetch(`${api}/users`, {
     method: 'POST',
@@ -39,11 +53,6 @@ export async function register(phoneNumber: string, fields: Profile = profile): 
   if (!reply.ok) throw new Error(`registration: ${reply.status} ${await reply.text()}`);
   const { payload } = (await reply.json()) as { payload: Listener };
   return payload;
-}
-
-/** Registers a fresh user at the real service. */
-export function registerListener(): Promise<Listener> {
-  return register(freshNumber().e164);
 }
 
 /**
@@ -77,7 +86,7 @@ export async function signedInListener(
   page: Page,
   options: { language?: string; stored?: Record<string, unknown> } = {},
 ): Promise<Listener> {
-  const listener = await registerListener();
+  const listener = await register();
   await signInAs(page, listener, options);
   return listener;
 }

@@ -9,12 +9,15 @@ export interface SentCode {
   sessionInfo: string;
 }
 
-/** Every code the Auth emulator holds, oldest first: an accepted code is gone from the list. */
-export async function emulatorCodes(): Promise<SentCode[]> {
+/**
+ * Every code the Auth emulator sent to the number (E.164) and still holds, oldest first: an
+ * accepted code is gone from the list.
+ */
+export async function sentCodes(phoneNumber: string): Promise<SentCode[]> {
   const reply = await fetch(`${emulator}/emulator/v1/projects/demo-orvix/verificationCodes`);
   if (!reply.ok) throw new Error(`verification codes: ${reply.status} ${await reply.text()}`);
   const { verificationCodes } = (await reply.json()) as { verificationCodes?: SentCode[] };
-  return verificationCodes ?? [];
+  return (verificationCodes ?? []).filter((entry) => entry.phoneNumber === phoneNumber);
 }
 
 async function post<T>(path: string, body: unknown): Promise<T> {
@@ -33,7 +36,7 @@ export async function phoneProof(phoneNumber: string): Promise<string> {
     phoneNumber,
     recaptchaToken: 'e2e',
   });
-  const code = (await emulatorCodes()).find((entry) => entry.sessionInfo === sessionInfo)?.code;
+  const code = (await sentCodes(phoneNumber)).find((entry) => entry.sessionInfo === sessionInfo)?.code;
   if (!code) throw new Error('the emulator holds no code for that session');
   const { idToken } = await post<{ idToken: string }>('accounts:signInWithPhoneNumber', {
     sessionInfo,
@@ -42,12 +45,24 @@ export async function phoneProof(phoneNumber: string): Promise<string> {
   return idToken;
 }
 
+/** Where a fresh number comes from: its dialling code and a maker of its national digits. */
+const NUMBERING = {
+  // Indian mobiles, the phone input's initial country, as the journeys type them.
+  in: { dialCode: '+91', national: () => `9${digits(9)}` },
+  // US numbers in one area, which neither the demo data nor the Indian numbers ever meet.
+  us: { dialCode: '+1', national: () => `20155${digits(5)}` },
+} as const;
+
+function digits(count: number): string {
+  return String(Math.floor(Math.random() * 10 ** count)).padStart(count, '0');
+}
+
 /**
- * A fresh Indian mobile number, valid by the phone input's rules (initial country India), so
- * that runs and parallel workers never meet each other's users. Returned as typed (national
- * digits) and in E.164.
+ * A fresh mobile number, valid by the phone input's rules, so that runs and parallel workers
+ * never meet each other's users. Returned as typed (national digits) and in E.164.
  */
-export function freshNumber(): { national: string; e164: string } {
-  const national = `9${String(Math.floor(Math.random() * 1e9)).padStart(9, '0')}`;
-  return { national, e164: `+91${national}` };
+export function freshNumber(country: keyof typeof NUMBERING = 'in'): { national: string; e164: string } {
+  const { dialCode, national } = NUMBERING[country];
+  const typed = national();
+  return { national: typed, e164: `${dialCode}${typed}` };
 }

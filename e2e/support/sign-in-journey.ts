@@ -1,12 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
-import { profile, register } from './listener';
-import { emulatorCodes } from './phone-proof';
-
-/** Every code the Auth emulator sent to the number and still holds, oldest first. */
-export async function codesSentTo(e164: string): Promise<string[]> {
-  return (await emulatorCodes()).filter((entry) => entry.phoneNumber === e164).map((entry) => entry.code);
-}
+import { profile } from './listener';
+import { sentCodes } from './phone-proof';
 
 /**
  * Waits for a code the emulator sent to the number and has not used up yet (an accepted code is
@@ -15,14 +10,12 @@ export async function codesSentTo(e164: string): Promise<string[]> {
 export async function sentCode(e164: string, besides: readonly string[] = []): Promise<string> {
   let fresh: string[] = [];
   await expect
-    .poll(async () => (fresh = (await codesSentTo(e164)).filter((code) => !besides.includes(code))).length)
+    .poll(async () => {
+      fresh = (await sentCodes(e164)).map((entry) => entry.code).filter((code) => !besides.includes(code));
+      return fresh.length;
+    })
     .toBeGreaterThan(0);
   return fresh[fresh.length - 1];
-}
-
-/** Registers the number at the real service, as another device would, under other names. */
-export async function registerElsewhere(e164: string, names: { firstName: string; lastName: string }) {
-  await register(e164, { ...names, email: 'elsewhere@example.com', gender: 'male' });
 }
 
 /** Opens the app signed out, in the given language (English unless told). */

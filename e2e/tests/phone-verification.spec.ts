@@ -1,13 +1,12 @@
 import { expect, test } from '@playwright/test';
 
-import { freshNumber } from '../support/phone-proof';
+import { elsewhere, register } from '../support/listener';
+import { freshNumber, sentCodes } from '../support/phone-proof';
 import {
-  codesSentTo,
   enterCode,
   enterNumber,
   expectToast,
   openSignedOut,
-  registerElsewhere,
   sentCode,
   storedValues,
   toastMessages,
@@ -18,7 +17,7 @@ test.describe('phone verification through the Firebase SDK and the Auth emulator
     page,
   }) => {
     const number = freshNumber();
-    await registerElsewhere(number.e164, { firstName: 'Grace', lastName: 'Hopper' });
+    await register(number.e164, elsewhere);
     const console: string[] = [];
     page.on('console', (message) => console.push(message.text()));
     await openSignedOut(page);
@@ -35,7 +34,7 @@ test.describe('phone verification through the Firebase SDK and the Auth emulator
     await page.locator('app-veirification [data-testid="resend"]').click();
     await expectToast(page, 'OTP resent successfully!');
     const newest = await sentCode(number.e164, [first]);
-    expect(await codesSentTo(number.e164)).toEqual([first, newest]);
+    expect((await sentCodes(number.e164)).map((sent) => sent.code)).toEqual([first, newest]);
 
     // The first code is still unused at the emulator, but the app asks only with the newest id.
     await enterCode(page, first);
@@ -60,7 +59,7 @@ test.describe('phone verification through the Firebase SDK and the Auth emulator
 
   test('a send the verification service refuses says why in a sentence and stays', async ({ page }) => {
     const number = freshNumber();
-    await registerElsewhere(number.e164, { firstName: 'Grace', lastName: 'Hopper' });
+    await register(number.e164, elsewhere);
     await openSignedOut(page);
     // The one answer the emulator cannot be made to give: a refusal for too many attempts.
     await page.route('**/accounts:sendVerificationCode**', (route) =>

@@ -3,14 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expectAccessible } from '../support/accessibility';
+import { elsewhere, register } from '../support/listener';
 import { freshNumber } from '../support/phone-proof';
-import {
-  enterCode,
-  openSignedOut,
-  registerElsewhere,
-  sentCode,
-  storedValues,
-} from '../support/sign-in-journey';
+import { enterCode, openSignedOut, sentCode, storedValues } from '../support/sign-in-journey';
 
 const kn: Record<string, string> = JSON.parse(
   readFileSync(join(__dirname, '../../app/src/assets/i18n/kn.json'), 'utf8'),
@@ -37,10 +32,10 @@ test.describe('the sign-in road', () => {
     page,
   }) => {
     // A US number nobody registered: the demo data and other runs use Indian ones.
-    const national = `20155${String(Math.floor(Math.random() * 1e5)).padStart(5, '0')}`;
+    const number = freshNumber('us');
     const asked = lookups(page);
     await openSignedOut(page);
-    await field(page).pressSequentially(`+1${national}`);
+    await field(page).pressSequentially(number.e164);
     await expect(dialCode(page)).toHaveText('+1');
     await expect(page.locator('.iti__dropdown-content:visible')).toHaveCount(0);
     await signIn(page).getByTestId('continue').click();
@@ -51,8 +46,8 @@ test.describe('the sign-in road', () => {
     await expect(dialCode(page)).toHaveText('+1');
     await signIn(page).getByTestId('continue').click();
     await expect(page).toHaveURL(/\/sign_up$/);
-    expect(asked).toEqual([`+1${national}`, `+1${national}`]);
-    expect((await storedValues(page))['phoneNumber']).toBe(`+1${national}`);
+    expect(asked).toEqual([number.e164, number.e164]);
+    expect((await storedValues(page))['phoneNumber']).toBe(number.e164);
   });
 
   test('a digit too many is kept and named, and Continue says why it waits', async ({ page }) => {
@@ -72,7 +67,7 @@ test.describe('the sign-in road', () => {
 
   test('a known listener who reloads on verification can still finish', async ({ page }) => {
     const number = freshNumber();
-    await registerElsewhere(number.e164, { firstName: 'Grace', lastName: 'Hopper' });
+    await register(number.e164, elsewhere);
     await openSignedOut(page);
     await field(page).fill(number.national);
     await signIn(page).getByTestId('continue').click();

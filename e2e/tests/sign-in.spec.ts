@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { profile } from '../support/listener';
-import { freshNumber } from '../support/phone-proof';
+import { freshNumber, sentCodes } from '../support/phone-proof';
 import {
-  codesSentTo,
   enterCode,
   enterNumber,
   fillSignUp,
@@ -26,7 +25,7 @@ test.describe('phone sign-in against the service and the Auth emulator', () => {
     await enterNumber(page, number.national);
     await expect(page).toHaveURL(/\/sign_up$/);
     // No code is sent for a number the service does not know until the profile is filled in.
-    expect(await codesSentTo(number.e164)).toEqual([]);
+    expect((await sentCodes(number.e164)).map((sent) => sent.code)).toEqual([]);
     await expect(page.locator('app-sign-up input[type="tel"]')).not.toHaveValue('');
 
     await fillSignUp(page);

@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test';
 
+import { elsewhere, register } from '../support/listener';
 import { freshNumber } from '../support/phone-proof';
 import {
   enterCode,
   enterNumber,
   fillSignUp,
   openSignedOut,
-  registerElsewhere,
   sentCode,
   storedValues,
 } from '../support/sign-in-journey';
@@ -18,7 +18,7 @@ test.describe('sign-up', () => {
     const typed = freshNumber();
     const changed = freshNumber();
     // Someone already holds the changed number: the service answers with its stored record.
-    await registerElsewhere(changed.e164, { firstName: 'Grace', lastName: 'Hopper' });
+    await register(changed.e164, elsewhere);
     await openSignedOut(page);
     await enterNumber(page, typed.national);
     await expect(page).toHaveURL(/\/sign_up$/);

@@ -1,19 +1,12 @@
-// Each table is imported twice: as a JSON module for its keys and texts, and as raw text, because
-// parsing collapses a repeated member name into one key and would hide it.
-import ar from '../../../assets/i18n/ar.json';
-import arRaw from '../../../assets/i18n/ar.json' with { loader: 'text' };
-import en from '../../../assets/i18n/en.json';
-import enRaw from '../../../assets/i18n/en.json' with { loader: 'text' };
-import es from '../../../assets/i18n/es.json';
-import esRaw from '../../../assets/i18n/es.json' with { loader: 'text' };
-import fr from '../../../assets/i18n/fr.json';
-import frRaw from '../../../assets/i18n/fr.json' with { loader: 'text' };
-import id from '../../../assets/i18n/id.json';
-import idRaw from '../../../assets/i18n/id.json' with { loader: 'text' };
-import kn from '../../../assets/i18n/kn.json';
-import knRaw from '../../../assets/i18n/kn.json' with { loader: 'text' };
-import pt from '../../../assets/i18n/pt.json';
-import ptRaw from '../../../assets/i18n/pt.json' with { loader: 'text' };
+import {
+  ENGLISH,
+  TRANSLATIONS,
+  BundledTable,
+  Table,
+  asText,
+  memberNames,
+  repeated,
+} from './translation-tables.testing';
 
 /** The English inventory, in the order of the resource. */
 const ENGLISH_KEYS: readonly string[] = [
@@ -194,60 +187,20 @@ const LACKED_BY_AR_ES_FR_PT: readonly string[] = [
 ];
 const LACKED_BY_KN: readonly string[] = ['share', 'student_feedbacks', 'listen_again'];
 
-/** Brand names read the same in every language. */
-const PROPER_NOUN_KEYS: readonly string[] = ['facebook', 'google'];
+/** Each table with the English keys it lacks on purpose. */
+const LACKS: Readonly<Record<string, readonly string[]>> = {
+  ar: LACKED_BY_AR_ES_FR_PT,
+  es: LACKED_BY_AR_ES_FR_PT,
+  fr: LACKED_BY_AR_ES_FR_PT,
+  kn: LACKED_BY_KN,
+  pt: LACKED_BY_AR_ES_FR_PT,
+};
+const ALL_TABLES: readonly (BundledTable & { lacks: readonly string[] })[] = [ENGLISH, ...TRANSLATIONS].map(
+  (bundled) => ({ ...bundled, lacks: LACKS[bundled.code] ?? [] }),
+);
 
-type Table = Readonly<Record<string, unknown>>;
-
-interface TableCase {
-  readonly code: string;
-  readonly table: Table;
-  /** The resource text as bundled; typed unknown because the JSON import types it as the object. */
-  readonly raw: unknown;
-  readonly lacks: readonly string[];
-}
-
-const TRANSLATIONS: readonly TableCase[] = [
-  { code: 'ar', table: ar, raw: arRaw, lacks: LACKED_BY_AR_ES_FR_PT },
-  { code: 'es', table: es, raw: esRaw, lacks: LACKED_BY_AR_ES_FR_PT },
-  { code: 'fr', table: fr, raw: frRaw, lacks: LACKED_BY_AR_ES_FR_PT },
-  { code: 'kn', table: kn, raw: knRaw, lacks: LACKED_BY_KN },
-  { code: 'pt', table: pt, raw: ptRaw, lacks: LACKED_BY_AR_ES_FR_PT },
-  { code: 'id', table: id, raw: idRaw, lacks: [] },
-];
-const ALL_TABLES: readonly TableCase[] = [{ code: 'en', table: en, raw: enRaw, lacks: [] }, ...TRANSLATIONS];
-
-/** Tables in a non-Latin script, where a Latin text can only be an untranslated one. */
-const SCRIPTED: readonly { code: string; table: Table; script: RegExp }[] = [
-  { code: 'ar', table: ar, script: /\p{Script=Arabic}/u },
-  { code: 'kn', table: kn, script: /\p{Script=Kannada}/u },
-];
-
-function translatableKeys(table: Table): string[] {
-  return Object.keys(table).filter((key) => !PROPER_NOUN_KEYS.includes(key));
-}
-
-function asText(raw: unknown): string {
-  if (typeof raw !== 'string') {
-    throw new TypeError(`expected the resource text, got ${typeof raw}`);
-  }
-  return raw;
-}
-
-/** Member names of a JSON text in order of appearance, repeats included: every string token followed by a colon. */
-function memberNames(text: string): string[] {
-  const names: string[] = [];
-  for (const [, literal, colon] of text.matchAll(/("(?:[^"\\]|\\.)*")\s*(:)?/g)) {
-    if (colon !== undefined) {
-      names.push(JSON.parse(literal) as string);
-    }
-  }
-  return names;
-}
-
-function repeated(names: readonly string[]): string[] {
-  return names.filter((name, index) => names.indexOf(name) !== index);
-}
+const en = ENGLISH.table;
+const enRaw = ENGLISH.raw;
 
 describe('memberNames', () => {
   it.each([
@@ -297,30 +250,5 @@ describe.each(ALL_TABLES)('$code table', ({ table, raw, lacks }) => {
   it('maps every key to a non-blank text', () => {
     const bad = Object.entries(table).filter(([, text]) => typeof text !== 'string' || text.trim() === '');
     expect(bad).toEqual([]);
-  });
-});
-
-describe.each(TRANSLATIONS)('$code translation', ({ code, table }) => {
-  const translatable = translatableKeys(table);
-
-  it('keeps proper nouns as they are', () => {
-    for (const key of PROPER_NOUN_KEYS) {
-      expect(table[key], `${code}.${key}`).toBe((en as Table)[key]);
-    }
-  });
-
-  it('differs from the English text for nearly every shared key', () => {
-    const copied = translatable.filter((key) => table[key] === (en as Table)[key]);
-    expect(
-      copied.length / translatable.length,
-      `copied from English: ${copied.join(', ')}`,
-    ).toBeLessThanOrEqual(0.2);
-  });
-});
-
-describe.each(SCRIPTED)('$code translation script', ({ table, script }) => {
-  it('writes every translated text in its own script', () => {
-    const foreign = translatableKeys(table).filter((key) => !script.test(String(table[key])));
-    expect(foreign).toEqual([]);
   });
 });

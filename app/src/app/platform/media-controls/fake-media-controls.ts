@@ -6,6 +6,7 @@ import {
   MediaControlsPositionOptions,
   shownPosition,
 } from './media-controls.port';
+import { ControlEvents } from './control-events';
 
 /**
  * Records what the engine shows and lets a test press the buttons and move the scrubber.
@@ -22,8 +23,7 @@ export class FakeMediaControls implements MediaControls {
   position: { duration: number; position: number; rate: number } | null = null;
   refuse = false;
   subscriptions = 0;
-  private handler: ((event: string) => void) | null = null;
-  private listening = false;
+  private readonly events = new ControlEvents();
 
   async create(options: MediaControlsOptions): Promise<void> {
     this.created.push(options);
@@ -34,16 +34,11 @@ export class FakeMediaControls implements MediaControls {
 
   subscribe(handler: (event: string) => void): MediaControlsListenerHandle {
     this.subscriptions++;
-    this.handler = handler;
-    return {
-      remove: () => {
-        if (this.handler === handler) this.handler = null;
-      },
-    };
+    return this.events.subscribe(handler);
   }
 
   listen(): void {
-    this.listening = true;
+    this.events.listen();
   }
 
   updateIsPlaying({ isPlaying }: MediaControlsPlayingOptions): void {
@@ -58,7 +53,7 @@ export class FakeMediaControls implements MediaControls {
   destroy(): void {
     this.shown = null;
     this.position = null;
-    this.listening = false;
+    this.events.close();
   }
 
   /** The user lets the system's scrubber go at `seconds`; it is there only while controls are shown. */
@@ -80,6 +75,6 @@ export class FakeMediaControls implements MediaControls {
 
   /** Any raw event text, to try what the bridge makes of odd input. */
   send(event: string): void {
-    if (this.listening) this.handler?.(event);
+    this.events.deliver(event);
   }
 }

@@ -7,6 +7,7 @@ import {
   MediaControlsPositionOptions,
   shownPosition,
 } from './media-controls.port';
+import { ControlEvents } from './control-events';
 
 const ACTIONS: ReadonlyArray<readonly [MediaSessionAction, MediaControlsMessage]> = [
   ['play', 'play'],
@@ -28,8 +29,7 @@ export type MediaSessionLike = Pick<
  * phone the media-session plugin in that shape (plugin-media-session.ts).
  */
 export class MediaSessionControls implements MediaControls {
-  private handler: ((event: string) => void) | null = null;
-  private listening = false;
+  private readonly events = new ControlEvents();
   private shown = false;
 
   constructor(private readonly session: MediaSessionLike | undefined = globalThis.navigator?.mediaSession) {}
@@ -57,16 +57,11 @@ export class MediaSessionControls implements MediaControls {
   }
 
   subscribe(handler: (event: string) => void): MediaControlsListenerHandle {
-    this.handler = handler;
-    return {
-      remove: () => {
-        if (this.handler === handler) this.handler = null;
-      },
-    };
+    return this.events.subscribe(handler);
   }
 
   listen(): void {
-    this.listening = true;
+    this.events.listen();
   }
 
   updateIsPlaying({ isPlaying }: MediaControlsPlayingOptions): void {
@@ -85,7 +80,7 @@ export class MediaSessionControls implements MediaControls {
 
   destroy(): void {
     this.shown = false;
-    this.listening = false;
+    this.events.close();
     const session = this.session;
     if (!session) return;
     session.metadata = null;
@@ -96,7 +91,7 @@ export class MediaSessionControls implements MediaControls {
   }
 
   private deliver(event: { message: MediaControlsMessage; seconds?: number }): void {
-    if (this.listening) this.handler?.(JSON.stringify(event));
+    this.events.deliver(JSON.stringify(event));
   }
 }
 

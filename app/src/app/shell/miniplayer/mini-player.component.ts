@@ -9,7 +9,13 @@ import { close } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { PlayerService } from '../../playback/player.service';
-import { CONTROL_ROW, CONTROL_ROW_ICONS } from '../../playback/step-controls';
+import {
+  CONTROL_ROW,
+  CONTROL_ROW_ICONS,
+  PAUSE_CONTROL,
+  StepControl,
+  playControl,
+} from '../../playback/step-controls';
 import { listeningCommands } from '../routes/route-paths';
 
 /**
@@ -30,6 +36,11 @@ export class MiniPlayerComponent {
   protected readonly playr = inject(PlayerService);
   protected readonly controls = CONTROL_ROW;
   private readonly router = inject(Router);
+  /** Plays the current chapter from its place. */
+  private readonly playCurrent = playControl(() => {
+    const chapter = this.playr.currentChapter;
+    if (chapter) this.playr.start(chapter);
+  });
 
   protected readonly canShowControls = computed(
     () => this.showControls() && this.playr.currentBook !== null && this.playr.currentChapter !== null,
@@ -54,8 +65,8 @@ export class MiniPlayerComponent {
     this.playr.stop();
   }
 
-  protected play(): void {
-    const chapter = this.playr.currentChapter;
-    if (chapter) this.playr.start(chapter);
+  /** The play place's button: pause while playing, else play. */
+  protected playOrPause(): StepControl {
+    return this.playr.playing() ? PAUSE_CONTROL : this.playCurrent;
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -22,6 +22,13 @@ import {
 } from 'ionicons/icons';
 
 import { AppPage } from './app-pages';
+
+interface MenuEntry {
+  /** The translation key of its label, and its test id's end. */
+  readonly key: string;
+  readonly icon: string;
+  readonly choose: () => void;
+}
 
 /**
  * The side menu's contents for a signed-in user. Every entry closes the menu (the menu toggles
@@ -53,6 +60,17 @@ export class SideMenuComponent {
   readonly openPage = output<AppPage>();
   readonly shareApp = output<void>();
   readonly logOut = output<void>();
+
+  /** The list's entries in order: the pages, then share and log out; the key names each. */
+  protected readonly entries = computed<readonly MenuEntry[]>(() => [
+    ...this.pages().map((page) => ({
+      key: page.title,
+      icon: page.icon,
+      choose: () => this.openPage.emit(page),
+    })),
+    { key: 'share_app', icon: 'share-social-outline', choose: () => this.shareApp.emit() },
+    { key: 'log_out', icon: 'log-out-outline', choose: () => this.logOut.emit() },
+  ]);
 
   constructor() {
     addIcons({

@@ -2,14 +2,17 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 
 import { Book } from '../../../records/catalogue-records';
 
-/** A strip of books, scrolling sideways: each a card of cover, title, author and category. */
+/**
+ * A strip of books or podcasts, scrolling sideways: each a card of cover and title, and for
+ * books their author and category.
+ */
 @Component({
   selector: 'app-book-strip',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="strip">
       @for (book of books(); track $index) {
-        <button type="button" class="card" data-testid="book" (click)="opened.emit(book)">
+        <button type="button" class="card" [attr.data-testid]="cardTestId()" (click)="opened.emit(book)">
           <img
             class="cover"
             [attr.loading]="eager() ? 'eager' : 'lazy'"
@@ -20,8 +23,10 @@ import { Book } from '../../../records/catalogue-records';
             height="120"
           />
           <span class="title">{{ book.title }}</span>
-          <span class="author">{{ book.author?.name }}</span>
-          <span class="category">{{ book.category }}</span>
+          @if (details()) {
+            <span class="author">{{ book.author?.name }}</span>
+            <span class="category">{{ book.category }}</span>
+          }
         </button>
       }
     </div>
@@ -29,9 +34,12 @@ import { Book } from '../../../records/catalogue-records';
   styleUrl: './home-rows.scss',
   styles: ':host { display: block; }',
 })
-export class BookStripComponent {
-  readonly books = input.required<readonly Book[]>();
+export class BookStripComponent<Shown extends Book = Book> {
+  readonly books = input.required<readonly Shown[]>();
+  /** Whether a card names the author and the category; a podcast's shows its title alone. */
+  readonly details = input(true);
+  readonly cardTestId = input('book');
   /** True for the first row of covers on the screen: its covers load at once, at high priority. */
   readonly eager = input(false);
-  readonly opened = output<Book>();
+  readonly opened = output<Shown>();
 }

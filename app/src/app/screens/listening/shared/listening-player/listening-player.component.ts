@@ -8,7 +8,13 @@ import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, repeat } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
-import { CONTROL_ROW, CONTROL_ROW_ICONS } from '../../../../playback/step-controls';
+import {
+  CONTROL_ROW,
+  CONTROL_ROW_ICONS,
+  PAUSE_CONTROL,
+  StepControl,
+  playControl,
+} from '../../../../playback/step-controls';
 import { Book } from '../../../../records/catalogue-records';
 import { ChapterRowComponent } from '../../../shared/chapter-row/chapter-row.component';
 import { ListeningScreen } from '../listening-screen';
@@ -37,9 +43,16 @@ export class ListeningPlayerComponent {
   protected readonly chapters = computed(() => chaptersOf(this.record()));
   protected readonly held = computed(() => this.screen.holdsRecord());
   protected readonly controls = CONTROL_ROW;
+  protected readonly pause = PAUSE_CONTROL;
+  private readonly play = playControl(() => this.screen.play());
 
   constructor() {
     addIcons({ ...CONTROL_ROW_ICONS, chevronDown, chevronUp, repeat });
+  }
+
+  /** The play place's button: pause while this record plays, else play. */
+  protected playOrPause(): StepControl {
+    return this.held() && this.playr.playing() ? PAUSE_CONTROL : this.play;
   }
 
   /** The bar is dragged: its value becomes the player's position, sought once it is let go. */

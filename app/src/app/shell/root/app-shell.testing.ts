@@ -1,0 +1,93 @@
+// The root shell started over fake devices, as a run of the app starts it; shared by its specs.
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateService } from '@ngx-translate/core';
+
+import { routes } from '../../app.routes';
+import { User } from '../../records/catalogue-records';
+import { GlobalService } from '../../core/context/global.service';
+import { provideFakeStorage } from '../../core/session/testing';
+import { PlayerService } from '../../playback/player.service';
+import { APP_LIFECYCLE } from '../../platform/app-lifecycle/app-lifecycle.port';
+import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake-app-lifecycle';
+import { FakeCredentialStorage } from '../../platform/credential-storage/fake-credential-storage';
+import { DOCUMENT_DIRECTION } from '../../platform/document-direction/document-direction.port';
+import { FakeDocumentDirection } from '../../platform/document-direction/fake-document-direction';
+import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';
+import { FakePushMessaging } from '../../platform/push-messaging/fake-push-messaging';
+import { PUSH_MESSAGING } from '../../platform/push-messaging/push-messaging.port';
+import { FakeShare } from '../../platform/share/fake-share';
+import { SHARE } from '../../platform/share/share.port';
+import { withStubScreens } from '../testing/stub-screens';
+import { FakePlayer } from '../testing/fake-player';
+import { TableLoader, provideTestTranslations } from '../testing/translation-tables';
+import { AppShell } from './app-shell';
+
+export const user: User = {
+  firstName: 'Ada',
+  lastName: 'Lovelace',
+  email: 'a@b.c',
+  phoneNumber: '+4420',
+  gender: 'f',
+};
+export const SIGNED_IN = { loggedIn: 'true', user: JSON.stringify(user) };
+
+export interface Devices {
+  plain: FakeKeyValueStorage;
+  credentials: FakeCredentialStorage;
+}
+
+/** Starts the app's root screen over the given storage, as a run of the app does. */
+export async function start(stored: Record<string, string> = {}, devices?: Devices, { ready = true } = {}) {
+  const plain = devices?.plain ?? new FakeKeyValueStorage(stored);
+  const credentials = devices?.credentials ?? new FakeCredentialStorage();
+  const lifecycle = new FakeAppLifecycle();
+  const direction = new FakeDocumentDirection();
+  const player = new FakePlayer();
+  const loader = new TableLoader();
+  TestBed.configureTestingModule({
+    imports: [AppShell],
+    providers: [
+      provideRouter(withStubScreens(routes), withComponentInputBinding()),
+      provideIonicAngular({}),
+      provideFakeStorage(plain, credentials),
+      provideTestTranslations(loader),
+      { provide: APP_LIFECYCLE, useValue: lifecycle },
+      { provide: DOCUMENT_DIRECTION, useValue: direction },
+      { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
+      { provide: PlayerService, useValue: player },
+      { provide: SHARE, useValue: new FakeShare() },
+    ],
+  });
+  // The menu and the mini-player are deferred: their code is resolved before the shell starts.
+  await TestBed.compileComponents();
+  const fixture = TestBed.createComponent(AppShell);
+  const router = TestBed.inject(Router);
+  const shell = fixture.componentInstance;
+  const settle = async () => {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  };
+  if (ready) lifecycle.becomeReady();
+  await router.navigateByUrl('');
+  await settle();
+  const el = fixture.nativeElement as HTMLElement;
+  return {
+    shell,
+    fixture,
+    router,
+    lifecycle,
+    direction,
+    player,
+    loader,
+    plain,
+    credentials,
+    settle,
+    el,
+    translate: TestBed.inject(TranslateService),
+    nav: TestBed.inject(NavController),
+    global: TestBed.inject(GlobalService),
+  };
+}
