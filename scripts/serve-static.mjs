@@ -1,12 +1,15 @@
-// A small static server for the built app: single-page fallback to index.html, HTTP Range
-// for media, text files gzip-compressed for clients that accept it (as any host of the app
-// would send them), and optional extra folders mounted under a path prefix.
+// A small static server for the built app, answering as a production host of it should:
+// text files brotli- or gzip-compressed for clients that accept it, hashed file names kept for
+// a year and everything else (index.html, the worker's files, the translation tables) checked
+// again on every use, the single-page fallback to index.html, and HTTP Range for media.
+// Optional extra folders are mounted under a path prefix (answered like unhashed files).
 // Usage: node scripts/serve-static.mjs --root DIR --port N [--host H] [--mount /prefix=DIR ...]
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip as gzipCallback } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,6 +21,7 @@ const TYPES = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
   '.webmanifest': 'application/manifest+json',
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
@@ -25,16 +29,63 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
+
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest', '.txt']);
-/** Compressed files, by path, with the modification time they were compressed at. */
+
+/**
+ * The names the build gives files after their content (`chunk-2IWXY5Y2.js`, `styles-WEGSJHNX.css`,
+ * `media/font-ABCD1234.woff2`): a new version is a new name, so the browser may keep them for good.
+ * The worker's own files, index.html and the rest keep their names from build to build.
+ */
+const HASHED = /^(?:media\/)?[\w.-]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const CACHE_FOREVER = 'public, max-age=31536000, immutable';
+const CACHE_CHECKED = 'no-cache';
+
+/** The Cache-Control of a file, by its path inside the built app (null for a mounted folder). */
+function cacheControl(builtPath) {
+  return builtPath !== null && HASHED.test(builtPath.split(sep).join('/')) ? CACHE_FOREVER : CACHE_CHECKED;
+}
+
+/**
+ * How each encoding is made, brotli first as the smaller where the client takes both. Brotli at
+ * its best takes seconds for a megabyte: files larger than that (the unoptimised test build's)
+ * get a quicker setting.
+ */
+const ENCODERS = {
+  br: (bytes) =>
+    brotli(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: bytes.length > 1_000_000 ? 5 : 11,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  gzip: (bytes) => gzip(bytes, { level: 9 }),
+};
+
+/** The encoding to answer with for an Accept-Encoding header, or null for the file as it is. */
+function chosenEncoding(header) {
+  const accepted = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)).find(Boolean);
+    accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  return Object.keys(ENCODERS).find((name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0) ?? null;
+}
+
+/** Compressions, by encoding and path, with the modification time of the file they compress. */
 const compressed = new Map();
 
-/** The gzip form of a file, compressed once per version of it. */
-function gzipped(path, stats) {
-  const kept = compressed.get(path);
+/** A file in an encoding, compressed once per version of it (off the main thread). */
+function encoded(path, stats, encoding) {
+  const key = `${encoding}:${path}`;
+  const kept = compressed.get(key);
   if (kept?.mtimeMs === stats.mtimeMs) return kept.body;
-  const body = gzipSync(readFileSync(path));
-  compressed.set(path, { mtimeMs: stats.mtimeMs, body });
+  const body = ENCODERS[encoding](readFileSync(path));
+  compressed.set(key, { mtimeMs: stats.mtimeMs, body });
+  body.catch(() => compressed.delete(key));
   return body;
 }
 
@@ -79,9 +130,9 @@ export function serveStatic({ root, port, host = '127.0.0.1', mounts = {} }) {
   const mountDirs = Object.entries(mounts).map(([prefix, dir]) => [prefix.replace(/\/$/, ''), resolve(dir)]);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    const mount = mountDirs.find(([prefix]) => url.pathname.startsWith(prefix + '/'));
     let path = null;
     try {
-      const mount = mountDirs.find(([prefix]) => url.pathname.startsWith(prefix + '/'));
       path = mount
         ? inside(mount[1], url.pathname.slice(mount[0].length))
         : inside(rootDir, url.pathname === '/' ? '/index.html' : url.pathname);
@@ -94,30 +145,37 @@ export function serveStatic({ root, port, host = '127.0.0.1', mounts = {} }) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
+    const compressible = COMPRESSED.has(extname(path));
     const headers = {
       'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
       'accept-ranges': 'bytes',
-      'cache-control': 'no-cache',
+      'cache-control': cacheControl(mount ? null : relative(rootDir, path)),
+      etag: `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`,
       'access-control-allow-origin': '*',
+      ...(compressible ? { vary: 'accept-encoding' } : {}),
     };
     const range = parseRange(req.headers.range, stats.size);
     if (range === 'invalid') {
       res.writeHead(416, { ...headers, 'content-range': `bytes */${stats.size}` }).end();
       return;
     }
-    const gzip =
-      range === null &&
-      COMPRESSED.has(extname(path)) &&
-      /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    if (gzip) {
-      const body = gzipped(path, stats);
-      res.writeHead(200, {
-        ...headers,
-        'content-encoding': 'gzip',
-        vary: 'accept-encoding',
-        'content-length': String(body.length),
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
+    if (range === null && req.headers['if-none-match'] === headers.etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const encoding = range === null && compressible ? chosenEncoding(req.headers['accept-encoding']) : null;
+    if (encoding !== null) {
+      encoded(path, stats, encoding).then(
+        (body) => {
+          res.writeHead(200, {
+            ...headers,
+            'content-encoding': encoding,
+            'content-length': String(body.length),
+          });
+          res.end(req.method === 'HEAD' ? undefined : body);
+        },
+        () => res.writeHead(500, { 'content-type': 'text/plain' }).end('Compression failed'),
+      );
       return;
     }
     const { start, end } = range ?? { start: 0, end: stats.size - 1 };

@@ -125,6 +125,8 @@ if (
   run('app build for browser tests', 'npx', ['ng', 'build', '--configuration', 'e2e'], {
     cwd: join(root, 'app'),
   }) &&
+  // The shipped build too: a browser test checks its worker and how it is served.
+  run('shipped app build', 'npm', ['run', 'build'], { cwd: join(root, 'app') }) &&
   run(
     'start chunks linked from index.html',
     'node',

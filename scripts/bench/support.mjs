@@ -234,10 +234,10 @@ export function buildApp({ outputPath } = {}) {
 }
 
 /**
- * Points a built app at this run's own service and emulator: each address the browser-test
- * build holds (e2e/support/ports.ts), replaced in the bundle by the one given for it.
+ * Points a built app at this run's own service and emulator: each address the build holds (the
+ * browser-test build's are in e2e/support/ports.ts), replaced in the bundle by the one given for it.
  */
-function pointBuildAt(dir, addresses) {
+export function pointBuildAt(dir, addresses) {
   const scripts = readdirSync(dir).filter((file) => file.endsWith('.js'));
   const changed = new Set();
   for (const [built, target] of Object.entries(addresses)) {

@@ -2,6 +2,7 @@ import type { Messaging, MessagePayload } from 'firebase/messaging';
 
 import { BuildSettings } from '../../../environments/build-settings';
 import { appWorkerScript } from '../service-worker/app-worker';
+import { pushConfigured } from '../service-worker/push-configured';
 import { NotificationData, PushListenerHandle, PushMessaging } from './push-messaging.port';
 import { PUSH_WORKER_MESSAGES, TappedNotificationMessage } from './push-worker-messages';
 
@@ -29,6 +30,8 @@ export class FirebasePushMessaging implements PushMessaging {
   constructor(private readonly settings: BuildSettings) {}
 
   async checkPermission(): Promise<{ granted: boolean }> {
+    // Without the project's settings no push message can come: the app does not listen at all.
+    if (!pushConfigured(this.settings.firebaseConfig)) return { granted: false };
     const granted = typeof Notification !== 'undefined' && Notification.permission === 'granted';
     if (!granted) return { granted: false };
     const { isSupported } = await import('firebase/messaging');

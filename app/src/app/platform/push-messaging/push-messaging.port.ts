@@ -18,7 +18,10 @@ export interface PushListenerHandle {
 
 /** Push messaging (Firebase Cloud Messaging). */
 export interface PushMessaging {
-  /** Whether the user has already allowed notifications. Never asks for the permission. */
+  /**
+   * Whether the user has already allowed notifications; false also where the build has no push
+   * set up. Never asks for the permission.
+   */
   checkPermission(): Promise<{ granted: boolean }>;
   /**
    * Registers the device with the push service and gives its token. Only for a device that is

@@ -69,5 +69,15 @@ async function handOver(data) {
   }
 }
 
-firebase.initializeApp(JSON.parse(new URL(self.location.href).searchParams.get('config')));
-firebase.messaging();
+// The app puts the project settings in the worker's URL only when they are complete (see
+// service-worker/push-configured.ts); without them there is no push part to set up. Whatever
+// Firebase throws here is caught: the caching worker beside this one must start regardless.
+const config = new URL(self.location.href).searchParams.get('config');
+if (config !== null) {
+  try {
+    firebase.initializeApp(JSON.parse(config));
+    firebase.messaging();
+  } catch (error) {
+    console.error('Push messages cannot be received:', error);
+  }
+}

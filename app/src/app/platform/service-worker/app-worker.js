@@ -7,10 +7,16 @@
  * Listeners run in the order they were added, so the order of the lines below decides who
  * handles an event first.
  */
-importScripts('firebase-messaging-sw.js');
+// The push part may fail (its script not fetched, Firebase refusing to start); the caching
+// worker below loads whatever happens to it.
+try {
+  importScripts('firebase-messaging-sw.js');
+} catch (error) {
+  console.error('The push worker could not be loaded:', error);
+}
 
-// Firebase has received the push message by now (its handler comes from the script above).
-// Angular's worker would show a Firebase message's notification a second time.
+// Where push is set up, Firebase has received the push message by now (its handler comes from
+// the script above). Angular's worker would show a Firebase message's notification a second time.
 self.addEventListener('push', (event) => event.stopImmediatePropagation());
 
 // Only the app's own files go through Angular's worker. The catalogue service's answers, its

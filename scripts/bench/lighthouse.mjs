@@ -1,0 +1,161 @@
+// Lighthouse (12, the line that runs on Node 20) in its default mobile mode on the shipped
+// build (`ng build`, the shipped settings, start chunks linked as `npm run build` links them),
+// served as a production host serves it: the sign-in screen of a first visit, and home for a
+// listener whose session is stored (signed in through the Auth emulator and registered with the
+// catalogue service, which the build is pointed at). Prints the four category scores and the
+// paint metrics of the median run beside the goals, and what keeps a score below its goal: the
+// audits that did not pass, the savings Lighthouse sees and the largest transfers.
+//
+//   node scripts/bench/lighthouse.mjs            (the root `npm run bench` runs this)
+//   BENCH_RUNS=1 node scripts/bench/lighthouse.mjs   (one audit per screen for a quick look)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { preloadStartChunks } from '../preload-start-chunks.mjs';
+import { serveStatic } from '../serve-static.mjs';
+import { audit } from './lighthouse-audit.mjs';
+import {
+  freePort,
+  limitRun,
+  median,
+  pointBuildAt,
+  printTable,
+  signInAndRegister,
+  startEmulator,
+  startService,
+  stopChildren,
+} from './support.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const RUNS = process.env.BENCH_RUNS ? Number(process.env.BENCH_RUNS) : 3;
+/** The catalogue service the shipped settings name (environment.prod.ts). */
+const SHIPPED_API = 'https://api.orvix.app/api/v1';
+const GOALS = { performance: 90, accessibility: 100, 'best-practices': 100, lcp: 2500 };
+
+function buildShipped(outputPath) {
+  console.log('Building the shipped app ...');
+  const result = spawnSync('npx', ['ng', 'build', `--output-path=${outputPath}`], {
+    cwd: join(root, 'app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('the app build failed');
+  preloadStartChunks(join(outputPath, 'browser'));
+}
+
+/**
+ * Asks once for every text file of the build in brotli, so that the server has compressed them
+ * all before the audits: they measure the transfer, not the compressing.
+ */
+async function warmCompression(origin, dir) {
+  const files = readdirSync(dir, { recursive: true }).filter((file) =>
+    ['.js', '.css', '.json', '.html', '.svg', '.webmanifest'].includes(extname(file)),
+  );
+  for (const file of files) {
+    const path = relative(dir, join(dir, file)).split('\\').join('/');
+    await (await fetch(`${origin}/${path}`, { headers: { 'accept-encoding': 'br' } })).arrayBuffer();
+  }
+}
+
+/** The run whose Performance score is the median of `runs` audits. */
+async function medianAudit(title, url, stored) {
+  const results = [];
+  for (let i = 0; i < RUNS; i++) {
+    process.stdout.write(`Auditing ${title}, run ${i + 1} of ${RUNS} ...`.padEnd(40) + '\r');
+    results.push(await audit(url, stored));
+  }
+  console.log(' '.repeat(40));
+  const score = median(results.map((result) => result.scores.performance));
+  return results.find((result) => result.scores.performance >= score);
+}
+
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+/** The goals a result misses, by name. */
+function missed(result) {
+  return [
+    ...['performance', 'accessibility', 'best-practices'].filter(
+      (category) => result.scores[category] < GOALS[category],
+    ),
+    ...(result.lcp > GOALS.lcp ? ['LCP'] : []),
+  ];
+}
+
+function report(results) {
+  printTable(
+    ['screen', 'Performance', 'Accessibility', 'Best Practices', 'SEO', 'FCP', 'LCP', 'verdict'],
+    [
+      ['goal', `>= ${GOALS.performance}`, '100', '100', '', '', `<= ${seconds(GOALS.lcp)}`, ''],
+      ...results.map(({ title, result }) => [
+        title,
+        String(result.scores.performance),
+        String(result.scores.accessibility),
+        String(result.scores['best-practices']),
+        String(result.scores.seo),
+        seconds(result.fcp),
+        seconds(result.lcp),
+        missed(result).length === 0 ? 'ok' : `BELOW GOAL: ${missed(result).join(', ')}`,
+      ]),
+    ],
+  );
+  for (const { title, result } of results) {
+    const causes = Object.entries(result.failed).filter(([, audits]) => audits.length > 0);
+    console.log(`\n${title}: ${Math.round(result.transferred / 1024)} KiB transferred`);
+    console.log(`  largest: ${result.largest.join('; ')}`);
+    console.log(
+      `  main thread busy ${seconds(result.mainThread)}, of it scripts ${seconds(result.scriptTime)}`,
+    );
+    if (result.opportunities.length > 0)
+      console.log(`  savings: ${result.opportunities.slice(0, 4).join('; ')}`);
+    for (const [category, audits] of causes) console.log(`  ${category}: ${audits.slice(0, 6).join('; ')}`);
+    for (const error of result.consoleErrors) console.log(`  console error: ${error.slice(0, 200)}`);
+  }
+}
+
+const work = mkdtempSync(join(tmpdir(), 'orvix-bench-lighthouse-'));
+const children = [];
+let server;
+let emulator;
+const cleanUp = async () => {
+  server?.close();
+  await stopChildren(children);
+  await emulator?.stop();
+  rmSync(work, { recursive: true, force: true });
+};
+const finished = limitRun(30 * 60_000, cleanUp);
+try {
+  const browserDir = join(work, 'app', 'browser');
+  buildShipped(join(work, 'app'));
+  server = await serveStatic({ root: browserDir, port: 0 });
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  emulator = await startEmulator();
+  const servicePort = await freePort();
+  pointBuildAt(browserDir, { [SHIPPED_API]: `http://127.0.0.1:${servicePort}/api/v1` });
+  const serviceUrl = await startService(
+    children,
+    { DATA_DIR: join(work, 'data'), APP_ORIGINS: origin, FIREBASE_AUTH_EMULATOR_HOST: emulator.host },
+    { port: servicePort },
+  );
+  await warmCompression(origin, browserDir);
+  const { user, token } = await signInAndRegister(emulator.host, serviceUrl);
+  const session = {
+    loggedIn: true,
+    user,
+    phoneNumber: user.phoneNumber,
+    currentLanguageCode: 'en',
+    authToken: token,
+  };
+
+  const results = [
+    // A first visit: nothing stored, the app starts in its default language.
+    { title: 'sign-in', result: await medianAudit('sign-in', `${origin}/`, {}) },
+    { title: 'home', result: await medianAudit('home', `${origin}/home`, session) },
+  ];
+  console.log(`Lighthouse mobile, median of ${RUNS} runs (the machine's load moves these figures):`);
+  report(results);
+} finally {
+  finished();
+  await cleanUp();
+}
