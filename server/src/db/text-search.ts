@@ -148,6 +148,11 @@ const postgresSearch: TextSearch = {
       }));
       await index.insertInto('search_index').values(rows).execute();
     }
+    // Rows inserted into a GIN index wait in its pending list, which every search reads through
+    // from end to end (milliseconds for a catalogue of thousands) until a vacuum gets to it:
+    // merged into the index now, and the table's statistics renewed, so the planner uses it.
+    await sql`select gin_clean_pending_list('search_index_document')`.execute(db);
+    await sql`analyze search_index`.execute(db);
   },
   async find(db, words, window) {
     // 'ligh':* & 'keep':*, cast from a bound text: the tsquery reader takes quoted lexemes as
