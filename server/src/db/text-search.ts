@@ -130,6 +130,12 @@ function tsvectorLiteral(entry: SearchEntry): string {
   return lexemes.join(' ');
 }
 
+/**
+ * 'ligh':* & 'keep':*, to be cast from a bound text: the tsquery reader takes quoted lexemes as
+ * they are, and the words hold no quote, so no operator of the user's can come through.
+ */
+export const postgresQuery = (words: string[]) => words.map((word) => `'${word}':*`).join(' & ');
+
 const postgresSearch: TextSearch = {
   async create(db) {
     await db.schema
@@ -162,9 +168,7 @@ const postgresSearch: TextSearch = {
     await sql`analyze search_index`.execute(db);
   },
   async find(db, words, window) {
-    // 'ligh':* & 'keep':*, cast from a bound text: the tsquery reader takes quoted lexemes as
-    // they are, and the words hold no quote, so no operator of the user's can come through.
-    const query = words.map((word) => `'${word}':*`).join(' & ');
+    const query = postgresQuery(words);
     const { rows } = await sql<{ kind: SearchHit['kind']; work_id: number }>`
       select kind, work_id from search_index, cast(${query} as tsquery) as query
       where document @@ query
