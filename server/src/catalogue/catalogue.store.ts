@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
+import { readSearchPage } from '../db/search-page.js';
 import { findInSearchIndex } from '../db/text-search.js';
 import type { AuthorTable, TrackTable } from '../db/schema.js';
 import { absoluteMediaUrl } from './catalogue-file.js';
@@ -100,6 +101,24 @@ export class CatalogueStore {
       ...podcasts.map((podcast) => [`podcast ${podcast.id}`, podcast] as const),
     ]);
     return hits.flatMap((hit) => found.get(`${hit.kind} ${hit.workId}`) ?? []);
+  }
+
+  /** What `search` answers, with the catalogue revision it was read at, from one snapshot. */
+  async searchSnapshot(
+    words: string[],
+    window: PageWindow,
+  ): Promise<Snapshot<(BookRecord | PodcastRecord)[]>> {
+    const page = await readSearchPage(this.db, words, window);
+    if (page === undefined) return this.snapshot((store) => store.search(words, window));
+    return {
+      revision: page.revision,
+      value: page.works.map((found) => {
+        const tracks = found.tracks.map((track) => this.track(track));
+        return found.kind === 'book'
+          ? { ...this.work(found), chapters: tracks }
+          : { ...this.work(found), episodes: tracks };
+      }),
+    };
   }
 
   async listPodcasts(): Promise<PodcastRecord[]> {

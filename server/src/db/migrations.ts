@@ -167,12 +167,23 @@ const tokenWithdrawals: Migration = {
   },
 };
 
+// The SQLite index keyed by rowid and without a copy of its words, which makes ranking cheaper;
+// filled afresh on both databases, so they keep one form.
+const searchIndexByRowid: Migration = {
+  async up(db: Kysely<unknown>) {
+    await dropSearchIndex(db);
+    await createSearchIndex(db);
+    await rebuildSearchIndex(db as Kysely<Database>);
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_catalogue_revision': catalogueRevision,
   '0003_shared_limits': sharedLimits,
   '0004_search_index': searchIndex,
   '0005_token_withdrawals': tokenWithdrawals,
+  '0006_search_index_by_rowid': searchIndexByRowid,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -35,6 +35,8 @@ export class RevisionWatch {
   private readAt = -Infinity;
   private failed = false;
   private checking: Promise<void> | undefined;
+  /** Counts `moved` calls, so a read that was under way across one is not taken for current. */
+  private moves = 0;
 
   constructor(
     private readonly db: Db,
@@ -53,7 +55,14 @@ export class RevisionWatch {
    * `revisionCheckMs`.
    */
   static moved(db: Db, table: Counter): void {
-    for (const watch of watches.get(db) ?? []) if (watch.table === table) watch.checkedAt = -Infinity;
+    for (const watch of watches.get(db) ?? []) {
+      if (watch.table !== table) continue;
+      // A read under way may have read the counter before it moved: later checks do not wait
+      // for it, and what it read is not kept.
+      watch.checkedAt = -Infinity;
+      watch.checking = undefined;
+      watch.moves += 1;
+    }
   }
 
   /** The counter as last read; undefined before the first check. */
@@ -78,7 +87,12 @@ export class RevisionWatch {
    */
   async check(): Promise<Freshness> {
     if (this.now() - this.checkedAt >= revisionCheckMs) {
-      this.checking ??= this.read().finally(() => (this.checking = undefined));
+      if (this.checking === undefined) {
+        const reading = this.read().finally(() => {
+          if (this.checking === reading) this.checking = undefined;
+        });
+        this.checking = reading;
+      }
       if (!this.failed) await this.checking;
     }
     return this.freshness();
@@ -103,18 +117,26 @@ export class RevisionWatch {
   }
 
   private async read(): Promise<void> {
+    const moves = this.moves;
+    let revision: number | undefined;
     try {
-      const { revision } = await this.db
+      ({ revision } = await this.db
         .selectFrom(this.table)
         .select('revision')
         .where('id', '=', 1)
-        .executeTakeFirstOrThrow();
+        .executeTakeFirstOrThrow());
+    } catch {
+      revision = undefined;
+    }
+    // Under way while the counter moved here: what it read may come from before the move.
+    if (this.moves !== moves) return;
+    if (revision === undefined) {
+      this.failed = true;
+    } else {
       if (revision !== this.revision) this.onChange();
       this.revision = revision;
       this.failed = false;
       this.readAt = this.now();
-    } catch {
-      this.failed = true;
     }
     this.checkedAt = this.now();
   }

@@ -61,7 +61,12 @@ export class PatientSqliteDriver implements Driver {
   }
 }
 
+/** Statements kept prepared: preparing one costs as much as running it (an FTS5 search more). */
+const maxPrepared = 200;
+
 class PatientConnection implements DatabaseConnection {
+  private readonly prepared = new Map<string, BetterSqlite3.Statement>();
+
   constructor(
     private readonly sqlite: BetterSqlite3.Database,
     private readonly mutex: Mutex,
@@ -88,10 +93,24 @@ class PatientConnection implements DatabaseConnection {
   }
 
   private run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
-    const statement = this.sqlite.prepare(sql);
+    const statement = this.statement(sql);
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+  }
+
+  /** The prepared statement of `sql`; the least recently used goes when too many are kept. */
+  private statement(sql: string): BetterSqlite3.Statement {
+    let statement = this.prepared.get(sql);
+    if (statement === undefined) {
+      statement = this.sqlite.prepare(sql);
+      if (this.prepared.size >= maxPrepared)
+        this.prepared.delete(this.prepared.keys().next().value as string);
+    } else {
+      this.prepared.delete(sql);
+    }
+    this.prepared.set(sql, statement);
+    return statement;
   }
 }
 

@@ -10,12 +10,10 @@ it('fills the index from a catalogue imported before the index existed, as an up
   const { db, close } = await openTestDatabase();
   try {
     await replaceCatalogue(db, searchCatalogue());
+    // Back to the schema before the index: the index and every migration after it undone.
     await dropSearchIndex(db as Kysely<unknown>);
-    // The migrations after the index went with it, as on a database that never had them.
-    await sql`alter table users drop column tokens_withdrawn_at`.execute(db);
-    await sql`delete from kysely_migration where name in ('0004_search_index', '0005_token_withdrawals')`.execute(
-      db,
-    );
+    await db.schema.alterTable('users').dropColumn('tokens_withdrawn_at').execute();
+    await sql`delete from kysely_migration where name >= '0004'`.execute(db);
     await migrateToLatest(db as Kysely<unknown>);
     const hits = await findInSearchIndex(db, ['helene'], { offset: 0, limit: 10 });
     expect(hits.map((hit) => `${hit.kind} ${hit.workId}`).sort()).toEqual(['book 2', 'podcast 1']);

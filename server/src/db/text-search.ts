@@ -47,19 +47,27 @@ const batchSize = 500;
 const sqliteTokenizer = `unicode61 remove_diacritics 0 categories 'L* N* Co M*'`;
 
 interface SqliteIndexRow {
-  kind: string;
-  work_id: number;
+  rowid: number;
   title: string;
   author: string;
   category: string;
   description: string;
 }
 
+// An entry's rowid names its work, so that ranking the matches reads nothing but the index
+// (no stored row per match): twice the id, plus one for a podcast.
+const sqliteRowid = (hit: SearchHit) => hit.workId * 2 + (hit.kind === 'podcast' ? 1 : 0);
+const sqliteHit = (rowid: number): SearchHit => ({
+  kind: rowid % 2 === 1 ? 'podcast' : 'book',
+  workId: Math.floor(rowid / 2),
+});
+
 const sqliteSearch: TextSearch = {
   async create(db) {
+    // Contentless: searches need only the index, never the words back.
     await sql`create virtual table search_index using fts5(
-      kind unindexed, work_id unindexed, title, author, category, description,
-      tokenize = ${sql.lit(sqliteTokenizer)}, prefix = '1 2 3'
+      title, author, category, description,
+      content = '', tokenize = ${sql.lit(sqliteTokenizer)}, prefix = '1 2 3'
     )`.execute(db);
   },
   async drop(db) {
@@ -67,11 +75,10 @@ const sqliteSearch: TextSearch = {
   },
   async replace(db, entries) {
     const index = db.withTables<{ search_index: SqliteIndexRow }>();
-    await index.deleteFrom('search_index').execute();
+    await sql`insert into search_index (search_index) values ('delete-all')`.execute(db);
     for (let i = 0; i < entries.length; i += batchSize) {
       const rows = entries.slice(i, i + batchSize).map((entry) => ({
-        kind: entry.kind,
-        work_id: entry.workId,
+        rowid: sqliteRowid(entry),
         title: entry.title.join(' '),
         author: entry.author.join(' '),
         category: entry.category.join(' '),
@@ -84,11 +91,11 @@ const sqliteSearch: TextSearch = {
     // Each word quoted as an FTS5 string and marked as a prefix: "ligh"* "keep"*. The words
     // hold only letters, digits and marks, so no quote or operator can come through.
     const match = words.map((word) => `"${word}"*`).join(' ');
-    const { rows } = await sql<{ kind: SearchHit['kind']; work_id: number }>`
-      select kind, work_id from search_index where search_index match ${match}
-      order by bm25(search_index, 0, 0, 10, 6, 3, 1), kind, work_id
+    const { rows } = await sql<{ rowid: number }>`
+      select rowid from search_index where search_index match ${match}
+      order by bm25(search_index, 10, 6, 3, 1), rowid
       limit ${window.limit} offset ${window.offset}`.execute(db);
-    return rows.map((row) => ({ kind: row.kind, workId: row.work_id }));
+    return rows.map((row) => sqliteHit(row.rowid));
   },
 };
 
@@ -123,6 +130,12 @@ function tsvectorLiteral(entry: SearchEntry): string {
   return lexemes.join(' ');
 }
 
+/**
+ * 'ligh':* & 'keep':*, to be cast from a bound text: the tsquery reader takes quoted lexemes as
+ * they are, and the words hold no quote, so no operator of the user's can come through.
+ */
+export const postgresQuery = (words: string[]) => words.map((word) => `'${word}':*`).join(' & ');
+
 const postgresSearch: TextSearch = {
   async create(db) {
     await db.schema
@@ -148,15 +161,18 @@ const postgresSearch: TextSearch = {
       }));
       await index.insertInto('search_index').values(rows).execute();
     }
+    // Rows inserted into a GIN index wait in its pending list, which every search reads through
+    // from end to end (milliseconds for a catalogue of thousands) until a vacuum gets to it:
+    // merged into the index now, and the table's statistics renewed, so the planner uses it.
+    await sql`select gin_clean_pending_list('search_index_document')`.execute(db);
+    await sql`analyze search_index`.execute(db);
   },
   async find(db, words, window) {
-    // 'ligh':* & 'keep':*, cast from a bound text: the tsquery reader takes quoted lexemes as
-    // they are, and the words hold no quote, so no operator of the user's can come through.
-    const query = words.map((word) => `'${word}':*`).join(' & ');
+    const query = postgresQuery(words);
     const { rows } = await sql<{ kind: SearchHit['kind']; work_id: number }>`
       select kind, work_id from search_index, cast(${query} as tsquery) as query
       where document @@ query
-      order by ts_rank(document, query) desc, kind, work_id
+      order by ts_rank(document, query) desc, work_id, kind
       limit ${window.limit} offset ${window.offset}`.execute(db);
     return rows.map((row) => ({ kind: row.kind, workId: row.work_id }));
   },

@@ -63,7 +63,7 @@ afterAll(async () => {
 });
 
 describe('reads while the catalogue is replaced', () => {
-  it('answer every book and every page from one catalogue, and keep no mixed answer', async () => {
+  it('answer every book, every page and every search from one catalogue, and keep no mixed answer', async () => {
     const faults: string[] = [];
     const seen = new Set<string>();
     let importing = true;
@@ -85,6 +85,11 @@ describe('reads while the catalogue is replaced', () => {
         await read(
           `/api/v1/books?category=Fiction&pageNumber=${page}&pagelimit=9`,
           (body) => body.payload['books'] as Work[],
+        );
+        // Every title holds its number: "1" finds the books 1, 10 to 19 and 100 to 119.
+        await read(
+          `/api/v1/search?q=1&pageNumber=${(i % 3) + 1}&pagelimit=9`,
+          (body) => body.payload['results'] as Work[],
         );
       }
     };

@@ -55,9 +55,11 @@ export async function catalogueRoutes(
     reply: FastifyReply,
     key: unknown[],
     read: (store: CatalogueStore) => Promise<object | undefined>,
-    from = cache,
   ): Promise<boolean> {
-    const json = await from.json(JSON.stringify(key), () => catalogue.snapshot(read));
+    return send(reply, await cache.json(JSON.stringify(key), () => catalogue.snapshot(read)));
+  }
+
+  async function send(reply: FastifyReply, json: Buffer | undefined): Promise<boolean> {
     if (json === undefined) return false;
     await reply.type('application/json; charset=utf-8').send(json);
     return true;
@@ -91,12 +93,12 @@ export async function catalogueRoutes(
     const words = searchWords(request.query.q);
     if (words.length === 0) throw badRequest('q must hold at least one letter or digit');
     const window = pageWindow(requestedPage(request.query));
-    await answer(
-      reply,
-      ['search', words, window.offset, window.limit],
-      async (store) => ({ payload: { results: await store.search(words, window) } }),
-      searchCache,
-    );
+    const key = JSON.stringify(['search', words, window.offset, window.limit]);
+    const json = await searchCache.json(key, async () => {
+      const { revision, value } = await catalogue.searchSnapshot(words, window);
+      return { revision, value: { payload: { results: value } } };
+    });
+    await send(reply, json);
   });
 
   app.get('/books/categories', answering(replies.categories), async (_, reply) => {

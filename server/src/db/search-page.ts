@@ -1,0 +1,72 @@
+import { type Kysely, PostgresAdapter, sql } from 'kysely';
+import type { Database, TrackTable } from './schema.js';
+import { postgresQuery } from './text-search.js';
+
+/** A book or podcast of a search answer as stored, with its tracks in playing order. */
+export interface FoundWork {
+  kind: 'book' | 'podcast';
+  id: number;
+  title: string;
+  image_url: string;
+  category: string;
+  description: string;
+  duration_secs: number;
+  author_id: number | null;
+  author_name: string | null;
+  author_bio: string | null;
+  author_image_url: string | null;
+  tracks: TrackTable[];
+}
+
+/** A page of search answers and the catalogue revision it was read at. */
+export interface SearchPage {
+  revision: number;
+  works: FoundWork[];
+}
+
+/**
+ * On PostgreSQL, a page of search answers read by one statement: the matches, their books and
+ * podcasts, their tracks and the catalogue revision, from one snapshot without a transaction
+ * and in one round trip instead of six (each one a wake-up of the server and of the service,
+ * which made most of what a search cost). Undefined on SQLite, whose transactions cost no trip.
+ */
+export async function readSearchPage(
+  db: Kysely<Database>,
+  words: string[],
+  window: { offset: number; limit: number },
+): Promise<SearchPage | undefined> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
+  const { rows } = await sql<SearchPage>`
+    with hits as (
+      select kind, work_id, ts_rank(document, query) as score
+      from search_index, cast(${postgresQuery(words)} as tsquery) as query
+      where document @@ query
+      order by score desc, work_id, kind
+      limit ${window.limit} offset ${window.offset}
+    ), works as (
+      select hits.score, hits.kind, books.id, books.title, books.image_url,
+        categories.name as category, books.description, books.duration_secs, books.author_id,
+        authors.name as author_name, authors.bio as author_bio, authors.image_url as author_image_url,
+        (select coalesce(json_agg(t order by t.position), '[]') from chapters t
+          where t.parent_id = books.id) as tracks
+      from hits
+      join books on hits.kind = 'book' and books.id = hits.work_id
+      join categories on categories.id = books.category_id
+      left join authors on authors.id = books.author_id
+      union all
+      select hits.score, hits.kind, podcasts.id, podcasts.title, podcasts.image_url,
+        podcasts.category, podcasts.description, podcasts.duration_secs, podcasts.author_id,
+        authors.name, authors.bio, authors.image_url,
+        (select coalesce(json_agg(t order by t.position), '[]') from episodes t
+          where t.parent_id = podcasts.id)
+      from hits
+      join podcasts on hits.kind = 'podcast' and podcasts.id = hits.work_id
+      left join authors on authors.id = podcasts.author_id
+    )
+    select (select revision from catalogue_revision where id = 1) as revision,
+      (select coalesce(json_agg(works order by works.score desc, works.id, works.kind), '[]')
+        from works) as works`.execute(db);
+  const [page] = rows;
+  if (page === undefined) throw new Error('The search statement answered no row');
+  return page;
+}
