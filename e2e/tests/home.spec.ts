@@ -55,7 +55,8 @@ test.describe('home screen', () => {
     expect(popular[0]).toBe(LIGHTHOUSE.title);
     expect(await home(page).getByTestId('latest').locator('.title').allTextContents()).toEqual(popular);
     const cover = home(page).getByTestId('popular').locator('img').first();
-    await expect(cover).toHaveAttribute('alt', LIGHTHOUSE.title);
+    // The title is the card's text; the cover beside it says nothing more.
+    await expect(cover).toHaveAttribute('alt', '');
     await expect
       .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);

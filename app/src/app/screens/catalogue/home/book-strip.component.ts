@@ -18,7 +18,7 @@ import { Book } from '../../../records/catalogue-records';
             [attr.loading]="eager() ? 'eager' : 'lazy'"
             [attr.fetchpriority]="eager() ? 'high' : null"
             [src]="book.imageUrl"
-            [alt]="book.title"
+            alt=""
             width="120"
             height="120"
           />
