@@ -16,6 +16,8 @@ export interface AccountScreenOptions extends ScreenOptions {
    * only at `screen.releaseRules()`.
    */
   readonly rules?: 'before use' | 'held';
+  /** False: the page's first content is shown only at `screen.paint()`. */
+  readonly painted?: boolean;
 }
 
 /**
@@ -25,10 +27,11 @@ export interface AccountScreenOptions extends ScreenOptions {
 export async function setUpAccountScreen<T>(screenType: Type<T>, options: AccountScreenOptions = {}) {
   const verification = new FakePhoneVerification();
   const held = options.rules === 'held' ? heldNumberingRules() : null;
+  const page = new FakePageLifecycle({ painted: options.painted ?? true });
   TestBed.configureTestingModule({
     providers: [
       { provide: PHONE_VERIFICATION, useValue: verification },
-      { provide: PAGE_LIFECYCLE, useValue: new FakePageLifecycle() },
+      { provide: PAGE_LIFECYCLE, useValue: page },
       ...(held ? [{ provide: NUMBERING_RULES_SOURCE, useValue: held.source }] : []),
     ],
   });
@@ -41,6 +44,13 @@ export async function setUpAccountScreen<T>(screenType: Type<T>, options: Accoun
   return {
     ...screen,
     verification,
+    /** Shows the page's first content, when it was held. */
+    paint: async () => {
+      page.paint();
+      await screen.settle();
+    },
+    /** Whether the phone input asked for held numbering rules. */
+    rulesAsked: () => held?.asked() ?? true,
     /** Lets held numbering rules arrive, and waits until the screen has judged the field by them. */
     releaseRules: async () => {
       held?.release();

@@ -69,6 +69,14 @@ describe('SignInPage', () => {
   });
 
   describe('before the numbering rules arrive', () => {
+    it('asks for them only once the first content is shown', async () => {
+      const screen = await setUpAccountScreen(SignInPage, { api: {}, rules: 'held', painted: false });
+      await screen.settle();
+      expect(screen.rulesAsked()).toBe(false);
+      await screen.paint();
+      expect(screen.rulesAsked()).toBe(true);
+    });
+
     it.each<[string, string, string | null, string | null, string]>([
       ['too few digits', '98765', 'The number is too short.', null, '+91'],
       ['a digit too many', '919876543210', 'The number is too long.', null, '+91'],

@@ -8,11 +8,20 @@ export function forgetNumberingRules(): void {
 
 /**
  * The phone input's own numbering rules, held back until `release()`, as on a first visit over a
- * slow network; rules an earlier test handed over are forgotten first.
+ * slow network; `asked()` says whether they were asked for. Rules an earlier test handed over are
+ * forgotten first.
  */
-export function heldNumberingRules(): { source: UtilsLoader; release: () => void } {
+export function heldNumberingRules(): { source: UtilsLoader; release: () => void; asked: () => boolean } {
   forgetNumberingRules();
   let release: () => void = () => undefined;
+  let asked = false;
   const gate = new Promise<void>((open) => (release = open));
-  return { source: () => gate.then(() => import('intl-tel-input/utils')), release: () => release() };
+  return {
+    source: () => {
+      asked = true;
+      return gate.then(() => import('intl-tel-input/utils'));
+    },
+    release: () => release(),
+    asked: () => asked,
+  };
 }
