@@ -49,8 +49,13 @@ export async function setUpAccountScreen<T>(screenType: Type<T>, options: Accoun
       page.paint();
       await screen.settle();
     },
-    /** Whether the phone input asked for held numbering rules. */
-    rulesAsked: () => held?.asked() ?? true,
+    /** How many times the phone input asked for held numbering rules. */
+    rulesAsked: () => held?.asked() ?? 0,
+    /** Fails the fetches of held numbering rules asked for so far. */
+    failRules: async () => {
+      held?.fail();
+      await screen.settle();
+    },
     /** Lets held numbering rules arrive, and waits until the screen has judged the field by them. */
     releaseRules: async () => {
       held?.release();

@@ -72,9 +72,22 @@ describe('SignInPage', () => {
     it('asks for them only once the first content is shown', async () => {
       const screen = await setUpAccountScreen(SignInPage, { api: {}, rules: 'held', painted: false });
       await screen.settle();
-      expect(screen.rulesAsked()).toBe(false);
+      expect(screen.rulesAsked()).toBe(0);
       await screen.paint();
-      expect(screen.rulesAsked()).toBe(true);
+      expect(screen.rulesAsked()).toBe(1);
+    });
+
+    it('asks for them again at the next keystroke when their fetch failed', async () => {
+      const screen = await setUpAccountScreen(SignInPage, { api: {}, rules: 'held' });
+      await screen.typePhone('98765');
+      expect(screen.rulesAsked()).toBe(1);
+      await screen.failRules();
+      await screen.typePhone('98765 43210');
+      expect(screen.rulesAsked()).toBe(2);
+      expect(screen.disabled('continue')).toBe(true);
+      await screen.releaseRules();
+      expect(screen.text('phone-hint')).toBeNull();
+      expect(screen.disabled('continue')).toBe(false);
     });
 
     it.each<[string, string, string | null, string | null, string]>([

@@ -6,22 +6,49 @@ export function forgetNumberingRules(): void {
   intlTelInput.startedLoadingUtils = false;
 }
 
-/**
- * The phone input's own numbering rules, held back until `release()`, as on a first visit over a
- * slow network; `asked()` says whether they were asked for. Rules an earlier test handed over are
- * forgotten first.
- */
-export function heldNumberingRules(): { source: UtilsLoader; release: () => void; asked: () => boolean } {
+interface Gate {
+  readonly passed: Promise<void>;
+  open(): void;
+  fail(error: Error): void;
+}
+
+function gate(): Gate {
+  let open: () => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const passed = new Promise<void>((resolve, reject) => {
+    open = resolve;
+    fail = reject;
+  });
+  return { passed, open: () => open(), fail: (error) => fail(error) };
+}
+
+/** The phone input's own numbering rules, held back as on a first visit over a slow network. */
+export interface HeldNumberingRules {
+  readonly source: UtilsLoader;
+  /** Lets the fetches asked for so far, and every later one, arrive. */
+  release(): void;
+  /** Fails the fetches asked for so far, as a lost network would; later ones are held again. */
+  fail(): void;
+  /** How many times the rules were asked for. */
+  asked(): number;
+}
+
+/** Held numbering rules; rules an earlier test handed over are forgotten first. */
+export function heldNumberingRules(): HeldNumberingRules {
   forgetNumberingRules();
-  let release: () => void = () => undefined;
-  let asked = false;
-  const gate = new Promise<void>((open) => (release = open));
+  let current = gate();
+  let asked = 0;
   return {
     source: () => {
-      asked = true;
-      return gate.then(() => import('intl-tel-input/utils'));
+      asked++;
+      return current.passed.then(() => import('intl-tel-input/utils'));
     },
-    release: () => release(),
+    release: () => current.open(),
+    fail: () => {
+      const failed = current;
+      current = gate();
+      failed.fail(new TypeError('Failed to fetch dynamically imported module'));
+    },
     asked: () => asked,
   };
 }

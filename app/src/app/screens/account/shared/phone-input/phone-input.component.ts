@@ -67,6 +67,7 @@ export class PhoneInputComponent {
   private readonly current = signal<PhoneEntry>(EMPTY_PHONE_ENTRY);
   private readonly rules = inject(NumberingRules);
   private iti: Iti | null = null;
+  private waitingForRules = false;
 
   /** What the field holds now. */
   readonly entry = this.current.asReadonly();
@@ -125,8 +126,11 @@ export class PhoneInputComponent {
 
   /** Judges what the field holds once the rules are there. */
   private fetchRules(): void {
+    if (this.waitingForRules) return;
+    this.waitingForRules = true;
     void this.rules.load().then((there) => {
-      if (!there) return;
+      this.waitingForRules = false;
+      if (!there || this.iti === null) return;
       // On their arrival the input formats an unfocused field's number by them, and takes the
       // leading digits of a number typed with its dial code but without "+" for that dial code:
       // what was typed is put back, to be named too long instead of changed.
