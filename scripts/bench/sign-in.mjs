@@ -63,6 +63,8 @@ async function appOnce(browser, origin, emulatorHost) {
     const field = page.locator('app-sign-in input[type="tel"]');
     await page.locator('app-sign-in .iti__selected-dial-code').waitFor();
     await field.fill(NATIONAL);
+    // Continue is enabled once the numbering rules, fetched after the first paint, judged it.
+    await page.locator('app-sign-in [data-testid="continue"]:not([disabled])').waitFor();
     const toCode = await timed(async () => {
       await page.locator('app-sign-in [data-testid="continue"]').click();
       await page.locator('app-veirification [data-testid="otp"]').waitFor();

@@ -1,8 +1,17 @@
 import { PageLifecycle, PageLifecycleListenerHandle } from './page-lifecycle.port';
 
-/** `hide()` plays the app going out of sight. */
+/**
+ * `hide()` plays the app going out of sight. The first content counts as shown from the start,
+ * unless the fake is made with `{ painted: false }`; then `paint()` shows it.
+ */
 export class FakePageLifecycle implements PageLifecycle {
   private readonly listeners = new Set<() => void>();
+  private showFirstPaint: () => void = () => undefined;
+  private readonly firstPaint: Promise<void>;
+
+  constructor({ painted = true }: { painted?: boolean } = {}) {
+    this.firstPaint = painted ? Promise.resolve() : new Promise((shown) => (this.showFirstPaint = shown));
+  }
 
   onHide(listener: () => void): PageLifecycleListenerHandle {
     this.listeners.add(listener);
@@ -11,5 +20,13 @@ export class FakePageLifecycle implements PageLifecycle {
 
   hide(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  afterFirstPaint(): Promise<void> {
+    return this.firstPaint;
+  }
+
+  paint(): void {
+    this.showFirstPaint();
   }
 }

@@ -6,7 +6,10 @@ export interface PageLifecycleListenerHandle {
   remove(): void;
 }
 
-/** The moments when the app may be closed or frozen without further warning. */
+/**
+ * The moments when the app may be closed or frozen without further warning, and the moment its
+ * first content was shown.
+ */
 export interface PageLifecycle {
   /**
    * Calls the listener, synchronously, whenever the app goes out of sight or is being
@@ -14,6 +17,12 @@ export interface PageLifecycle {
    * scheduled afterwards is sure to run.
    */
   onHide(listener: () => void): PageLifecycleListenerHandle;
+
+  /**
+   * Resolves once the page's first content (text or an image) has been shown on screen: at once
+   * when it already has been, or where the browser cannot tell. Never rejects.
+   */
+  afterFirstPaint(): Promise<void>;
 }
 
 /** Wired by `providePlatform()`, or by a test's own fake; there is no default. */

@@ -20,4 +20,54 @@ describe('WebPageLifecycle', () => {
     window.dispatchEvent(new Event('pagehide'));
     expect(calls).toHaveLength(2);
   });
+
+  describe('after the first paint', () => {
+    /** A paint-timing observer driven by the test: `report` delivers entries by name. */
+    class ScriptedObserver {
+      static supportedEntryTypes = ['paint'];
+      static current: ScriptedObserver | null = null;
+      disconnected = false;
+      constructor(
+        private readonly callback: (entries: { getEntriesByName(name: string): unknown[] }) => void,
+      ) {
+        ScriptedObserver.current = this;
+      }
+      observe(): void {}
+      disconnect(): void {
+        this.disconnected = true;
+      }
+      report(...names: string[]): void {
+        this.callback({ getEntriesByName: (name) => names.filter((entry) => entry === name) });
+      }
+    }
+    const settled = async (promise: Promise<void>) =>
+      Promise.race([
+        promise.then(() => 'shown'),
+        new Promise((later) => setTimeout(() => later('waiting'), 0)),
+      ]);
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('waits for the first contentful paint, not the first paint, and asks once', async () => {
+      vi.stubGlobal('PerformanceObserver', ScriptedObserver);
+      const lifecycle = new WebPageLifecycle();
+      const shown = lifecycle.afterFirstPaint();
+      ScriptedObserver.current?.report('first-paint');
+      expect(await settled(shown)).toBe('waiting');
+      ScriptedObserver.current?.report('first-contentful-paint');
+      expect(await settled(shown)).toBe('shown');
+      expect(ScriptedObserver.current?.disconnected).toBe(true);
+      expect(lifecycle.afterFirstPaint()).toBe(shown);
+    });
+
+    it('does not wait where the browser cannot report paints', async () => {
+      vi.stubGlobal(
+        'PerformanceObserver',
+        class extends ScriptedObserver {
+          static override supportedEntryTypes: string[] = [];
+        },
+      );
+      expect(await settled(new WebPageLifecycle().afterFirstPaint())).toBe('shown');
+    });
+  });
 });

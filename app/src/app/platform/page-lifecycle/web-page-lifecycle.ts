@@ -1,7 +1,12 @@
 import { PageLifecycle, PageLifecycleListenerHandle } from './page-lifecycle.port';
 
-/** A tab switched away from or a phone locked (`visibilitychange`), or a page unloaded (`pagehide`). */
+/**
+ * A tab switched away from or a phone locked (`visibilitychange`), or a page unloaded (`pagehide`);
+ * the first content shown as the browser's paint timing reports it (`first-contentful-paint`).
+ */
 export class WebPageLifecycle implements PageLifecycle {
+  private firstPaint: Promise<void> | null = null;
+
   onHide(listener: () => void): PageLifecycleListenerHandle {
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') listener();
@@ -14,5 +19,25 @@ export class WebPageLifecycle implements PageLifecycle {
         window.removeEventListener('pagehide', listener);
       },
     };
+  }
+
+  afterFirstPaint(): Promise<void> {
+    this.firstPaint ??= new Promise((shown) => {
+      if (
+        typeof PerformanceObserver === 'undefined' ||
+        !PerformanceObserver.supportedEntryTypes.includes('paint')
+      ) {
+        shown();
+        return;
+      }
+      // Buffered: a paint that came before the question counts as well.
+      const observer = new PerformanceObserver((entries) => {
+        if (!entries.getEntriesByName('first-contentful-paint').length) return;
+        observer.disconnect();
+        shown();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    });
+    return this.firstPaint;
   }
 }

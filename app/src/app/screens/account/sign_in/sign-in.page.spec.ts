@@ -68,6 +68,73 @@ describe('SignInPage', () => {
     expect(screen.api.argsOf('getUser')).toEqual([['+12015550199'], ['+12015550199']]);
   });
 
+  describe('before the numbering rules arrive', () => {
+    it('asks for them only once the first content is shown', async () => {
+      const screen = await setUpAccountScreen(SignInPage, { api: {}, rules: 'held', painted: false });
+      await screen.settle();
+      expect(screen.rulesAsked()).toBe(0);
+      await screen.paint();
+      expect(screen.rulesAsked()).toBe(1);
+    });
+
+    it('asks for them again at the next keystroke when their fetch failed', async () => {
+      const screen = await setUpAccountScreen(SignInPage, { api: {}, rules: 'held' });
+      await screen.typePhone('98765');
+      expect(screen.rulesAsked()).toBe(1);
+      await screen.failRules();
+      await screen.typePhone('98765 43210');
+      expect(screen.rulesAsked()).toBe(2);
+      expect(screen.disabled('continue')).toBe(true);
+      await screen.releaseRules();
+      expect(screen.text('phone-hint')).toBeNull();
+      expect(screen.disabled('continue')).toBe(false);
+    });
+
+    it.each<[string, string, string | null, string | null, string]>([
+      ['too few digits', '98765', 'The number is too short.', null, '+91'],
+      ['a digit too many', '919876543210', 'The number is too long.', null, '+91'],
+      ['a valid number', '98765 43210', null, KNOWN, '+91'],
+      ['a number typed with "+" and its dial code', '+1 201-555-0199', null, '+12015550199', '+1'],
+    ])(
+      'takes %s, keeps it unjudged, and judges it once they do',
+      async (_case, typed, hint, number, dialCode) => {
+        const screen = await setUpAccountScreen(SignInPage, {
+          api: { getUser: answer({ userPresent: false }) },
+          rules: 'held',
+        });
+        const field = screen.element.querySelector<HTMLInputElement>('input[type="tel"]');
+        await screen.typePhone(typed);
+        const digits = field?.value.replace(/\D/g, '');
+        expect(screen.element.querySelector('.iti__selected-dial-code')?.textContent).toBe(dialCode);
+        expect(screen.text('phone-hint')).toBeNull();
+        expect(screen.disabled('continue')).toBe(true);
+        expect(field?.getAttribute('placeholder') ?? '').not.toMatch(/\d/);
+        await screen.submitForm();
+        expect(screen.api.calls).toEqual([]);
+
+        await screen.releaseRules();
+        expect(field?.value.replace(/\D/g, '')).toBe(digits);
+        expect(field?.getAttribute('placeholder')).toMatch(/\d/);
+        expect(screen.text('phone-hint')).toBe(hint);
+        expect(screen.disabled('continue')).toBe(number === null);
+        await screen.submitForm();
+        expect(screen.api.argsOf('getUser')).toEqual(number === null ? [] : [[number]]);
+      },
+    );
+
+    it('judges the digits the field holds when they arrive, and every change after', async () => {
+      const screen = await setUpAccountScreen(SignInPage, { api: {}, rules: 'held' });
+      await screen.typePhone('98765');
+      await screen.typePhone('98765 43210');
+      await screen.releaseRules();
+      expect(screen.text('phone-hint')).toBeNull();
+      expect(screen.disabled('continue')).toBe(false);
+      await screen.typePhone('98765');
+      expect(screen.text('phone-hint')).toBe('The number is too short.');
+      expect(screen.disabled('continue')).toBe(true);
+    });
+  });
+
   it('offers every language under its own name from the globe button, and puts the chosen one in force', async () => {
     const screen = await setUpAccountScreen(SignInPage, { api: {} });
     const broadcast: string[] = [];

@@ -50,6 +50,21 @@ describe('SignUpPage', () => {
     expect(screen.disabled('continue')).toBe(disabled);
   });
 
+  it('takes the number from sign-in before the numbering rules arrive, and accepts it once they do', async () => {
+    const screen = await setUpAccountScreen(SignUpPage, {
+      stored: { phoneNumber: FROM_SIGN_IN },
+      rules: 'held',
+    });
+    await fillIn(screen);
+    expect(screen.disabled('continue')).toBe(true);
+    await screen.releaseRules();
+    expect(
+      screen.element.querySelector<HTMLInputElement>('input[type="tel"]')?.value.replace(/\D/g, ''),
+    ).toBe('9876543210');
+    expect(screen.text('phone-hint')).toBeNull();
+    expect(screen.disabled('continue')).toBe(false);
+  });
+
   it('keeps continue disabled until a gender is chosen', async () => {
     const screen = await open();
     await screen.typeInto('first-name', 'Ada');

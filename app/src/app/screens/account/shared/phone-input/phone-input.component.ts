@@ -5,17 +5,18 @@ import {
   DestroyRef,
   ElementRef,
   inject,
+  Injector,
   input,
   signal,
   viewChild,
 } from '@angular/core';
-import type { Iso2, Iti } from 'intl-tel-input';
-// The numbering data ships inside this build, so the account screens' chunk carries it and
-// nothing is fetched at run time.
-import intlTelInput from 'intl-tel-input/intlTelInputWithUtils';
+import intlTelInput, { type Iso2, type Iti } from 'intl-tel-input';
 
 import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
+import { PAGE_LIFECYCLE } from '../../../../platform/page-lifecycle/page-lifecycle.port';
+import { nextPaint } from '../../../../shell/routes/first-screen';
 import { EMPTY_PHONE_ENTRY, PhoneEntry, phoneProblem } from '../phone-entry';
+import { NumberingRules } from './numbering-rules';
 import { phoneInputTexts } from './phone-input-texts';
 
 /** The country the input starts with: India. */
@@ -31,6 +32,10 @@ export const INITIAL_COUNTRY: Iso2 = 'in';
  * Nothing typed is dropped: a digit too many shows as "too long" instead of vanishing, and a
  * "+" goes into the field, where the dial code typed after it selects its country, as a pasted
  * number does (the input would otherwise open its country search and take the digits there).
+ *
+ * The numbering rules are fetched once the page's first content and this field have been shown,
+ * so that they take nothing from the first paint. Digits typed before they arrive are kept and
+ * judged when they do: until then there is no hint, and no number to pass on.
  */
 @Component({
   selector: 'app-phone-input',
@@ -60,14 +65,22 @@ export class PhoneInputComponent {
 
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
   private readonly current = signal<PhoneEntry>(EMPTY_PHONE_ENTRY);
+  private readonly rules = inject(NumberingRules);
   private iti: Iti | null = null;
+  private waitingForRules = false;
 
   /** What the field holds now. */
   readonly entry = this.current.asReadonly();
   protected readonly hintId = computed(() => `${this.inputId()}-hint`);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.iti?.destroy());
+    inject(DestroyRef).onDestroy(() => {
+      this.iti?.destroy();
+      this.iti = null;
+    });
+    void Promise.all([inject(PAGE_LIFECYCLE).afterFirstPaint(), nextPaint(inject(Injector))]).then(() =>
+      this.fetchRules(),
+    );
   }
 
   /**
@@ -107,12 +120,35 @@ export class PhoneInputComponent {
     // The input selects the country and strips a typed dial code in its own handler of this
     // event, which runs after this one.
     queueMicrotask(() => this.read());
+    // Asked again should the fetch after the first paint have failed.
+    if (!this.rules.ready) this.fetchRules();
+  }
+
+  /** Judges what the field holds once the rules are there. */
+  private fetchRules(): void {
+    if (this.waitingForRules) return;
+    this.waitingForRules = true;
+    void this.rules.load().then((there) => {
+      this.waitingForRules = false;
+      if (!there || this.iti === null) return;
+      // On their arrival the input formats an unfocused field's number by them, and takes the
+      // leading digits of a number typed with its dial code but without "+" for that dial code:
+      // what was typed is put back, to be named too long instead of changed.
+      const element = this.field().nativeElement;
+      const typed = this.current().text;
+      if (digitsOf(element.value) !== digitsOf(typed)) element.value = typed;
+      this.read();
+    });
   }
 
   protected read(): void {
     const iti = this.iti;
     if (iti === null) return;
     const text = this.field().nativeElement.value;
+    if (!this.rules.ready) {
+      this.current.set({ ...EMPTY_PHONE_ENTRY, text });
+      return;
+    }
     const valid = text.trim() !== '' && iti.isValidNumber() === true;
     this.current.set({
       text,
@@ -126,6 +162,10 @@ export class PhoneInputComponent {
       }),
     });
   }
+}
+
+function digitsOf(text: string): string {
+  return text.replace(/\D/g, '');
 }
 
 /** The national digits of the selected country's example mobile number; null when unknown. */
