@@ -5,7 +5,7 @@
 //   with its length);
 // - long tasks over 50 ms while scrolling (target: none) and the frame rate meanwhile.
 // Starts the Auth emulator, the catalogue service over the imported fixture and the browser-test
-// build of the app, all on free loopback ports, and stops them all by itself.
+// build of the app, optimised as it ships, all on free loopback ports, and stops them all by itself.
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -17,7 +17,7 @@ import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.mjs';
 import { startAuthEmulator } from '../auth-emulator.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import { BENCH_CATEGORY, writeBooklistFixture } from './booklist-fixture.mjs';
-import { freePort, median, signInAndRegister, waitForLine } from './support.mjs';
+import { buildApp, freePort, median, signInAndRegister, waitForLine } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // `--books N` for a quicker look at a smaller shelf; the figures of record use 10,000.
@@ -56,14 +56,17 @@ async function main() {
   process.once('SIGINT', () => cleanUp().finally(() => process.exit(130)));
 
   try {
-    build();
+    // Optimised, as home.mjs measures it: the development checks of an unoptimised build would
+    // be counted in every frame.
+    const appDir = join(work, 'app');
+    buildApp({ outputPath: appDir });
     const dataDir = join(work, 'data');
     const catalogueFile = join(work, 'catalogue.json');
     writeBooklistFixture({ file: catalogueFile, dataDir, books: BOOKS });
 
     emulator = await startAuthEmulator({ port: await freePort(3) });
     const servicePort = await freePort(1);
-    server = await serveStatic({ root: join(root, 'app/dist/app-e2e/browser'), port: 0 });
+    server = await serveStatic({ root: join(appDir, 'browser'), port: 0 });
     const appOrigin = `http://127.0.0.1:${server.address().port}`;
     const env = {
       ...process.env,
@@ -260,15 +263,6 @@ function instrument() {
       return { appends, longTasks, frames, scrollMs: performance.now() - scrollStart, requestsAfterEnd };
     },
   };
-}
-
-function build() {
-  console.log('Building the browser-test app ...');
-  const result = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e'], {
-    cwd: join(root, 'app'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('the app build failed');
 }
 
 function once(child, event) {

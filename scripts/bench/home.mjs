@@ -59,12 +59,14 @@ function paintedPopular(page, selector) {
           if (!ready()) return requestAnimationFrame(check);
           requestAnimationFrame(() => {
             const painted = performance.now();
-            // Where the time went: when the first of the four requests left.
+            // Where the time went: when the page's document arrived (from the worker on a warm
+            // visit) and when the first of the four requests left.
+            const [navigation] = performance.getEntriesByType('navigation');
             const asked = performance
               .getEntriesByType('resource')
               .filter((entry) => entry.name.includes('/api/v1/'))
               .map((entry) => entry.startTime);
-            resolve({ painted, asked: Math.min(...asked) });
+            resolve({ painted, document: navigation.responseStart, asked: Math.min(...asked) });
           });
         };
         check();
@@ -183,6 +185,14 @@ async function main() {
             ratio.toFixed(2),
             `<= ${goal} (then ${TARGET})`,
             verdict(ratio, goal),
+          ],
+          [
+            '  of which until the document arrived',
+            median(appTimes.map((t) => t.document)).toFixed(0),
+            median(bareTimes.map((t) => t.document)).toFixed(0),
+            '',
+            '',
+            '',
           ],
           [
             '  of which until the first request left',
