@@ -47,9 +47,9 @@ function fontRequests(page: Page): string[] {
   return seen;
 }
 
-/** The font files' families and subsets ("noto-sans-arabic-arabic-"), without their weights. */
+/** The font files' families and subsets ("noto-sans-arabic-arabic-"), without weights or content hashes. */
 function familiesOf(fileNames: string[]): string[] {
-  return [...new Set(fileNames.map((name) => name.replace(/\d+-normal\.woff2$/, '')))];
+  return [...new Set(fileNames.map((name) => name.replace(/\d+-normal(-\w+)?\.woff2$/, '')))];
 }
 
 /** The families of the document's font faces in the state given, once loading has settled. */
@@ -146,7 +146,9 @@ test.describe('fonts shipped for Kannada and Arabic', () => {
     expect(await faces(page, 'loaded')).toEqual(['Noto Sans Kannada']);
     await expect
       .poll(async () =>
-        (await keptUrls(page)).filter((url) => /noto-sans-kannada-kannada-\d+-normal\.woff2$/.test(url)),
+        (await keptUrls(page)).filter((url) =>
+          /noto-sans-kannada-kannada-\d+-normal(-\w+)?\.woff2$/.test(url),
+        ),
       )
       .not.toEqual([]);
 
