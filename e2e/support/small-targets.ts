@@ -20,6 +20,7 @@ const TAPPABLE = [
   'ion-menu-button',
   'ion-radio',
   'ion-segment-button',
+  'ion-select',
   'ion-toggle',
 ].join(', ');
 

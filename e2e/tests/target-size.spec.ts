@@ -29,6 +29,23 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator('.ion-page.ion-page-invisible, .ion-page.ion-animating')).toHaveCount(0);
 }
 
+/** Does what opens an overlay, and waits until its entering animation has ended. */
+async function presenting(
+  page: Page,
+  overlay: 'ion-popover' | 'ion-action-sheet',
+  open: () => Promise<void>,
+) {
+  const event = overlay === 'ion-popover' ? 'ionPopoverDidPresent' : 'ionActionSheetDidPresent';
+  await page.evaluate((name) => {
+    const seen = new Promise<void>((resolve) =>
+      document.addEventListener(name, () => resolve(), { once: true }),
+    );
+    (window as { overlayPresented?: Promise<void> }).overlayPresented = seen;
+  }, event);
+  await open();
+  await page.evaluate(() => (window as { overlayPresented?: Promise<void> }).overlayPresented);
+}
+
 async function openTab(page: Page, screen: string, tab: string): Promise<void> {
   await page.locator(screen).getByTestId(`tab-${tab}`).click();
   await expect(page.locator(screen).getByTestId(`tab-${tab}`)).toHaveClass(/segment-button-checked/);
@@ -88,6 +105,16 @@ const screens: Screen[] = [
     },
   })),
   { name: 'book listening', open: listeningToBook },
+  ...(['speed', 'sleep-timer'] as const).map((control): Screen => ({
+    name: `book listening, ${control} list open`,
+    within: 'ion-popover',
+    open: async (page) => {
+      await listeningToBook(page);
+      await presenting(page, 'ion-popover', () =>
+        page.locator('app-listening-book').getByTestId(control).click(),
+      );
+    },
+  })),
   {
     name: 'podcast listening',
     open: async (page) => {
@@ -170,25 +197,35 @@ const screens: Screen[] = [
 test.describe('targets a thumb can hit, at 390x844', () => {
   test.use({ viewport: PHONE });
 
-  test('sign-in, sign-up and verification', async ({ page }) => {
-    const small: string[] = [];
-    await openSignedOut(page);
-    await settled(page);
-    small.push(...(await smallTargets(page)));
+  // A first start is in Kannada; Arabic runs right to left in a face of its own.
+  for (const language of ['en', 'kn', 'ar']) {
+    test(`in "${language}": sign-in, its language list, sign-up and verification`, async ({ page }) => {
+      const small: string[] = [];
+      await openSignedOut(page, language);
+      await settled(page);
+      small.push(...(await smallTargets(page)));
 
-    await enterNumber(page, freshNumber().national);
-    await expect(page).toHaveURL(/\/sign_up$/);
-    await fillSignUp(page);
-    await settled(page);
-    small.push(...(await smallTargets(page, 'app-sign-up')));
+      await presenting(page, 'ion-action-sheet', () =>
+        page.locator('app-sign-in').getByTestId('choose-language').click(),
+      );
+      small.push(...(await smallTargets(page, 'ion-action-sheet')));
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-action-sheet')).toBeHidden();
 
-    await page.locator('app-sign-up [data-testid="continue"]').click();
-    await expect(page).toHaveURL(/\/verification$/);
-    await expect(page.locator('app-veirification [data-testid="otp"]')).toBeVisible();
-    await settled(page);
-    small.push(...(await smallTargets(page, 'app-veirification')));
-    expect(small).toEqual([]);
-  });
+      await enterNumber(page, freshNumber().national);
+      await expect(page).toHaveURL(/\/sign_up$/);
+      await fillSignUp(page);
+      await settled(page);
+      small.push(...(await smallTargets(page, 'app-sign-up')));
+
+      await page.locator('app-sign-up [data-testid="continue"]').click();
+      await expect(page).toHaveURL(/\/verification$/);
+      await expect(page.locator('app-veirification [data-testid="otp"]')).toBeVisible();
+      await settled(page);
+      small.push(...(await smallTargets(page, 'app-veirification')));
+      expect(small).toEqual([]);
+    });
+  }
 
   for (const screen of screens) {
     test(screen.name, async ({ page }) => {
