@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { appWorkerReady, keptUrls } from '../support/app-worker';
+import { signedInListener } from '../support/listener';
 import { openSignedOut } from '../support/sign-in-journey';
 
 // This machine has no system font for Kannada (and Chromium brings none), so a Kannada glyph is
@@ -111,6 +112,22 @@ test.describe('fonts shipped for Kannada and Arabic', () => {
       expect(familiesOf(fetched)).toEqual(files);
     });
   }
+
+  test('an English listener fetches no font file on home, a book and its listening screen', async ({
+    page,
+  }) => {
+    const fetched = fontRequests(page);
+    await signedInListener(page);
+    await page.goto('/home');
+    await expect(page.locator('app-home [data-testid="category"]').first()).toBeVisible();
+    await page.goto('/books/1');
+    await expect(page.locator('app-book-info').getByTestId('info-title')).toBeVisible();
+    await page.goto('/listen/1/101');
+    await expect(page.locator('app-listening-book').getByTestId('pause')).toBeVisible({ timeout: 20_000 });
+
+    expect(await faces(page, 'loaded')).toEqual([]);
+    expect(fetched).toEqual([]);
+  });
 
   test('each face covers only its script, as its package gives the ranges', async ({ page }) => {
     await openSignedOut(page, 'en');
