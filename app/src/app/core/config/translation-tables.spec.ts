@@ -162,6 +162,12 @@ const ENGLISH_KEYS: readonly string[] = [
   'sleep_timer_minutes',
   'sleep_timer_end_of_chapter',
   'sleep_timer_remaining',
+  // The download controls of the info screens and the chapter rows; every table has them.
+  'download_start',
+  'download_cancel',
+  'download_delete',
+  'download_progress',
+  'download_done',
 ];
 
 /** Keys that these tables leave out on purpose, so that the English text shows instead. */
