@@ -150,7 +150,11 @@ function audioHeaders(response: Response): Headers {
   return new Headers({ 'Content-Type': response.headers.get('Content-Type') ?? 'audio/mpeg' });
 }
 
-/** Passes a body on unchanged, telling the bytes seen so far. */
+/**
+ * Passes a body on unchanged, telling the bytes seen so far. A body that ends short of the length
+ * the server announced was cut off (a connection closed early, a proxy giving up): it fails, so
+ * that `Cache.put` commits nothing of it.
+ */
 function countBytes(
   body: ReadableStream<Uint8Array>,
   totalBytes: number | null,
@@ -163,6 +167,11 @@ function countBytes(
         receivedBytes += chunk.byteLength;
         onProgress?.({ receivedBytes, totalBytes });
         controller.enqueue(chunk);
+      },
+      flush(controller) {
+        if (totalBytes !== null && receivedBytes < totalBytes) {
+          controller.error(new DownloadFailure('network', 'The download ended short of its length'));
+        }
       },
     }),
   );
