@@ -20,11 +20,18 @@ async function stored(downloads: DownloadsService, work: Book): Promise<number> 
   }
 }
 
-const bookOf = (id: string, urls: readonly string[]): Book => ({
+const chapterOf = (audioUrl: string, i: number): Chapter => ({
+  id: i + 1,
+  title: `Chapter ${i + 1}`,
+  audioUrl,
+  durationSecs: 0,
+});
+
+const bookOf = (id: string, chapters: Chapter[]): Book => ({
   id,
   title: 'Timing',
   durationSecs: 0,
-  chapters: urls.map((audioUrl, i) => ({ id: i + 1, title: `Chapter ${i + 1}`, audioUrl, durationSecs: 0 })),
+  chapters,
 });
 
 /**
@@ -42,7 +49,7 @@ export class DownloadTimings {
   /** Milliseconds and bytes of downloading a book of these chapters, from nothing stored. */
   async timeDownload(urls: readonly string[]): Promise<{ ms: number; bytes: number }> {
     await this.downloads.removeAll();
-    const book = bookOf(`download-${++this.runs}`, urls);
+    const book = bookOf(`download-${++this.runs}`, urls.map(chapterOf));
     const started = performance.now();
     this.downloads.downloadWork(book);
     const bytes = await stored(this.downloads, book);
@@ -57,8 +64,8 @@ export class DownloadTimings {
    */
   async timeStart(url: string, fromDevice: boolean): Promise<number> {
     this.playr.reset();
-    const book = bookOf(`start-${++this.runs}`, [url]);
-    const chapter = book.chapters?.[0] as Chapter;
+    const chapter = chapterOf(url, 0);
+    const book = bookOf(`start-${++this.runs}`, [chapter]);
     if (fromDevice) {
       this.downloads.downloadWork(book);
       await stored(this.downloads, book);
