@@ -1,9 +1,9 @@
 // `npm run bench`: the catalogue service under load (one process on SQLite, four on PostgreSQL,
 // and on SQLite while a large import runs beside it), search on a 10,000-book catalogue on both,
-// the player, the app's initial JavaScript against a minimal app on the same stack, then the home
-// screen, a 10,000-book list, the sign-in road and the sign-in screen's first visit in Chromium,
-// and Lighthouse on the shipped build's sign-in and home screens. Each benchmark starts what it
-// needs on loopback or in a scratch folder and stops by itself.
+// the player, downloads, the app's initial JavaScript against a minimal app on the same stack,
+// then the home screen, a 10,000-book list, the sign-in road and the sign-in screen's first visit
+// in Chromium, and Lighthouse on the shipped build's sign-in and home screens. Each benchmark
+// starts what it needs on loopback or in a scratch folder and stops by itself.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,7 @@ for (const bench of [
   'during-import.mjs',
   'catalogue-search.mjs',
   'player.mjs',
+  'downloads.mjs',
   'initial-js.mjs',
   'home.mjs',
   'booklist.mjs',

@@ -7,6 +7,8 @@ import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage/key-value-s
 import { OngoingMap } from '../app/records/progress-records';
 import { ListeningProgressStore } from '../app/playback/listening-progress.store';
 import { PlayerService } from '../app/playback/player.service';
+import { DownloadsService } from '../app/playback/downloads.service';
+import { DownloadTimings } from './download-timings';
 
 type Command = { op: string; args?: unknown[]; id?: number };
 
@@ -31,6 +33,7 @@ type Command = { op: string; args?: unknown[]; id?: number };
 export class PlayerHarnessPage {
   private readonly playr = inject(PlayerService);
   private readonly progressStore = inject(ListeningProgressStore);
+  private readonly downloadTimings = new DownloadTimings(this.playr, inject(DownloadsService));
   // The write timings start from a map stored as an earlier run would have left it.
   private readonly storage = inject(KEY_VALUE_STORAGE);
   protected command = '';
@@ -67,6 +70,9 @@ export class PlayerHarnessPage {
     stop: () => this.playr.stop(),
     reset: () => this.playr.reset(),
     timeStart: (url: string) => this.timeStart(url),
+    timeDownload: (urls: string[]) => this.downloadTimings.timeDownload(urls),
+    timeStartDownloaded: (url: string, fromDevice: boolean) =>
+      this.downloadTimings.timeStart(url, fromDevice),
     timeWrites: (books: number, chapters: number, samples: number, batch: number) =>
       this.timeWrites(books, chapters, samples, batch),
   };

@@ -1,9 +1,13 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { MediaSession } from '@capgo/capacitor-media-session';
 
 import { CapacitorSecureCredentialStorage } from './credential-storage/capacitor-secure-credential-storage';
 import { CredentialStorage } from './credential-storage/credential-storage.port';
+import { Downloads } from './downloads/downloads.port';
+import { FilesystemDownloads } from './downloads/filesystem-downloads';
 import { browserLinkWindow } from './external-links/browser-link-window';
 import { LinkWindow } from './external-links/web-external-links';
 import { KeyValueStorage } from './key-value-storage/key-value-storage.port';
@@ -38,4 +42,9 @@ export function browserWindow(): LinkWindow {
 /** The system's media controls and the Android service that keeps playback going. */
 export function mediaSession(): MediaSessionLike {
   return pluginMediaSession(MediaSession);
+}
+
+/** Downloads in files of the app's data folder, played through the web view's file URLs. */
+export function downloads(): Downloads {
+  return new FilesystemDownloads(Filesystem, (fileUri) => Capacitor.convertFileSrc(fileUri));
 }

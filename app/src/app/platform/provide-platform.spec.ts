@@ -10,6 +10,7 @@ import { DOCUMENT_DIRECTION } from './document-direction/document-direction.port
 import { WebDocumentDirection } from './document-direction/web-document-direction';
 import { CacheStorageDownloads } from './downloads/cache-storage-downloads';
 import { DOWNLOADS } from './downloads/downloads.port';
+import { FilesystemDownloads } from './downloads/filesystem-downloads';
 import { EXTERNAL_LINKS } from './external-links/external-links.port';
 import { WebExternalLinks } from './external-links/web-external-links';
 import { KEY_VALUE_STORAGE } from './key-value-storage/key-value-storage.port';
@@ -89,6 +90,13 @@ describe('provideNativePlatform', () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalled());
     // The web adapter would have asked for a window without opener; the plugin names none.
     expect(open.mock.calls).toEqual([['https://orvix.app/about', '_blank']]);
+  });
+
+  it('on a phone, keeps downloads in files through the Filesystem plugin, not in Cache Storage', async () => {
+    TestBed.configureTestingModule({
+      providers: [providePlatform(environment), ...(await provideNativePlatform(true))],
+    });
+    expect(TestBed.inject(DOWNLOADS)).toBeInstanceOf(FilesystemDownloads);
   });
 });
 

@@ -228,6 +228,8 @@ export class DownloadsService {
       this.persistenceAsked = true;
       void this.downloads.requestPersistence().catch(() => false);
     }
+    // Kept once per record shown: its later chapters need not write it again.
+    if (this.works().get(key) === work) return;
     await this.downloads.saveRecord({ key, json: JSON.stringify(work) });
     this.works.update((works) => new Map(works).set(key, work));
   }

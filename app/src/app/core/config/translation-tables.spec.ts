@@ -165,6 +165,12 @@ const ENGLISH_KEYS: readonly string[] = [
   'downloads_delete_all_question',
   'downloads_keep',
   'downloads_delete_all_confirm',
+  // The download controls of the info screens and the chapter rows; every table has them.
+  'download_start',
+  'download_cancel',
+  'download_delete',
+  'download_progress',
+  'download_done',
 ];
 
 /** Keys that these tables leave out on purpose, so that the English text shows instead. */

@@ -1,13 +1,13 @@
 import {
   ChapterRef,
   DownloadFailure,
-  DownloadProgress,
   Downloads,
   SaveChapterOptions,
   StorageEstimate,
   StoredChapter,
   StoredRecord,
 } from './downloads.port';
+import { fetchInParts } from './ranged-fetch';
 
 const CACHE = 'orvix-downloads';
 // Names inside the cache only: nothing is ever fetched from these paths.
@@ -34,32 +34,19 @@ const browser = (): DownloadsBrowser => ({
 });
 
 /**
- * Downloads in the browser's Cache Storage. `Cache.put` commits an entry only once its whole body
- * has been read, so a download that breaks off (network, quota, a closed tab) stores nothing.
+ * Downloads in the browser's Cache Storage. A chapter is put in the cache only once it has been
+ * fetched whole, and `Cache.put` commits an entry only once it is written whole, so a download
+ * that breaks off (network, quota, a closed tab) stores nothing.
  */
 export class CacheStorageDownloads implements Downloads {
   constructor(private readonly web: DownloadsBrowser = browser()) {}
 
   async saveChapter({ chapterId, url, signal, onProgress }: SaveChapterOptions): Promise<StoredChapter> {
     const cache = await this.cache();
-    let response: Response;
     try {
-      response = await this.web.fetch(url, { signal, cache: 'no-store' });
-    } catch (error) {
-      throw failureOf(error, signal);
-    }
-    if (!response.ok || !response.body) {
-      throw new DownloadFailure('refused', `The audio could not be fetched (status ${response.status})`);
-    }
-    const total = Number(response.headers.get('Content-Length'));
-    const totalBytes = Number.isFinite(total) && total > 0 ? total : null;
-    const counted = countBytes(response.body, totalBytes, onProgress);
-    try {
-      await cache.put(
-        chapterRequest(chapterId),
-        new Response(counted.stream, { headers: audioHeaders(response) }),
-      );
-      return { chapterId, bytes: counted.bytes() };
+      const { audio, type } = await fetchInParts(this.web.fetch, url, signal, onProgress);
+      await cache.put(chapterRequest(chapterId), new Response(audio, { headers: { 'Content-Type': type } }));
+      return { chapterId, bytes: audio.size };
     } catch (error) {
       // Nothing was committed: a copy stored before is still there, whole.
       throw failureOf(error, signal);
@@ -144,29 +131,6 @@ function recordRequest(key: string): string {
 function nameAfter(url: string, prefix: string): string | null {
   const path = new URL(url).pathname;
   return path.startsWith(prefix) ? decodeURIComponent(path.slice(prefix.length)) : null;
-}
-
-function audioHeaders(response: Response): Headers {
-  return new Headers({ 'Content-Type': response.headers.get('Content-Type') ?? 'audio/mpeg' });
-}
-
-/** Passes a body on unchanged, telling the bytes seen so far. */
-function countBytes(
-  body: ReadableStream<Uint8Array>,
-  totalBytes: number | null,
-  onProgress: ((progress: DownloadProgress) => void) | undefined,
-): { stream: ReadableStream<Uint8Array>; bytes: () => number } {
-  let receivedBytes = 0;
-  const stream = body.pipeThrough(
-    new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
-        receivedBytes += chunk.byteLength;
-        onProgress?.({ receivedBytes, totalBytes });
-        controller.enqueue(chunk);
-      },
-    }),
-  );
-  return { stream, bytes: () => receivedBytes };
 }
 
 function failureOf(error: unknown, signal: AbortSignal | undefined): DownloadFailure {

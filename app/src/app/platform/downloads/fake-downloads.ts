@@ -13,6 +13,8 @@ interface ServedAudio {
   bytes: number;
   breakAfter?: number;
   status?: number;
+  /** Delivery waits after this many bytes until the test calls `release`. */
+  holdAfter?: number;
 }
 
 const CHUNK = 64 * 1024;
@@ -30,13 +32,24 @@ export class FakeDownloads implements Downloads {
   persistent = false;
   persistenceAsked = 0;
   private readonly served = new Map<string, ServedAudio>();
+  private readonly held = new Map<string, () => void>();
   private urls = 0;
 
-  /** Serves `bytes` bytes at a new URL; see `DownloadsRig.serve`. */
-  serve(bytes: number, options: { breakAfter?: number; status?: number } = {}): string {
+  /**
+   * Serves `bytes` bytes at a new URL; see `DownloadsRig.serve`. With `holdAfter`, a download
+   * of it stays in progress after that many bytes until `release(url)`.
+   */
+  serve(bytes: number, options: { breakAfter?: number; status?: number; holdAfter?: number } = {}): string {
     const url = `/fake-audio/${this.served.size + 1}.mp3`;
     this.served.set(url, { bytes, ...options });
     return url;
+  }
+
+  /** Lets a held download of `url` go on to its end. */
+  release(url: string): void {
+    const audio = this.served.get(url);
+    if (audio) delete audio.holdAfter;
+    this.held.get(url)?.();
   }
 
   async saveChapter({ chapterId, url, signal, onProgress }: SaveChapterOptions): Promise<StoredChapter> {
@@ -47,6 +60,7 @@ export class FakeDownloads implements Downloads {
     let receivedBytes = 0;
     while (receivedBytes < audio.bytes) {
       await Promise.resolve();
+      if (audio.holdAfter !== undefined && receivedBytes >= audio.holdAfter) await this.hold(url, signal);
       if (signal?.aborted) throw new DownloadFailure('cancelled', 'The download was cancelled');
       if (audio.breakAfter !== undefined && receivedBytes >= audio.breakAfter) {
         throw new DownloadFailure('network', 'The download broke off');
@@ -105,6 +119,18 @@ export class FakeDownloads implements Downloads {
     this.persistenceAsked++;
     this.persistent = true;
     return true;
+  }
+
+  /** Waits for `release(url)`, or for the download to be aborted. */
+  private hold(url: string, signal: AbortSignal | undefined): Promise<void> {
+    return new Promise((done) => {
+      const go = () => {
+        this.held.delete(url);
+        done();
+      };
+      this.held.set(url, go);
+      signal?.addEventListener('abort', go, { once: true });
+    });
   }
 
   private usedBytes(): number {

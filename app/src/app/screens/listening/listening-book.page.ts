@@ -10,12 +10,17 @@ import { map } from 'rxjs';
 import { ApiService } from '../../api/api.service';
 import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../core/context/toast-texts';
+import { DownloadsService } from '../../playback/downloads.service';
 import { BookmarkToggle } from '../shared/bookmark-toggle';
+import { orDownloadedBook } from '../shared/downloaded-record';
 import { ListeningHeaderComponent } from './shared/listening-header.component';
 import { ListeningPlayerComponent } from './shared/listening-player/listening-player.component';
 import { ListeningScreen, ListeningSource } from './shared/listening-screen';
 
-/** The full-screen player of a book, at listen/:bookId and listen/:bookId/:chapterId. */
+/**
+ * The full-screen player of a book, at listen/:bookId and listen/:bookId/:chapterId; a downloaded
+ * book opens from its stored record when the fetch fails.
+ */
 @Component({
   selector: 'app-listening-book',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,6 +41,7 @@ export class ListeningBookPage implements ViewWillEnter {
 
   protected readonly screen = inject(ListeningScreen);
   private readonly api = inject(ApiService);
+  private readonly downloads = inject(DownloadsService);
   private readonly bookmark = inject(BookmarkToggle);
 
   protected readonly book = this.screen.record;
@@ -43,7 +49,11 @@ export class ListeningBookPage implements ViewWillEnter {
 
   private readonly source: ListeningSource = {
     kind: 'book',
-    fetch: (id) => this.api.getBook(id).pipe(map((reply) => reply.payload.book)),
+    fetch: (id) =>
+      this.api.getBook(id).pipe(
+        map((reply) => reply.payload.book),
+        orDownloadedBook(this.downloads, id),
+      ),
     failureText: ToastTexts.fetchBookFailed,
   };
 

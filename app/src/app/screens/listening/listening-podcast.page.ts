@@ -5,7 +5,9 @@ import { map } from 'rxjs';
 
 import { ApiService } from '../../api/api.service';
 import { ToastTexts } from '../../core/context/toast-texts';
+import { DownloadsService } from '../../playback/downloads.service';
 import { podcastWithChapters } from '../../records/record-kind';
+import { orDownloadedPodcast } from '../shared/downloaded-record';
 import { ListeningHeaderComponent } from './shared/listening-header.component';
 import { ListeningPlayerComponent } from './shared/listening-player/listening-player.component';
 import { ListeningScreen, ListeningSource } from './shared/listening-screen';
@@ -13,7 +15,8 @@ import { ListeningScreen, ListeningSource } from './shared/listening-screen';
 /**
  * The full-screen player of a podcast, at podcast_listen/:podcastId and
  * podcast_listen/:podcastId/:chapterId (the episode's id). It plays the episodes as chapters,
- * and has no bookmark and no author line.
+ * and has no bookmark and no author line. A downloaded podcast opens from its stored record
+ * when the fetch fails.
  */
 @Component({
   selector: 'app-listening-podcast',
@@ -28,12 +31,17 @@ export class ListeningPodcastPage implements ViewWillEnter {
 
   protected readonly screen = inject(ListeningScreen);
   private readonly api = inject(ApiService);
+  private readonly downloads = inject(DownloadsService);
 
   protected readonly podcast = this.screen.record;
 
   private readonly source: ListeningSource = {
     kind: 'podcast',
-    fetch: (id) => this.api.getPodcast(id).pipe(map((reply) => podcastWithChapters(reply.payload.podcast))),
+    fetch: (id) =>
+      this.api.getPodcast(id).pipe(
+        map((reply) => podcastWithChapters(reply.payload.podcast)),
+        orDownloadedPodcast(this.downloads, id),
+      ),
     failureText: ToastTexts.fetchPodcastFailed,
   };
 

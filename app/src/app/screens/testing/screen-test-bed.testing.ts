@@ -23,6 +23,7 @@
  * - `player`: the fake player (shell/testing/fake-player.ts): set `currentBook`, `currentChapter`,
  *   `loading` and `playng` to shape the state, read `calls`. Its progress questions answer from
  *   the stored progress through the real progress store.
+ * - `downloads`: the fake device storage of downloads (empty unless given); `screen.downloads`.
  * - `stored` / `credentials`: what the plain and protected storages hold when the screen opens,
  *   as JSON values (`{ loggedIn: true, onGoingBooks: {...} }`); `screen.stored(key)` reads back.
  * - overlays: every loading overlay, with its events in order ("opened", "on screen", "closed");
@@ -51,6 +52,8 @@ import { ApiService } from '../../api/api.service';
 import { provideFakeStorage } from '../../core/session/testing';
 import { ListeningProgressStore } from '../../playback/listening-progress.store';
 import { PlayerService } from '../../playback/player.service';
+import { DOWNLOADS } from '../../platform/downloads/downloads.port';
+import { FakeDownloads } from '../../platform/downloads/fake-downloads';
 import { FakeCredentialStorage } from '../../platform/credential-storage/fake-credential-storage';
 import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';
 import { FakeShare } from '../../platform/share/fake-share';
@@ -65,6 +68,8 @@ export interface ScreenOptions {
   readonly api?: ApiScript;
   readonly stored?: Readonly<Record<string, unknown>>;
   readonly credentials?: Readonly<Record<string, unknown>>;
+  /** What the device holds of downloads when the screen opens. */
+  readonly downloads?: FakeDownloads;
   readonly inputs?: Readonly<Record<string, unknown>>;
   readonly language?: TableCode;
   readonly holdOverlays?: boolean;
@@ -86,6 +91,7 @@ export async function setUpScreen<T>(screenType: Type<T>, options: ScreenOptions
   const toasts = new ToastRecorder(log);
   const storage = new FakeKeyValueStorage(encodeAll(options.stored));
   const credentials = new FakeCredentialStorage(encodeAll(options.credentials));
+  const downloads = options.downloads ?? new FakeDownloads();
 
   TestBed.configureTestingModule({
     providers: [
@@ -96,6 +102,7 @@ export async function setUpScreen<T>(screenType: Type<T>, options: ScreenOptions
       { provide: LoadingController, useValue: overlays },
       { provide: ToastController, useValue: toasts },
       { provide: SHARE, useValue: new FakeShare() },
+      { provide: DOWNLOADS, useValue: downloads },
       {
         provide: PlayerService,
         useFactory: (store: ListeningProgressStore) => new FakePlayer(store),
@@ -150,6 +157,7 @@ export async function setUpScreen<T>(screenType: Type<T>, options: ScreenOptions
     overlays,
     storage,
     credentials,
+    downloads,
     log,
     router,
     /** Toast texts in the order shown. */

@@ -10,9 +10,11 @@ import { map } from 'rxjs';
 import { ApiService } from '../../../api/api.service';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../../core/context/toast-texts';
+import { DownloadsService } from '../../../playback/downloads.service';
 import { Book } from '../../../records/catalogue-records';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { BookmarkToggle } from '../../shared/bookmark-toggle';
+import { orDownloadedBook } from '../../shared/downloaded-record';
 import { InfoBodyComponent } from '../shared/info/info-body.component';
 import { InfoFooterComponent } from '../shared/info/info-footer.component';
 import { InfoListening } from '../shared/info/info-listening';
@@ -21,7 +23,8 @@ import { ListeningText, listeningTextFor } from './book-info.rules';
 
 /**
  * One book: its details and chapters, the bookmark toggle, and where listening starts,
- * continues or starts again. Fetched afresh every time the screen is about to be shown.
+ * continues or starts again. Fetched afresh every time the screen is about to be shown; a
+ * downloaded book opens from its stored record when the fetch fails.
  */
 @Component({
   selector: 'app-book-info',
@@ -43,6 +46,7 @@ export class BookInfoPage implements ViewWillEnter {
   readonly bookId = input.required<string>();
 
   private readonly api = inject(ApiService);
+  private readonly downloads = inject(DownloadsService);
   private readonly listening = inject(InfoListening);
   protected readonly screen: InfoScreen<Book> = inject(InfoScreen);
 
@@ -52,7 +56,11 @@ export class BookInfoPage implements ViewWillEnter {
   protected readonly listeningText = signal<ListeningText>('start_listening');
 
   private readonly source: InfoSource<Book> = {
-    fetch: () => this.api.getBook(this.bookId()).pipe(map((reply) => reply.payload.book)),
+    fetch: () =>
+      this.api.getBook(this.bookId()).pipe(
+        map((reply) => reply.payload.book),
+        orDownloadedBook(this.downloads, this.bookId()),
+      ),
     failureText: ToastTexts.fetchBookFailed,
     chaptersOf: (book) => book.chapters ?? [],
     // Read anew from the store, so changes made elsewhere show at once.

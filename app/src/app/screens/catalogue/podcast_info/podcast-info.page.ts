@@ -5,8 +5,10 @@ import { map } from 'rxjs';
 
 import { ApiService } from '../../../api/api.service';
 import { ToastTexts } from '../../../core/context/toast-texts';
+import { DownloadsService } from '../../../playback/downloads.service';
 import { PlayablePodcast, podcastWithChapters } from '../../../records/record-kind';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
+import { orDownloadedPodcast } from '../../shared/downloaded-record';
 import { InfoBodyComponent } from '../shared/info/info-body.component';
 import { InfoFooterComponent } from '../shared/info/info-footer.component';
 import { InfoScreen, InfoSource } from '../shared/info/info-screen';
@@ -14,7 +16,8 @@ import { InfoScreen, InfoSource } from '../shared/info/info-screen';
 /**
  * One podcast, the twin of the book info screen: its details and episodes, and where listening
  * starts. It has no bookmark and no author cards, and its button always reads "Start
- * Listening"; the stored progress only decides where that button leads.
+ * Listening"; the stored progress only decides where that button leads. A downloaded podcast
+ * opens from its stored record when the fetch fails.
  */
 @Component({
   selector: 'app-podcast-info',
@@ -27,6 +30,7 @@ export class PodcastInfoPage implements ViewWillEnter {
   readonly podcastId = input.required<string>();
 
   private readonly api = inject(ApiService);
+  private readonly downloads = inject(DownloadsService);
   protected readonly screen: InfoScreen<PlayablePodcast> = inject(InfoScreen);
 
   protected readonly podcast = this.screen.record;
@@ -35,7 +39,10 @@ export class PodcastInfoPage implements ViewWillEnter {
 
   private readonly source: InfoSource<PlayablePodcast> = {
     fetch: () =>
-      this.api.getPodcast(this.podcastId()).pipe(map((reply) => podcastWithChapters(reply.payload.podcast))),
+      this.api.getPodcast(this.podcastId()).pipe(
+        map((reply) => podcastWithChapters(reply.payload.podcast)),
+        orDownloadedPodcast(this.downloads, this.podcastId()),
+      ),
     failureText: ToastTexts.fetchPodcastFailed,
     chaptersOf: (podcast) => podcast.episodes,
   };

@@ -1,9 +1,8 @@
-import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
 import { ToastTexts } from '../../../core/context/toast-texts';
 import { chapterKey, workKey } from '../../../playback/download-keys';
-import { DOWNLOADS, StorageEstimate } from '../../../platform/downloads/downloads.port';
+import { StorageEstimate } from '../../../platform/downloads/downloads.port';
 import { FakeDownloads } from '../../../platform/downloads/fake-downloads';
 import { Book, Podcast } from '../../../records/catalogue-records';
 import { ScreenOptions, setUpScreen } from '../../testing/screen-test-bed.testing';
@@ -38,8 +37,11 @@ function deviceHolding(
 }
 
 async function openDownloads(device: FakeDownloads, options: ScreenOptions = {}) {
-  TestBed.configureTestingModule({ providers: [{ provide: DOWNLOADS, useValue: device }] });
-  const screen = await setUpScreen(DownloadsPage, { stored: { loggedIn: true }, ...options });
+  const screen = await setUpScreen(DownloadsPage, {
+    stored: { loggedIn: true },
+    downloads: device,
+    ...options,
+  });
   const titles = () => texts(screen.findAll('row-title'));
   return { ...screen, device, titles };
 }
@@ -60,10 +62,10 @@ class SilentDownloads extends FakeDownloads {
 
 /** Holds each estimate until the test lets it answer, as a slow storage would. */
 class HeldEstimates extends FakeDownloads {
-  readonly held: (() => void)[] = [];
+  readonly heldEstimates: (() => void)[] = [];
   override estimate(): Promise<StorageEstimate> {
     const answer = super.estimate();
-    return new Promise((done) => this.held.push(() => done(answer)));
+    return new Promise((done) => this.heldEstimates.push(() => done(answer)));
   }
 }
 
@@ -187,7 +189,7 @@ describe('DownloadsPage', () => {
     await screen.settle();
     screen.find('delete-download')?.click();
     await screen.settle();
-    const [beforeDeletion, afterDeletion] = device.held;
+    const [beforeDeletion, afterDeletion] = device.heldEstimates;
     afterDeletion();
     await screen.settle();
     beforeDeletion();

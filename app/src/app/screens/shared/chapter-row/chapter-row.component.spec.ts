@@ -5,6 +5,8 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { provideFakeStorage } from '../../../core/session/testing';
 import { PlayerService } from '../../../playback/player.service';
+import { DOWNLOADS } from '../../../platform/downloads/downloads.port';
+import { FakeDownloads } from '../../../platform/downloads/fake-downloads';
 import { FakeShare } from '../../../platform/share/fake-share';
 import { SHARE } from '../../../platform/share/share.port';
 import { Book, Chapter, Podcast } from '../../../records/catalogue-records';
@@ -51,6 +53,7 @@ async function setUp(language: TableCode = 'en') {
       { provide: PlayerService, useValue: player },
       { provide: ToastController, useValue: new ToastRecorder() },
       { provide: SHARE, useValue: new FakeShare() },
+      { provide: DOWNLOADS, useValue: new FakeDownloads() },
     ],
   });
   useLanguage(TestBed.inject(TranslateService), language);
@@ -147,16 +150,21 @@ describe('ChapterRowComponent', () => {
     expect(player.calls).toEqual([]);
   });
 
-  it.each<[TableCode, string, string, string]>([
-    ['en', 'Play: Chapter 40', 'Pause: Chapter 40', 'Voice Artist: Ada Voice'],
-    ['ar', 'تشغيل: Chapter 40', 'إيقاف مؤقت: Chapter 40', 'Voice Artist: Ada Voice'],
-  ])('names its buttons from the %s table', async (language, playName, pauseName, voiceLine) => {
-    const { player, text, nameOf, redraw } = await setUp(language);
-    expect(nameOf('chapter-play')).toBe(playName);
-    // The Arabic table lacks "voice_artist": the English label stands in.
-    expect(text('chapter-voice-artist')).toBe(voiceLine);
-    plays(player, book, chapters[0]);
-    await redraw();
-    expect(nameOf('chapter-pause')).toBe(pauseName);
-  });
+  it.each<[TableCode, string, string, string, string]>([
+    ['en', 'Play: Chapter 40', 'Pause: Chapter 40', 'Voice Artist: Ada Voice', 'Download: Chapter 40'],
+    ['ar', 'تشغيل: Chapter 40', 'إيقاف مؤقت: Chapter 40', 'Voice Artist: Ada Voice', 'تنزيل: Chapter 40'],
+  ])(
+    'names its buttons from the %s table',
+    async (language, playName, pauseName, voiceLine, downloadName) => {
+      const { player, text, nameOf, redraw } = await setUp(language);
+      expect(nameOf('chapter-play')).toBe(playName);
+      // The download control stands for the row's chapter, not for the whole book.
+      expect(nameOf('download-start')).toBe(downloadName);
+      // The Arabic table lacks "voice_artist": the English label stands in.
+      expect(text('chapter-voice-artist')).toBe(voiceLine);
+      plays(player, book, chapters[0]);
+      await redraw();
+      expect(nameOf('chapter-pause')).toBe(pauseName);
+    },
+  );
 });

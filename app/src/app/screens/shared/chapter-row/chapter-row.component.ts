@@ -10,17 +10,18 @@ import { GlobalService } from '../../../core/context/global.service';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { PlayerService } from '../../../playback/player.service';
 import { Book, Chapter } from '../../../records/catalogue-records';
+import { DownloadControlComponent } from '../download-control/download-control.component';
 import { isPlayingChapter } from './chapter-row.rules';
 
 /**
  * One chapter (or episode) of a list: its position, title, voice artist and duration, and a
- * play or pause button that follows the player. The row only tells which button was tapped;
+ * download control and a play or pause button that follows the player. The row only tells which button was tapped;
  * what a tap does differs from screen to screen and stays with the screen.
  */
 @Component({
   selector: 'app-chapter-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonButton, IonIcon, TranslateKeyPipe],
+  imports: [IonItem, IonLabel, IonButton, IonIcon, TranslateKeyPipe, DownloadControlComponent],
   templateUrl: './chapter-row.component.html',
   styleUrl: './chapter-row.component.scss',
 })

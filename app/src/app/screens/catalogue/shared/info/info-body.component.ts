@@ -7,19 +7,27 @@ import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../../core/context/global.service';
 import { Book, Chapter, RecordId } from '../../../../records/catalogue-records';
 import { ChapterRowComponent } from '../../../shared/chapter-row/chapter-row.component';
+import { DownloadControlComponent } from '../../../shared/download-control/download-control.component';
 
 export type InfoTab = 'about' | 'chapters';
 
 /**
  * What the book and podcast info screens show alike below their header bar: the banner with
- * cover, title, category and the tab selector; the About cards (the screen projects its own
+ * cover, title, category, the download of the whole record and the tab selector; the About cards (the screen projects its own
  * cards after the description); the chapter or episode rows, whose play and pause buttons
  * follow the player at every redraw.
  */
 @Component({
   selector: 'app-info-body',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSegment, IonSegmentButton, IonLabel, TranslateKeyPipe, ChapterRowComponent],
+  imports: [
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    TranslateKeyPipe,
+    ChapterRowComponent,
+    DownloadControlComponent,
+  ],
   templateUrl: './info-body.component.html',
   styleUrl: './info-body.component.scss',
 })

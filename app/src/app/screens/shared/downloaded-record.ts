@@ -1,0 +1,41 @@
+import { MonoTypeOperatorFunction, catchError, from, map } from 'rxjs';
+
+import { DownloadsService } from '../../playback/downloads.service';
+import { Book } from '../../records/catalogue-records';
+import { PlayablePodcast, isPodcast, podcastWithChapters } from '../../records/record-kind';
+
+/**
+ * A catalogue request that, when it fails (no network, the service down), answers with the
+ * record kept beside a download of it instead, so a downloaded book or podcast opens offline.
+ * With nothing downloaded the request fails as it did.
+ */
+function orDownloaded<T extends Book>(
+  downloads: DownloadsService,
+  kind: 'book' | 'podcast',
+  id: string,
+  ready: (work: Book) => T | null,
+): MonoTypeOperatorFunction<T> {
+  return catchError((error: unknown) =>
+    from(downloads.load()).pipe(
+      map(() => {
+        const work = downloads.storedWork(kind, id);
+        const record = work && ready(work);
+        if (!record) throw error;
+        return record;
+      }),
+    ),
+  );
+}
+
+export function orDownloadedBook(downloads: DownloadsService, id: string): MonoTypeOperatorFunction<Book> {
+  return orDownloaded(downloads, 'book', id, (work) => (isPodcast(work) ? null : work));
+}
+
+export function orDownloadedPodcast(
+  downloads: DownloadsService,
+  id: string,
+): MonoTypeOperatorFunction<PlayablePodcast> {
+  return orDownloaded(downloads, 'podcast', id, (work) =>
+    isPodcast(work) ? podcastWithChapters(work) : null,
+  );
+}

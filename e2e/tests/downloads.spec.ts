@@ -1,0 +1,182 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+import { expectAccessible } from '../support/accessibility';
+import { appWorkerReady } from '../support/app-worker';
+import { elapsedSecs } from '../support/elapsed';
+import { signedInListener, type Listener } from '../support/listener';
+import { ports } from '../support/ports';
+
+// The demo catalogue's book 1, "The Lighthouse Keeper", with its three chapters 101, 102, 103.
+const LIGHTHOUSE = { id: 1, title: 'The Lighthouse Keeper', chapters: ['101', '102', '103'] };
+const API = `http://127.0.0.1:${ports.api}/api/v1`;
+// Where the app keeps downloads in Cache Storage, and under which names.
+const DOWNLOADS_CACHE = 'orvix-downloads';
+const chapterName = (chapterId: string) => `/__downloads/chapters/book:1:${chapterId}`;
+
+const info = (page: Page) => page.locator('app-book-info');
+const listening = (page: Page) => page.locator('app-listening-book');
+const bookControl = (page: Page) => info(page).getByTestId('download-work');
+const row = (page: Page, index: number) => info(page).getByTestId('chapter-row').nth(index);
+
+async function openInfo(page: Page): Promise<void> {
+  await page.goto(`/books/${LIGHTHOUSE.id}`);
+  await expect(info(page).getByTestId('info-title')).toHaveText(LIGHTHOUSE.title);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function showChapters(page: Page): Promise<void> {
+  await info(page).getByTestId('tab-chapters').click();
+  await expect(info(page).getByTestId('chapter-row').first()).toBeVisible();
+}
+
+/** The stored chapters of book 1 with their sizes, read from Cache Storage. */
+function storedChapters(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async (cacheName) => {
+    const cache = await caches.open(cacheName);
+    const sizes: Record<string, number> = {};
+    for (const request of await cache.keys()) {
+      const path = decodeURIComponent(new URL(request.url).pathname);
+      const stored = await cache.match(request);
+      if (path.startsWith('/__downloads/chapters/') && stored) sizes[path] = (await stored.blob()).size;
+    }
+    return sizes;
+  }, DOWNLOADS_CACHE);
+}
+
+/** The audio URLs of book 1's chapters, as the service gives them. */
+async function audioUrls(listener: Listener): Promise<string[]> {
+  const reply = await fetch(`${API}/books/${LIGHTHOUSE.id}`, {
+    headers: { authorization: `Bearer ${listener.token}` },
+  });
+  const { payload } = (await reply.json()) as { payload: { book: { chapters: { audioUrl: string }[] } } };
+  return payload.book.chapters.map(({ audioUrl }) => audioUrl);
+}
+
+/**
+ * Slows the page's downloads to `bytesPerSecond` until the returned function is called. The
+ * DevTools session stays open meanwhile: the slowing lasts only as long as it does.
+ */
+async function throttle(
+  context: BrowserContext,
+  page: Page,
+  bytesPerSecond: number,
+): Promise<() => Promise<void>> {
+  const devtools = await context.newCDPSession(page);
+  const conditions = (throughput: number) =>
+    devtools.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: throughput,
+      uploadThroughput: -1,
+    });
+  await conditions(bytesPerSecond);
+  return async () => {
+    await conditions(-1);
+    await devtools.detach();
+  };
+}
+
+const percentOf = async (page: Page) =>
+  Number.parseInt((await bookControl(page).getByTestId('download-progress').textContent()) ?? '', 10);
+
+test.describe('downloads', () => {
+  test('a downloaded book opens offline in the installed build, plays from the device and seeks', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    await signedInListener(page);
+    await openInfo(page);
+    await appWorkerReady(page);
+
+    // Slow enough that the percent shows on its way up.
+    const fullSpeed = await throttle(context, page, 64 * 1024);
+    await bookControl(page).getByTestId('download-start').click();
+    await expect(bookControl(page).getByTestId('download-progress')).toHaveText(/^\d{1,2}%$/);
+    await expect(bookControl(page).getByTestId('download-cancel')).toBeVisible();
+    await expect.poll(() => percentOf(page)).toBeGreaterThan(0);
+    await expect(bookControl(page).getByTestId('download-done')).toBeVisible({ timeout: 120_000 });
+    await fullSpeed();
+    expect(Object.keys(await storedChapters(page)).sort()).toEqual(LIGHTHOUSE.chapters.map(chapterName));
+    await showChapters(page);
+    await expect(info(page).getByTestId('download-done')).toHaveCount(1 + LIGHTHOUSE.chapters.length);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(info(page).getByTestId('info-title')).toHaveText(LIGHTHOUSE.title);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(bookControl(page).getByTestId('download-done')).toBeVisible();
+
+    // Without a network, only the copy on the device can play.
+    await showChapters(page);
+    await row(page, 0).getByTestId('chapter-play').click();
+    await expect(page).toHaveURL(/\/listen\/1\/101$/);
+    await expect(listening(page).getByTestId('pause')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => elapsedSecs(listening(page)), { timeout: 15_000 }).toBeGreaterThan(0);
+
+    const before = await elapsedSecs(listening(page));
+    await listening(page).getByTestId('forward').click();
+    await expect.poll(() => elapsedSecs(listening(page))).toBeGreaterThanOrEqual(before + 9);
+    await expect(listening(page).getByTestId('pause')).toBeVisible();
+
+    await context.setOffline(false);
+    await listening(page).getByTestId('pause').click();
+    await openInfo(page);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a download cut off mid-file leaves nothing playable, and a retry stores it whole', async ({
+    page,
+  }) => {
+    const listener = await signedInListener(page);
+    const [first] = await audioUrls(listener);
+    const whole = (await (await fetch(first)).arrayBuffer()).byteLength;
+    // The server says the whole size, and the connection ends halfway through the file.
+    await page.route(first, async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.body();
+      await route.fulfill({
+        status: 200,
+        headers: { ...reply.headers(), 'content-length': String(body.byteLength) },
+        body: body.subarray(0, Math.floor(body.byteLength / 2)),
+      });
+    });
+    await openInfo(page);
+    await showChapters(page);
+
+    await row(page, 0).getByTestId('download-start').click();
+    await expect(page.locator('ion-toast').locator('.toast-message')).toHaveText(
+      'Please check your network connection and try again.',
+    );
+    await expect(row(page, 0).getByTestId('download-start')).toBeVisible();
+    expect(await storedChapters(page)).toEqual({});
+
+    await page.unroute(first);
+    await row(page, 0).getByTestId('download-start').click();
+    await expect(row(page, 0).getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
+    expect(await storedChapters(page)).toEqual({ [chapterName('101')]: whole });
+  });
+
+  for (const { language, dir, download, remove } of [
+    { language: 'en', dir: 'ltr', download: 'Download', remove: 'Delete download' },
+    { language: 'ar', dir: 'rtl', download: 'تنزيل', remove: 'حذف التنزيل' },
+  ]) {
+    test(`the info screen with its download controls is accessible in ${language}`, async ({ page }) => {
+      await signedInListener(page, { language });
+      await openInfo(page);
+      await expect(page.locator('html')).toHaveAttribute('dir', dir);
+      await expect(
+        bookControl(page).getByRole('button', { name: `${download}: ${LIGHTHOUSE.title}` }),
+      ).toBeVisible();
+      await expectAccessible(page);
+
+      await showChapters(page);
+      await row(page, 0).getByTestId('download-start').click();
+      await expect(row(page, 0).getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
+      await expect(row(page, 0).getByRole('button', { name: new RegExp(`^${remove}: `) })).toBeVisible();
+      await expect(row(page, 1).getByRole('button', { name: new RegExp(`^${download}: `) })).toBeVisible();
+      await expectAccessible(page);
+    });
+  }
+});
