@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { registerListener, signInAs, type Listener } from '../support/listener';
+import { register, signInAs, type Listener } from '../support/listener';
 import { freshNumber } from '../support/phone-proof';
 import { ports } from '../support/ports';
 import { enterNumber, fillSignUp, openSignedOut } from '../support/sign-in-journey';
@@ -230,7 +230,7 @@ test.describe('targets a thumb can hit, at 390x844', () => {
   for (const screen of screens) {
     test(screen.name, async ({ page }) => {
       // A book begun and bookmarked, so that the library screens and home's first strip have rows.
-      const listener = await registerListener();
+      const listener = await register();
       const book = await bookRecord(listener, BOOK);
       await signInAs(page, listener, {
         stored: {
