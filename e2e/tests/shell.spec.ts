@@ -227,7 +227,8 @@ test.describe('push notifications', () => {
     await expect(page.locator('app-book-info')).toHaveCount(2);
     await expect(page.getByText(BOOK_FAILED_TOAST)).toBeVisible();
 
-    // Without the permission the app does not listen: the worker still passes the push on, and nothing follows.
+    // Without the permission the app does not listen: the worker still passes the push on, and
+    // nothing follows.
     await context.clearPermissions();
     await page.goto('/home');
     await homeLoaded(page);

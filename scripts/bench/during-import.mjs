@@ -1,6 +1,6 @@
-// Benchmark of the catalogue service on SQLite while `import` replaces the catalogue with
-// 100,000 books (300,000 chapters) from another process, as an operator runs it: lookups (GET /users, which count
-// against the rate limit) and cached reads (GET /books/categories, GET /books/1) are sent by
+// Benchmark of the catalogue service on SQLite while `import` replaces the catalogue with 100,000
+// books (300,000 chapters) from another process, as an operator runs it: lookups (GET /users, which
+// count against the rate limit) and cached reads (GET /books/categories, GET /books/1) are sent by
 // eight clients one after the other, first with nothing else going on, then for as long as the
 // import runs. Prints p50, p99 and the slowest answer of each, and the answers that were not 200.
 //

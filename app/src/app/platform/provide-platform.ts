@@ -65,8 +65,9 @@ export function providePlatform(settings: BuildSettings): EnvironmentProviders {
 /**
  * On a phone, the web adapters that a phone serves differently, over the native pieces of
  * native-platform.ts: pages open in the in-app browser, the media controls are the system's,
- * with a service that keeps playback going, and downloads are files of the app's data folder. Loaded only there, so that the web build carries none
- * of it; given after providePlatform()'s, these win.
+ * with a service that keeps playback going, and downloads are files of the app's data folder.
+ * Loaded only there, so that the web build carries none of it; given after providePlatform()'s,
+ * these win.
  *
  * @param inShell whether the app runs in a native shell; told by the bridge unless given.
  */

@@ -5,7 +5,12 @@
  * ```ts
  * const books = late<BooksPayload>();
  * const screen = await setUpScreen(HomePage, {
- *   api: { getBanners: answer({ banners }), getCategories: failure(500), getBooks: books, getPodcasts: malformed({}) },
+ *   api: {
+ *     getBanners: answer({ banners }),
+ *     getCategories: failure(500),
+ *     getBooks: books,
+ *     getPodcasts: malformed({}),
+ *   },
  *   stored: { onGoingBooks: { '3': entry } },
  * });
  * expect(screen.overlays.history()).toEqual([['opened', 'on screen']]);

@@ -20,8 +20,9 @@ import { directionOf } from '../../../shell/root/language';
 /**
  * The promotional banners, one at a time, advancing by themselves. Swiper is loaded with this
  * screen only, and only once the screen's first rows have been painted (`start`); until then the
- * first banner stands alone in the carousel's place, at its size. The carousel can be swiped, holds still while a pointer or the keyboard focus is on it (a
- * listener reading a banner or about to tap it), and runs right to left in Arabic.
+ * first banner stands alone in the carousel's place, at its size. The carousel can be swiped, holds
+ * still while a pointer or the keyboard focus is on it (a listener reading a banner or about to tap
+ * it), and runs right to left in Arabic.
  */
 @Component({
   selector: 'app-banner-carousel',

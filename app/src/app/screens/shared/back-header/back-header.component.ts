@@ -8,9 +8,9 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { RoutePaths } from '../../../shell/routes/route-paths';
 
 /**
- * The header of a screen reached from another: the back button, to `fallback` (home unless
- * told) when there is nothing to go back to, and whatever the screen puts in its bar, given as the element's content (a title,
- * buttons at the end).
+ * The header of a screen reached from another: the back button, to `fallback` (home unless told)
+ * when there is nothing to go back to, and whatever the screen puts in its bar, given as the
+ * element's content (a title, buttons at the end).
  */
 @Component({
   selector: 'app-back-header',

@@ -15,8 +15,8 @@ import { isPlayingChapter } from './chapter-row.rules';
 
 /**
  * One chapter (or episode) of a list: its position, title, voice artist and duration, and a
- * download control and a play or pause button that follows the player. The row only tells which button was tapped;
- * what a tap does differs from screen to screen and stays with the screen.
+ * download control and a play or pause button that follows the player. The row only tells which
+ * button was tapped; what a tap does differs from screen to screen and stays with the screen.
  */
 @Component({
   selector: 'app-chapter-row',

@@ -12,10 +12,10 @@ import { DownloadControlComponent } from '../../../shared/download-control/downl
 export type InfoTab = 'about' | 'chapters';
 
 /**
- * What the book and podcast info screens show alike below their header bar: the banner with
- * cover, title, category, the download of the whole record and the tab selector; the About cards (the screen projects its own
- * cards after the description); the chapter or episode rows, whose play and pause buttons
- * follow the player at every redraw.
+ * What the book and podcast info screens show alike below their header bar: the banner with cover,
+ * title, category, the download of the whole record and the tab selector; the About cards (the
+ * screen projects its own cards after the description); the chapter or episode rows, whose play and
+ * pause buttons follow the player at every redraw.
  */
 @Component({
   selector: 'app-info-body',
