@@ -6,7 +6,12 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withNavigationErrorHandler,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -17,6 +22,7 @@ import { providePlatform } from './platform/provide-platform';
 import { appWorkerScript, registerAppWorker } from './platform/service-worker/app-worker';
 import { provideTranslations } from './shell/root/provide-translations';
 import { FirstScreen } from './shell/routes/first-screen';
+import { homeForUnknownFirstPath } from './shell/routes/unknown-first-path';
 import { routes } from './app.routes';
 import { environment } from '../environments/environment';
 
@@ -28,7 +34,7 @@ export const appConfig: ApplicationConfig = {
     // The catalogue requests carry the token the app context holds at the moment each is sent.
     { provide: BEARER_TOKEN_HOLDER, useExisting: GlobalService },
     // Route parameters reach the screens as their signal inputs of the same name.
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(routes, withComponentInputBinding(), withNavigationErrorHandler(homeForUnknownFirstPath)),
     // Every opening of a path creates its screen afresh, also when only a parameter changed.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Presses of a hardware back button reach the priority handlers on every platform; a

@@ -1,6 +1,12 @@
 import { Type, reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Route, provideRouter, Router, withComponentInputBinding } from '@angular/router';
+import {
+  Route,
+  provideRouter,
+  Router,
+  withComponentInputBinding,
+  withNavigationErrorHandler,
+} from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { provideFakeStorage } from './core/session/testing';
@@ -25,6 +31,7 @@ import { ManagelanguagePage } from './screens/settings/language/managelanguage.p
 import { SupportPage } from './screens/settings/support/support.page';
 import { routes } from './app.routes';
 import { bookInfoCommands, booklistCommands, listeningCommands } from './shell/routes/route-paths';
+import { homeForUnknownFirstPath } from './shell/routes/unknown-first-path';
 import { ScreenLoad, StubScreen, withStubScreens } from './shell/testing/stub-screens';
 
 const SIGNED_IN = { loggedIn: 'true' };
@@ -34,7 +41,11 @@ async function setUp(stored: Record<string, string> = {}) {
   const storage = new FakeKeyValueStorage(stored);
   TestBed.configureTestingModule({
     providers: [
-      provideRouter(withStubScreens(routes), withComponentInputBinding()),
+      provideRouter(
+        withStubScreens(routes),
+        withComponentInputBinding(),
+        withNavigationErrorHandler(homeForUnknownFirstPath),
+      ),
       provideFakeStorage(storage),
     ],
   });
@@ -123,15 +134,25 @@ describe('route table', () => {
     expect(await shownScreen(harness)).toBe(screen);
   });
 
+  it.each(['/listen', '/listen/7/3/1', '/home/extra', '/nowhere', '/profile/again'])(
+    'fails a navigation to %s and keeps the current screen',
+    async (url) => {
+      const { harness, router } = await setUp(SIGNED_IN);
+      await harness.navigateByUrl('/books/5');
+      await expect(router.navigateByUrl(url)).rejects.toThrow(/Cannot match any routes/);
+      expect(router.url).toBe('/books/5');
+      expect(await shownScreen(harness)).toBe(BookInfoPage);
+    },
+  );
+
   it.each<[string, Record<string, string>, string, Type<unknown>]>([
     ['/listen', SIGNED_IN, '/home', HomePage],
     ['/listen/7/3/1', SIGNED_IN, '/home', HomePage],
     ['/home/extra', SIGNED_IN, '/home', HomePage],
-    ['/profile/again', SIGNED_IN, '/home', HomePage],
     ['/nothing', SIGNED_IN, '/home', HomePage],
     ['/nothing', {}, '/login', SignInPage],
   ])(
-    'sends %s, which matches no screen, to the first screen of the user',
+    'sends a first navigation to %s, with no screen to stay on, to the first screen of the user',
     async (url, stored, landed, screen) => {
       const { harness, router } = await setUp(stored);
       await harness.navigateByUrl(url);

@@ -6,10 +6,11 @@ import { RoutePaths as P } from './shell/routes/route-paths';
 
 /**
  * The app's route table, in matching order; each screen is loaded with its own chunk, the first
- * time its path opens. A path matches only an entry with the same number of segments; a path that
- * matches none goes home, which sends a signed-out user on to sign-in, instead of leaving a blank
- * window. Parameters reach a screen as its inputs of the same name. The account screens are loaded
- * as child tables so that `GuestGuard` is asked when they load, once per run.
+ * time its path opens. A path matches only an entry with the same number of segments, and there is
+ * no catch-all: a navigation to a path that matches nothing fails and the current screen stays (the
+ * app's first navigation, with no screen to stay on, goes home instead: `unknown-first-path.ts`).
+ * Parameters reach a screen as its inputs of the same name. The account screens are loaded as child
+ * tables so that `GuestGuard` is asked when they load, once per run.
  */
 export const routes: Routes = [
   { path: '', redirectTo: P.login, pathMatch: 'full' },
@@ -123,5 +124,4 @@ export const routes: Routes = [
     canActivate: [LoggedInGuard],
     loadComponent: () => import('./screens/listening/listening-popup.page').then((m) => m.ListeningPopupPage),
   },
-  { path: '**', redirectTo: P.home },
 ];
