@@ -26,3 +26,16 @@ export const ToastTexts = {
 } as const;
 
 export type ToastText = (typeof ToastTexts)[keyof typeof ToastTexts];
+
+/**
+ * The error a failed code request or sign-in shows: the error as JSON text, so a text error
+ * shows inside double quotes. An error object shows its own fields; one JSON cannot hold
+ * (a cycle) falls back to its plain text.
+ */
+export function errorToastText(error: unknown): string {
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}

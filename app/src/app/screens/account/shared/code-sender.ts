@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { GlobalService } from '../../../core/context/global.service';
+import { errorToastText } from '../../../core/context/toast-texts';
 import { PHONE_VERIFICATION } from '../../../platform/phone-verification/phone-verification.port';
-import { AccountToasts, failureToast } from './verification-failure';
 
 /**
  * Sends a number its one-time code, from the sign-in, sign-up and verification screens alike,
@@ -12,9 +12,8 @@ import { AccountToasts, failureToast } from './verification-failure';
 export class CodeSender {
   private readonly verification = inject(PHONE_VERIFICATION);
   private readonly global = inject(GlobalService);
-  private readonly toasts = inject(AccountToasts);
 
-  /** Whether the code went; a failure says why in a sentence of the interface language. */
+  /** Whether the code went; a failure shows the service's error as JSON text. */
   async send(phoneNumber: string): Promise<boolean> {
     try {
       const { verificationId } = await this.verification.sendCode({ phoneNumber });
@@ -22,7 +21,7 @@ export class CodeSender {
       this.global.firebaseVerificationId = verificationId;
       return true;
     } catch (error) {
-      this.toasts.show(failureToast(error));
+      this.global.showToast(errorToastText(error));
       return false;
     }
   }

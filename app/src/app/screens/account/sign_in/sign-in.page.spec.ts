@@ -190,19 +190,13 @@ describe('SignInPage', () => {
   });
 
   it.each([
-    ['a text', 'quota exceeded', GENERIC],
-    ['an uncommon refusal', new PhoneVerificationError('auth/captcha-check-failed', 'Captcha.'), GENERIC],
+    ['a text', 'quota exceeded', '"quota exceeded"'],
     [
-      'too many requests',
+      'a service error',
       new PhoneVerificationError('auth/too-many-requests', 'Try again later.'),
-      'Too many attempts. Please wait a while and try again.',
+      '{"code":"auth/too-many-requests","message":"Try again later."}',
     ],
-    [
-      'no network',
-      new PhoneVerificationError('auth/network-request-failed', 'Offline.'),
-      'No connection. Please check your network and try again.',
-    ],
-  ])('shows a refused send (%s) in a sentence and stays, storing no number', async (_case, error, shown) => {
+  ])('shows a refused send (%s) as JSON text and stays, storing no number', async (_case, error, shown) => {
     const screen = await setUpAccountScreen(SignInPage, { api: { getUser: answer({ userPresent: true }) } });
     screen.verification.failNext('sendCode', error);
     await screen.typePhone('9876543210');

@@ -95,13 +95,13 @@ describe('SignUpPage', () => {
     expect(screen.overlays.shown()).toEqual([]);
   });
 
-  it('shows a refused send in a sentence and stays, with the record stored and the number unchanged', async () => {
+  it('shows a refused send as JSON text and stays, with the record stored and the number unchanged', async () => {
     const screen = await open();
     screen.verification.failNext('sendCode', new PhoneVerificationError('auth/quota-exceeded', 'Quota.'));
     await fillIn(screen);
     await screen.typePhone('91234 56789');
     await screen.tap('continue');
-    expect(screen.toasts()).toEqual(['Too many attempts. Please wait a while and try again.']);
+    expect(screen.toasts()).toEqual(['{"code":"auth/quota-exceeded","message":"Quota."}']);
     expect(screen.stored('user')).toMatchObject({ phoneNumber: '+919123456789' });
     expect(screen.stored('phoneNumber')).toBe(FROM_SIGN_IN);
     expect(screen.navigations()).toEqual([]);

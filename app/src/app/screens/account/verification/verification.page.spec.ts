@@ -119,8 +119,12 @@ describe('VerificationPage', () => {
 
   it.each([
     ['a wrong code', undefined, 'Please enter valid otp'],
-    ['any other refusal', new PhoneVerificationError('auth/code-expired', 'The code has expired.'), GENERIC],
-    ['a refusal as text', 'blocked', GENERIC],
+    [
+      'any other refusal',
+      new PhoneVerificationError('auth/code-expired', 'The code has expired.'),
+      '{"code":"auth/code-expired","message":"The code has expired."}',
+    ],
+    ['a refusal as text', 'blocked', '"blocked"'],
   ])('after %s: its message, not signed in, may try again', async (_case, refusal, shown) => {
     const screen = await arrive('known', {
       getUser: answer({ userPresent: true, user: registered, token: 't' }),
@@ -208,7 +212,7 @@ describe('VerificationPage', () => {
       new PhoneVerificationError('auth/too-many-requests', 'Slow down.'),
     );
     await screen.tap('resend');
-    expect(screen.toasts()).toEqual(['Too many attempts. Please wait a while and try again.']);
+    expect(screen.toasts()).toEqual(['{"code":"auth/too-many-requests","message":"Slow down."}']);
     expect(screen.global.firebaseVerificationId).toBe('verification-1');
     expect(screen.overlays.shown()).toEqual([]);
     await submitCode(screen, screen.verification.codeOf('verification-1'));

@@ -18,7 +18,6 @@ import { homeCommands, loginCommands } from '../../../shell/routes/route-paths';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { CodeSender } from '../shared/code-sender';
-import { AccountToasts } from '../shared/verification-failure';
 import { ProvenSignIn } from './proven-sign-in';
 import { canSubmit, refusalToast } from './verification.rules';
 
@@ -40,7 +39,6 @@ export class VerificationPage implements ViewWillEnter {
   private readonly verification = inject(PHONE_VERIFICATION);
   private readonly codes = inject(CodeSender);
   private readonly provenSignIn = inject(ProvenSignIn);
-  private readonly toasts = inject(AccountToasts);
   private readonly overlay = inject(ScreenOverlay);
   private readonly router = inject(Router);
 
@@ -101,7 +99,7 @@ export class VerificationPage implements ViewWillEnter {
           : (await this.verification.signIn({ verificationId, code })).idToken;
       this.acceptedId = verificationId;
     } catch (error) {
-      this.toasts.show(refusalToast(error));
+      this.global.showToast(refusalToast(error));
       return false;
     }
 

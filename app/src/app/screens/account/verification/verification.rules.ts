@@ -1,8 +1,7 @@
 import { Registration } from '../../../api/api-replies';
 import { User } from '../../../records/catalogue-records';
 import { INVALID_CODE_TEXT } from '../../../platform/phone-verification/phone-verification.port';
-import { ToastTexts } from '../../../core/context/toast-texts';
-import { AccountToast, failureToast } from '../shared/verification-failure';
+import { ToastTexts, errorToastText } from '../../../core/context/toast-texts';
 
 /** "submit" waits for a code; whatever was typed is passed on as it stands. */
 export function canSubmit(code: string): boolean {
@@ -23,13 +22,13 @@ export function registrationBody(user: User, verifiedNumber: string): Registrati
   };
 }
 
-/** The toast for a refused code: the fixed text for a wrong one, the service's refusals' for any other. */
-export function refusalToast(error: unknown): AccountToast {
+/** The toast for a refused code: the fixed text for a wrong one, the error's JSON text for any other. */
+export function refusalToast(error: unknown): string {
   const message =
     typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
   return typeof message === 'string' && message.includes(INVALID_CODE_TEXT)
-    ? { text: ToastTexts.invalidOtp }
-    : failureToast(error);
+    ? ToastTexts.invalidOtp
+    : errorToastText(error);
 }
 
 /** A signed-in user's record and token from a proven lookup or a registration; null when either is missing. */
