@@ -5,7 +5,7 @@ import { harnessRoutes } from './e2e-harness/harness.routes';
 import { startApp } from './start-app';
 
 // The browser-test build: the shipped app, with the harness pages' paths ahead of the app's
-// table, whose last entry takes every path it does not know.
+// table, so that none of its entries can ever take one of them.
 startApp({
   ...appConfig,
   providers: [{ provide: ROUTES, multi: true, useValue: harnessRoutes }, ...appConfig.providers],
