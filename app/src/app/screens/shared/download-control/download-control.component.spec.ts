@@ -46,12 +46,13 @@ function bookOn(device: FakeDownloads): Book {
 
 async function setUp(language: TableCode = 'en') {
   const device = new FakeDownloads();
+  const toasts = new ToastRecorder();
   TestBed.configureTestingModule({
     providers: [
       provideFakeStorage(),
       provideAppTranslations(),
       { provide: DOWNLOADS, useValue: device },
-      { provide: ToastController, useValue: new ToastRecorder() },
+      { provide: ToastController, useValue: toasts },
       { provide: SHARE, useValue: new FakeShare() },
     ],
   });
@@ -87,7 +88,7 @@ async function setUp(language: TableCode = 'en') {
     );
   };
   await redraw();
-  return { device, book, host: fixture.componentInstance, find, shown, nameOf, redraw };
+  return { device, toasts, book, host: fixture.componentInstance, find, shown, nameOf, redraw };
 }
 
 /** The control for the whole book, and for its first chapter. */
@@ -175,5 +176,18 @@ describe('DownloadControlComponent', () => {
     expect(word?.textContent?.trim()).toBe(after);
     // Without room for words, the word is still read out, but not shown.
     expect(word?.classList.contains('hidden-text')).toBe(!withText);
+  });
+
+  it('says so when the device refuses a deletion, and still shows the download', async () => {
+    const { device, toasts, book, host, find, shown, redraw } = await setUp();
+    host.chapter.set(book.chapters?.[1]);
+    await redraw();
+    find('download-start')?.click();
+    await redraw();
+    device.removeChapter = () => Promise.reject(new Error('storage went away'));
+    find('download-delete')?.click();
+    await redraw();
+    expect(toasts.texts).toEqual(['Something went wrong. Please try again.']);
+    expect(shown()).toBe('done delete:true');
   });
 });

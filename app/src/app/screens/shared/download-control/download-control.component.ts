@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, close, cloudDownloadOutline, trashOutline } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { GlobalService } from '../../../core/context/global.service';
 import { ChapterDownload, DownloadsService } from '../../../playback/downloads.service';
 import { Book, Chapter } from '../../../records/catalogue-records';
 
@@ -29,6 +30,7 @@ export class DownloadControlComponent implements OnInit {
   readonly withText = input(false);
 
   private readonly downloads = inject(DownloadsService);
+  private readonly global = inject(GlobalService);
 
   protected readonly download = computed<ChapterDownload>(() => {
     const chapter = this.chapter();
@@ -63,6 +65,9 @@ export class DownloadControlComponent implements OnInit {
     const removed = chapter
       ? this.downloads.removeChapter(this.record(), chapter)
       : this.downloads.removeWork(this.record());
-    removed.catch((error: unknown) => console.error('A download could not be deleted', error));
+    removed.catch((error: unknown) => {
+      console.error('A download could not be deleted', error);
+      this.global.showErrorToast();
+    });
   }
 }
