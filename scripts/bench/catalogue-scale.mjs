@@ -14,8 +14,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   failures,
-  limitRun,
   printTable,
+  runLimited,
   signInAndRegister,
   startEmulator,
   startService,
@@ -44,9 +44,7 @@ async function main() {
     await postgres?.stop();
     rmSync(work, { recursive: true, force: true });
   };
-  const lift = limitRun(overallLimitMs, cleanUp);
-
-  try {
+  await runLimited(overallLimitMs, cleanUp, async () => {
     postgres = await startPostgres({ say: (line) => console.log(line) });
     emulator = await startEmulator();
 
@@ -113,16 +111,8 @@ async function main() {
       rows.push({ endpoint: endpoint.name, bytes: endpoint.bytes.length, baseline, measured });
     }
     process.stdout.write(' '.repeat(60) + '\r');
-    const failed = report(rows, services);
-    lift();
-    await cleanUp();
-    process.exitCode = failed ? 1 : 0;
-  } catch (error) {
-    lift();
-    console.error(`\nThe benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
-    await cleanUp();
-    process.exitCode = 1;
-  }
+    return report(rows, services);
+  });
 }
 
 /** Prints the side-by-side table and the ratios; true when any request failed. */

@@ -20,8 +20,8 @@ import { fileURLToPath } from 'node:url';
 import { popularSequence, writeSearchFixture } from './search-fixture.mjs';
 import {
   failures,
-  limitRun,
   printTable,
+  runLimited,
   signInAndRegister,
   startEmulator,
   startService,
@@ -50,9 +50,7 @@ async function main() {
     await postgres?.stop();
     rmSync(work, { recursive: true, force: true });
   };
-  const lift = limitRun(overallLimitMs, cleanUp);
-
-  try {
+  await runLimited(overallLimitMs, cleanUp, async () => {
     const catalogueFile = join(work, 'catalogue.json');
     const searches = writeSearchFixture({ file: catalogueFile });
     const popular = popularSequence(searches);
@@ -124,16 +122,8 @@ async function main() {
       for (const { name, result } of measured) rows.push({ service: service.title, name, result, books });
     }
     process.stdout.write(' '.repeat(70) + '\r');
-    const failed = report(rows);
-    lift();
-    await cleanUp();
-    process.exitCode = failed ? 1 : 0;
-  } catch (error) {
-    lift();
-    console.error(`\nThe benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
-    await cleanUp();
-    process.exitCode = 1;
-  }
+    return report(rows);
+  });
 }
 
 function importCatalogue(file, env, title) {

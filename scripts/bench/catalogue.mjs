@@ -12,8 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   failures,
-  limitRun,
   printTable,
+  runLimited,
   signInAndRegister,
   startEmulator,
   startService,
@@ -39,9 +39,7 @@ async function main() {
     await emulator?.stop();
     rmSync(work, { recursive: true, force: true });
   };
-  const lift = limitRun(overallLimitMs, cleanUp);
-
-  try {
+  await runLimited(overallLimitMs, cleanUp, async () => {
     emulator = await startEmulator();
     const serviceUrl = await startService(children, {
       DATA_DIR: join(work, 'data'),
@@ -84,16 +82,8 @@ async function main() {
       }
     }
     process.stdout.write(' '.repeat(60) + '\r');
-    const failed = report(rows);
-    lift();
-    await cleanUp();
-    process.exitCode = failed ? 1 : 0;
-  } catch (error) {
-    lift();
-    console.error(`\nThe benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
-    await cleanUp();
-    process.exitCode = 1;
-  }
+    return report(rows);
+  });
 }
 
 /** Prints the table and the targets; true when any request failed. */

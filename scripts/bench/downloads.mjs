@@ -12,7 +12,14 @@ import { fileURLToPath } from 'node:url';
 
 import { writeToneWav } from '../../e2e/fixtures/tone-wav.mjs';
 import { serveStatic } from '../serve-static.mjs';
-import { alternate, buildApp, launchChromium, median, printTable } from './support.mjs';
+import {
+  alternate,
+  buildApp,
+  launchChromium,
+  median,
+  printTable,
+  runHarnessCommand as run,
+} from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const CHAPTERS = 10;
@@ -21,20 +28,6 @@ const CHAPTER_SECS = 60;
 const DOWNLOAD_RUNS = 9;
 const START_RUNS = 21;
 const TARGET = { throughput: 0.9, start: 1 };
-
-let commands = 0;
-
-/** Runs one command of the player harness page and returns its result. */
-async function run(page, op, ...args) {
-  const id = ++commands;
-  await page.getByTestId('command').fill(JSON.stringify({ op, args, id }));
-  await page.getByTestId('run').dispatchEvent('click');
-  const result = page.getByTestId('result');
-  await result.filter({ hasText: `{"id":${id},` }).waitFor({ timeout: 120_000 });
-  const outcome = JSON.parse((await result.textContent()) ?? '{}');
-  if (outcome.error) throw new Error(`${op}: ${outcome.error}`);
-  return outcome.ok;
-}
 
 /** Plain fetch of the same files, one after another, each body read to its end. */
 function plainFetch(page, urls) {

@@ -14,8 +14,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
-  limitRun,
   printTable,
+  runLimited,
   signInAndRegister,
   startEmulator,
   startService,
@@ -43,8 +43,7 @@ async function main() {
     await emulator?.stop();
     rmSync(work, { recursive: true, force: true });
   };
-  const lift = limitRun(overallLimitMs, cleanUp);
-  try {
+  await runLimited(overallLimitMs, cleanUp, async () => {
     const env = { DATA_DIR: join(work, 'data'), USER_RATE_LIMIT: '1000000' };
     // A small catalogue first, so that `start` finds one and does not seed the demo.
     writeFileSync(join(work, 'small.json'), JSON.stringify(catalogue(10)));
@@ -103,15 +102,8 @@ async function main() {
       `\n${clients} clients, each sending the three requests in turn; target p99 ≤ ${p99TargetMs} ms, no 5xx: ` +
         (fivexx > 0 ? `${fivexx} answer(s) 5xx` : slow ? 'p99 ABOVE TARGET' : 'ok'),
     );
-    lift();
-    await cleanUp();
-    process.exitCode = fivexx > 0 ? 1 : 0;
-  } catch (error) {
-    lift();
-    console.error(`\nThe benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
-    await cleanUp();
-    process.exitCode = 1;
-  }
+    return fivexx > 0;
+  });
 }
 
 /** Sends the requests from `clients` loops until `until` settles; the times and statuses of each. */

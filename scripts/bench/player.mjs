@@ -11,7 +11,14 @@ import { fileURLToPath } from 'node:url';
 
 import { writeToneWav } from '../../e2e/fixtures/tone-wav.mjs';
 import { serveStatic } from '../serve-static.mjs';
-import { buildApp, launchChromium, median, printTable, verdict } from './support.mjs';
+import {
+  buildApp,
+  launchChromium,
+  median,
+  printTable,
+  runHarnessCommand as run,
+  verdict,
+} from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const WRITE_SIZES = [10, 100, 300];
@@ -24,21 +31,6 @@ const SAMPLES_PER_ROUND = 5;
 const batchFor = (books) => Math.max(1, Math.round(200 / books));
 const START_RUNS = 41;
 const TARGET = { write: 1.5, start: 1.2 };
-
-let commands = 0;
-
-/** Runs one command of the player harness page and returns its result. */
-async function run(page, op, ...args) {
-  const id = ++commands;
-  await page.getByTestId('command').fill(JSON.stringify({ op, args, id }));
-  // Dispatched, not clicked: the bare element below is started the same way.
-  await page.getByTestId('run').dispatchEvent('click');
-  const result = page.getByTestId('result');
-  await result.filter({ hasText: `{"id":${id},` }).waitFor({ timeout: 60_000 });
-  const outcome = JSON.parse((await result.textContent()) ?? '{}');
-  if (outcome.error) throw new Error(`${op}: ${outcome.error}`);
-  return outcome.ok;
-}
 
 /** Times one JSON.stringify plus one setItem of the stored ongoing map, like the player's samples. */
 function floorWrites(page, samples, batch) {
@@ -111,8 +103,10 @@ async function installBare(page) {
   });
 }
 
+let bareRuns = 0;
+
 async function bareStart(page, url) {
-  const id = ++commands;
+  const id = ++bareRuns;
   await page.evaluate(
     ([n, src]) => Object.assign(document.getElementById('bare-start').dataset, { id: n, src }),
     [id, url],

@@ -217,6 +217,41 @@ export function limitRun(limitMs, cleanUp) {
   return () => clearTimeout(timer);
 }
 
+let harnessCommands = 0;
+
+/**
+ * Runs one command of the player harness page and returns its result. The run button is sent
+ * its click event rather than clicked, so that a bare element on the page is started alike.
+ */
+export async function runHarnessCommand(page, op, ...args) {
+  const id = ++harnessCommands;
+  await page.getByTestId('command').fill(JSON.stringify({ op, args, id }));
+  await page.getByTestId('run').dispatchEvent('click');
+  const result = page.getByTestId('result');
+  await result.filter({ hasText: `{"id":${id},` }).waitFor({ timeout: 120_000 });
+  const outcome = JSON.parse((await result.textContent()) ?? '{}');
+  if (outcome.error) throw new Error(`${op}: ${outcome.error}`);
+  return outcome.ok;
+}
+
+/**
+ * Runs a benchmark's `measure` under `limitRun`, then cleans up however it ended. The exit code
+ * is 1 when `measure` resolves true (a target missed or a request failed) or throws, which is
+ * printed.
+ */
+export async function runLimited(limitMs, cleanUp, measure) {
+  const lift = limitRun(limitMs, cleanUp);
+  let failed = true;
+  try {
+    failed = await measure();
+  } catch (error) {
+    console.error(`\nThe benchmark failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  lift();
+  await cleanUp();
+  process.exitCode = failed ? 1 : 0;
+}
+
 /**
  * Builds the browser-test app: into its own folder (app/dist/app-e2e, shared with the browser
  * tests), or optimised into `outputPath` for the figures of a production-like build.
