@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import { readSearchPage } from '../db/search-page.js';
 import { findInSearchIndex } from '../db/text-search.js';
-import type { AuthorTable, TrackTable } from '../db/schema.js';
+import type { AuthorTable, TrackTable, WorkRow } from '../db/schema.js';
 import { absoluteMediaUrl } from './catalogue-file.js';
 import type {
   AuthorRecord,
@@ -13,19 +13,6 @@ import type {
   PodcastRecord,
 } from './catalogue-records.js';
 import type { PageWindow } from './paging.js';
-
-interface WorkRow {
-  id: number;
-  title: string;
-  image_url: string;
-  category: string;
-  description: string;
-  duration_secs: number;
-  author_id: number | null;
-  author_name: string | null;
-  author_bio: string | null;
-  author_image_url: string | null;
-}
 
 /** What was read from one snapshot of the catalogue, with the catalogue revision it shows. */
 export interface Snapshot<T> {

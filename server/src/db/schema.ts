@@ -36,6 +36,13 @@ export interface PodcastTable {
   author_id: number | null;
 }
 
+/** A book or podcast as the catalogue reads it, with its category's name and its author's fields. */
+export interface WorkRow extends PodcastTable {
+  author_name: string | null;
+  author_bio: string | null;
+  author_image_url: string | null;
+}
+
 /** A chapter of a book or an episode of a podcast, in playing order by `position`. */
 export interface TrackTable {
   id: number;

@@ -1,20 +1,10 @@
 import { type Kysely, PostgresAdapter, sql } from 'kysely';
-import type { Database, TrackTable } from './schema.js';
+import type { Database, TrackTable, WorkRow } from './schema.js';
 import { postgresQuery } from './text-search.js';
 
 /** A book or podcast of a search answer as stored, with its tracks in playing order. */
-export interface FoundWork {
+export interface FoundWork extends WorkRow {
   kind: 'book' | 'podcast';
-  id: number;
-  title: string;
-  image_url: string;
-  category: string;
-  description: string;
-  duration_secs: number;
-  author_id: number | null;
-  author_name: string | null;
-  author_bio: string | null;
-  author_image_url: string | null;
   tracks: TrackTable[];
 }
 
