@@ -6,16 +6,9 @@ import { Book, Chapter, Podcast } from '../../records/catalogue-records';
 import { OngoingMap } from '../../records/progress-records';
 import { FakePlayer } from '../../shell/testing/fake-player';
 import { answer, failure, malformed } from '../testing/api-script.testing';
+import { chapter } from '../testing/catalogue-rows.testing';
 import { ScreenOptions, setUpScreen } from '../testing/screen-test-bed.testing';
 import { ListeningBookPage } from './listening-book.page';
-
-const chapter = (id: number, title: string, extra: Partial<Chapter> = {}): Chapter => ({
-  id,
-  title,
-  audioUrl: `/media/${id}.mp3`,
-  durationSecs: 600,
-  ...extra,
-});
 
 function makeBook(): Book {
   return {

@@ -3,20 +3,12 @@ import { withQuery } from '../../../api/query-encoding';
 import { ToastTexts } from '../../../core/context/toast-texts';
 import { Book } from '../../../records/catalogue-records';
 import { Reply, answer, failure, late, malformed } from '../../testing/api-script.testing';
+import { listedBooks } from '../../testing/catalogue-rows.testing';
 import { ScreenHandles, ScreenOptions, setUpScreen } from '../../testing/screen-test-bed.testing';
 import { BOOK_ROW_HEIGHT } from './booklist-row.component';
 import { BooklistPage } from './booklist.page';
 
-const books = (count: number, from = 1): Book[] =>
-  Array.from({ length: count }, (_, i) => ({
-    id: from + i,
-    title: `Book ${from + i}`,
-    imageUrl: `/covers/${from + i}.png`,
-    category: 'Fiction',
-    durationSecs: 600,
-    author: { name: 'Ada Penrose' },
-    chapters: [],
-  }));
+const books = (count: number, from = 1): Book[] => listedBooks(count, from, 'Ada Penrose');
 
 /**
  * The height of the list's window. The test document lays nothing out, so the list, which draws

@@ -5,19 +5,11 @@ import { SearchPayload } from '../../../api/api-replies';
 import { ToastTexts } from '../../../core/context/toast-texts';
 import { Book, Podcast } from '../../../records/catalogue-records';
 import { Reply, answer, failure, late, malformed } from '../../testing/api-script.testing';
+import { listedBooks } from '../../testing/catalogue-rows.testing';
 import { ScreenHandles, setUpScreen } from '../../testing/screen-test-bed.testing';
 import { SearchPage } from './search.page';
 
-const books = (count: number, from = 1): Book[] =>
-  Array.from({ length: count }, (_, i) => ({
-    id: from + i,
-    title: `Book ${from + i}`,
-    imageUrl: `/covers/${from + i}.png`,
-    category: 'Fiction',
-    durationSecs: 600,
-    author: { name: 'Hélène Marchand' },
-    chapters: [],
-  }));
+const books = (count: number, from = 1): Book[] => listedBooks(count, from, 'Hélène Marchand');
 
 const podcast: Podcast = {
   id: 1,

@@ -1,16 +1,9 @@
-import { Book, Chapter } from '../../../../records/catalogue-records';
+import { Book } from '../../../../records/catalogue-records';
 import { FakePlayer } from '../../../../shell/testing/fake-player';
 import { TableCode } from '../../../testing/translations.testing';
+import { chapter } from '../../../testing/catalogue-rows.testing';
 import { setUpScreen } from '../../../testing/screen-test-bed.testing';
 import { ListeningBookPage } from '../../listening-book.page';
-
-const chapter = (id: number, title: string, extra: Partial<Chapter> = {}): Chapter => ({
-  id,
-  title,
-  audioUrl: `/media/${id}.mp3`,
-  durationSecs: 600,
-  ...extra,
-});
 
 function makeBook(): Book {
   return {
