@@ -9,10 +9,10 @@
 // Exits 1 when a request failed. The load comes from this one process (autocannon), on the
 // same machine as the services and the database: the four-process figures show how far one
 // machine goes, not what several machines behind a load balancer reach.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  benchScratch,
   failures,
   printTable,
   runLimited,
@@ -20,7 +20,6 @@ import {
   startEmulator,
   startService,
   startStatic,
-  stopChildren,
 } from './support.mjs';
 
 const connections = 100;
@@ -34,19 +33,10 @@ await main();
 async function main() {
   const { default: autocannon } = await import('autocannon');
   const { startPostgres } = await import('../../server/scripts/postgres-server.mjs');
-  const work = mkdtempSync(join(tmpdir(), 'orvix-bench-scale-'));
-  const children = [];
-  let emulator;
-  let postgres;
-  const cleanUp = async () => {
-    await stopChildren(children);
-    await emulator?.stop();
-    await postgres?.stop();
-    rmSync(work, { recursive: true, force: true });
-  };
+  const { work, children, keep, cleanUp } = benchScratch('orvix-bench-scale-');
   await runLimited(overallLimitMs, cleanUp, async () => {
-    postgres = await startPostgres({ say: (line) => console.log(line) });
-    emulator = await startEmulator();
+    const postgres = keep(await startPostgres({ say: (line) => console.log(line) }));
+    const emulator = keep(await startEmulator());
 
     // Both services share the data directory, so the second seed reuses the first one's media,
     // and one media base, so both answer the very same bytes.

@@ -12,20 +12,18 @@
 // Exits 1 when a request failed; missed targets are reported, since figures depend on the
 // machine.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { popularSequence, writeSearchFixture } from './search-fixture.mjs';
 import {
+  benchScratch,
   failures,
   printTable,
   runLimited,
   signInAndRegister,
   startEmulator,
   startService,
-  stopChildren,
 } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -40,22 +38,13 @@ await main();
 async function main() {
   const { default: autocannon } = await import('autocannon');
   const { startPostgres } = await import('../../server/scripts/postgres-server.mjs');
-  const work = mkdtempSync(join(tmpdir(), 'orvix-bench-search-'));
-  const children = [];
-  let emulator;
-  let postgres;
-  const cleanUp = async () => {
-    await stopChildren(children);
-    await emulator?.stop();
-    await postgres?.stop();
-    rmSync(work, { recursive: true, force: true });
-  };
+  const { work, children, keep, cleanUp } = benchScratch('orvix-bench-search-');
   await runLimited(overallLimitMs, cleanUp, async () => {
     const catalogueFile = join(work, 'catalogue.json');
     const searches = writeSearchFixture({ file: catalogueFile });
     const popular = popularSequence(searches);
-    postgres = await startPostgres({ say: (line) => console.log(line) });
-    emulator = await startEmulator();
+    const postgres = keep(await startPostgres({ say: (line) => console.log(line) }));
+    const emulator = keep(await startEmulator());
     const services = [
       { title: 'SQLite', env: { DATA_DIR: join(work, 'sqlite') } },
       { title: 'PostgreSQL', env: { DATA_DIR: join(work, 'postgres'), DATABASE_URL: postgres.url } },

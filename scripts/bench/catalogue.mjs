@@ -7,10 +7,10 @@
 //
 // Exits 1 when a request failed; missed targets are reported, since figures depend on the
 // machine.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  benchScratch,
   failures,
   printTable,
   runLimited,
@@ -18,7 +18,6 @@ import {
   startEmulator,
   startService,
   startStatic,
-  stopChildren,
 } from './support.mjs';
 
 const connectionCounts = [1, 10, 100];
@@ -31,16 +30,9 @@ await main();
 
 async function main() {
   const { default: autocannon } = await import('autocannon');
-  const work = mkdtempSync(join(tmpdir(), 'orvix-bench-'));
-  const children = [];
-  let emulator;
-  const cleanUp = async () => {
-    await stopChildren(children);
-    await emulator?.stop();
-    rmSync(work, { recursive: true, force: true });
-  };
+  const { work, children, keep, cleanUp } = benchScratch('orvix-bench-');
   await runLimited(overallLimitMs, cleanUp, async () => {
-    emulator = await startEmulator();
+    const emulator = keep(await startEmulator());
     const serviceUrl = await startService(children, {
       DATA_DIR: join(work, 'data'),
       PUBLIC_URL: '',

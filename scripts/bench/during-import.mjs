@@ -9,17 +9,16 @@
 // Exits 1 when an answer was 5xx; a p99 above the target is reported, since figures depend on
 // the machine.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  benchScratch,
   printTable,
   runLimited,
   signInAndRegister,
   startEmulator,
   startService,
-  stopChildren,
 } from './support.mjs';
 
 const serverDir = fileURLToPath(new URL('../../server', import.meta.url));
@@ -35,14 +34,7 @@ const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(
 await main();
 
 async function main() {
-  const work = mkdtempSync(join(tmpdir(), 'orvix-bench-import-'));
-  const children = [];
-  let emulator;
-  const cleanUp = async () => {
-    await stopChildren(children);
-    await emulator?.stop();
-    rmSync(work, { recursive: true, force: true });
-  };
+  const { work, children, keep, cleanUp } = benchScratch('orvix-bench-import-');
   await runLimited(overallLimitMs, cleanUp, async () => {
     const env = { DATA_DIR: join(work, 'data'), USER_RATE_LIMIT: '1000000' };
     // A small catalogue first, so that `start` finds one and does not seed the demo.
@@ -50,7 +42,7 @@ async function main() {
     await cli(env, ['import', join(work, 'small.json')]).done;
     writeFileSync(join(work, 'large.json'), JSON.stringify(catalogue(bookCount)));
 
-    emulator = await startEmulator();
+    const emulator = keep(await startEmulator());
     const url = await startService(children, {
       ...env,
       APP_ORIGINS: 'http://127.0.0.1:4200',

@@ -217,6 +217,30 @@ export function limitRun(limitMs, cleanUp) {
   return () => clearTimeout(timer);
 }
 
+/**
+ * A benchmark's scratch: a folder under the system's temporary one, the child processes it
+ * starts, and what else it starts (the Auth emulator, a PostgreSQL server) once handed to `keep`;
+ * `cleanUp` stops them all, the last started first, and removes the folder.
+ */
+export function benchScratch(prefix) {
+  const work = mkdtempSync(join(tmpdir(), prefix));
+  const children = [];
+  const started = [];
+  return {
+    work,
+    children,
+    keep: (service) => {
+      started.push(service);
+      return service;
+    },
+    cleanUp: async () => {
+      await stopChildren(children);
+      for (const service of started.reverse()) await service.stop();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
 let harnessCommands = 0;
 
 /**
