@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { cacheControl, compressedCopiesFresh, locate, siteOf } from './files.mjs';
 import { contentSecurityPolicy, inlineHashes, securityHeaders } from './policy.mjs';
-import { requestPath } from './request-target.mjs';
+import { rangeWithin, requestPath } from './request-target.mjs';
 
 const READ_ONLY = new Set(['GET', 'HEAD']);
 
@@ -76,9 +76,11 @@ export async function createHost(options) {
   async function answer(request, reply) {
     const found = await locate(site, requestPath(request.url) ?? '/');
     if (found === null) return reply.code(404).type('text/plain').send('Not found');
+    const { range } = request.raw.headers;
+    if (range !== undefined) request.raw.headers.range = rangeWithin(range, found.stats.size);
     // A range is a range of the file itself; and a compressed copy older than its file is not
     // sent at all.
-    if (request.headers.range !== undefined || !(await compressedCopiesFresh(found))) {
+    if (range !== undefined || !(await compressedCopiesFresh(found))) {
       request.headers = { 'accept-encoding': 'identity' };
     }
     return reply.sendFile(found.path, found.dir);

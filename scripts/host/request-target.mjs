@@ -35,3 +35,16 @@ export function requestPath(target) {
   }
   return `/${decoded.join('/')}`;
 }
+
+/**
+ * A Range header as @fastify/send should read it for a file of `size` bytes. A suffix range
+ * longer than the file means the whole file (RFC 9110, 14.1.2), which the library answers 416.
+ *
+ * @param {string} header
+ * @param {number} size
+ * @returns {string}
+ */
+export function rangeWithin(header, size) {
+  const suffix = /^bytes=\s*-(\d+)\s*$/.exec(header);
+  return suffix && size > 0 && Number(suffix[1]) > size ? `bytes=-${size}` : header;
+}
