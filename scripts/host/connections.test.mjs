@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { connect as http2Connect } from 'node:http2';
 import { get as httpsGet } from 'node:https';
+import { once } from 'node:events';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -67,12 +68,14 @@ describe('slow headers', () => {
       socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
       const closed = new Promise((done) => socket.on('close', done));
       socket.on('error', () => undefined);
-      // 200 bytes 30 ms apart: six seconds, far longer than the headers may take.
-      while (sent < header.length && !socket.destroyed && socket.readyState === 'open') {
+      await once(socket, 'connect');
+      // 237 bytes 30 ms apart: seven seconds, far longer than the headers may take.
+      while (sent < header.length && !socket.destroyed) {
         socket.write(header[sent++]);
         await Promise.race([sleep(30), closed]);
       }
-      await closed;
+      await Promise.race([closed, sleep(1_000)]);
+      socket.destroy();
       assert.ok(sent < header.length, 'the whole request went through');
       assert.match(answer, /^HTTP\/1\.1 408 /);
     } finally {
