@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.mjs';
 import { startAuthEmulator } from '../auth-emulator.mjs';
+import { compressBuild } from '../host/compress.mjs';
 import { preloadStartChunks } from '../preload-start-chunks.mjs';
 import { serveStatic as serveFolder } from '../serve-static.mjs';
 
@@ -22,6 +23,11 @@ const here = fileURLToPath(import.meta.url);
 const root = join(dirname(here), '..', '..');
 // What the browser-test build talks to (e2e/support/ports.ts), replaced by this run's own.
 const BUILT = { api: 'http://127.0.0.1:18080/api/v1', emulator: 'http://127.0.0.1:19099' };
+/** The origins the browser-test build fetches from and shows media of, for the host's policy. */
+export const BUILT_ORIGINS = {
+  connect: [new URL(BUILT.api).origin, BUILT.emulator],
+  media: [new URL(BUILT.api).origin],
+};
 
 if (process.argv[1] === here) serveStatic(process.argv[2], Number(process.argv[3]));
 
@@ -352,13 +358,19 @@ export async function startScratchApp({ name, addPages = () => undefined, servic
     const browserDir = join(work, 'app', 'browser');
     buildApp({ outputPath: join(work, 'app') });
     await addPages(browserDir);
-    server = await serveFolder({ root: browserDir, port: 0 });
-    const origin = `http://127.0.0.1:${server.address().port}`;
-
     emulator = await startEmulator();
     const servicePort = await freePort();
-    const api = `http://127.0.0.1:${servicePort}/api/v1`;
+    const service = `http://127.0.0.1:${servicePort}`;
+    const api = `${service}/api/v1`;
     pointBuildAt(browserDir, { [BUILT.api]: api, [BUILT.emulator]: `http://${emulator.host}` });
+    await compressBuild(browserDir);
+    server = await serveFolder({
+      root: browserDir,
+      port: 0,
+      connect: [service, `http://${emulator.host}`],
+      media: [service],
+    });
+    const origin = `http://127.0.0.1:${server.address().port}`;
     const serviceUrl = await startService(
       children,
       {
