@@ -54,6 +54,15 @@ describe('requests it cannot answer', () => {
     }
   });
 
+  test('an absolute-form target is read for its path', async () => {
+    const answer = await exchange(
+      served.port,
+      'GET http://x/home HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    assert.equal(statusOf(answer), 200);
+    assert.match(answer, /<app-root>/);
+  });
+
   test('methods other than GET and HEAD are answered 405 with the ones allowed', async () => {
     for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) {
       for (const path of ['/', '/index.html', '/home', '/__fixtures/chapter.wav']) {

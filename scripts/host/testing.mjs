@@ -93,10 +93,14 @@ export function get(port, path, headers = {}, method = 'GET') {
   });
 }
 
-/** Sends raw bytes on a fresh connection; resolves with all the host answered before closing. */
+/**
+ * Sends raw bytes on a fresh connection (a request with `Connection: close`); resolves with all
+ * the host answered before it closed. The client keeps its side open: Node drops the requests of
+ * a client that has ended its own.
+ */
 export function exchange(port, bytes) {
   return new Promise((done, fail) => {
-    const socket = connect(port, '127.0.0.1', () => socket.end(bytes));
+    const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
     const chunks = [];
     socket.on('data', (chunk) => chunks.push(chunk));
     socket.on('error', fail);
