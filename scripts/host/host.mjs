@@ -75,7 +75,7 @@ export async function createHost(options) {
   /** @type {import('fastify').RouteHandlerMethod} */
   async function answer(request, reply) {
     const found = await locate(site, requestPath(request.url) ?? '/');
-    if (found === null) return reply.code(404).type('text/plain').send('Not found');
+    if (found === null) return reply.callNotFound();
     const { range } = request.raw.headers;
     if (range !== undefined) request.raw.headers.range = rangeWithin(range, found.stats.size);
     // A range is a range of the file itself; and a compressed copy older than its file is not
@@ -86,8 +86,7 @@ export async function createHost(options) {
     return reply.sendFile(found.path, found.dir);
   }
   app.route({ method: ['GET', 'HEAD'], url: '/*', handler: answer });
-  // Targets the router matches to no route, such as absolute-form ones.
-  app.setNotFoundHandler(answer);
+  app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain').send('Not found'));
   return app;
 }
 

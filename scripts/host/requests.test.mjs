@@ -182,6 +182,19 @@ describe('encodings', () => {
       if (expected) assert.ok(reply.body.length < file().length / 2, accepted);
     }
   });
+
+  test('the build compresses its text, not what is compressed already', async () => {
+    for (const [path, expected] of [
+      ['/index.html', 'br'],
+      ['/styles-AAAABBBB.css', 'br'],
+      ['/assets/i18n/en.json', 'br'],
+      ['/media/font-WXYZ5678.woff2', undefined],
+      ['/__fixtures/chapter.wav', undefined],
+    ]) {
+      const reply = await get(served.port, path, { 'accept-encoding': 'br' });
+      assert.equal(reply.headers['content-encoding'], expected, path);
+    }
+  });
 });
 
 describe('the single-page fallback', () => {
