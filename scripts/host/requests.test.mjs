@@ -19,6 +19,7 @@ import {
   statusOf,
   STYLE_HANDLER,
   INLINE_SCRIPT,
+  OTHER_PAGE_SCRIPT,
 } from './testing.mjs';
 
 let site;
@@ -119,6 +120,7 @@ describe('the headers of every answer', () => {
       assert.ok(policy.get('script-src').includes(sha256(INLINE_SCRIPT)), path);
       assert.ok(policy.get('script-src').includes(sha256(STYLE_HANDLER)), path);
       assert.ok(policy.get('script-src').includes("'unsafe-hashes'"), path);
+      assert.ok(policy.get('script-src').includes(sha256(OTHER_PAGE_SCRIPT)), path);
     }
   });
 

@@ -12,6 +12,7 @@ import { createHost } from './host.mjs';
 
 export const INLINE_SCRIPT = "document.documentElement.dataset.started = 'yes';";
 export const STYLE_HANDLER = "this.media='all'";
+export const OTHER_PAGE_SCRIPT = "document.title = 'another page';";
 export const SECRET = 'outside the root';
 
 /** Text that compresses well and differs from line to line. */
@@ -35,6 +36,8 @@ export async function makeSite() {
       `<link rel="stylesheet" href="styles-AAAABBBB.css" media="print" onload="${STYLE_HANDLER}">` +
       '</head><body><app-root></app-root></body></html>',
   );
+  // A page beside the app's, as a benchmark adds one.
+  write(join(app, 'bare.html'), `<!doctype html><script type="module">${OTHER_PAGE_SCRIPT}</script>`);
   write(join(app, 'main-ABCD1234.js'), text(2000, 'main'));
   write(join(app, 'styles-AAAABBBB.css'), 'body { color: black; }\n'.repeat(100));
   write(join(app, 'media', 'font-WXYZ5678.woff2'), Buffer.alloc(512, 7));
