@@ -3,7 +3,7 @@
 // web host's tests, and the browser tests against the real catalogue service and Auth emulator.
 // Ends with one line "N passed, N failed" summed from the test runners' own reports.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -141,7 +141,10 @@ run('web host tests', process.execPath, [
   '--test-reporter-destination=stdout',
   '--test-reporter=tap',
   `--test-reporter-destination=${hostReport}`,
-  'scripts/host/',
+  // Named one by one: newer Node.js reads the arguments as patterns, not folders.
+  ...readdirSync(join(root, 'scripts', 'host'))
+    .filter((name) => name.endsWith('.test.mjs'))
+    .map((name) => join('scripts', 'host', name)),
 ]);
 countNodeTests('web host tests', hostReport);
 

@@ -4,8 +4,8 @@
 // conditional requests as @fastify/send answers them; HTTP/2 when given a certificate.
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readdir, readFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
 
 import { cacheControl, compressedCopiesFresh, locate, siteOf } from './files.mjs';
 import { contentSecurityPolicy, inlineHashes, securityHeaders } from './policy.mjs';
@@ -32,6 +32,13 @@ function serverOptions({ tls }) {
   return tls ? { ...common, http2: true, https: { ...tls, allowHTTP1: true } } : common;
 }
 
+/** The inline scripts of the pages at the top of the root (the app's index.html), by hash. */
+async function pagesInline(root) {
+  const names = (await readdir(root)).filter((name) => extname(name) === '.html');
+  const pages = await Promise.all(names.map((name) => readFile(join(root, name), 'utf8')));
+  return inlineHashes(pages.join('\n'));
+}
+
 /**
  * The host as a Fastify app, not listening yet.
  *
@@ -41,8 +48,9 @@ function serverOptions({ tls }) {
 export async function createHost(options) {
   const { connect = [], media = [], headersTimeout = 10_000, requestTimeout = 30_000 } = options;
   const site = await siteOf(options.root, options.mounts ?? {});
-  const index = await readFile(join(site.root, 'index.html'), 'utf8').catch(() => '');
-  const headers = securityHeaders(contentSecurityPolicy({ connect, media, inline: inlineHashes(index) }));
+  const headers = securityHeaders(
+    contentSecurityPolicy({ connect, media, inline: await pagesInline(site.root) }),
+  );
 
   const app = Fastify(serverOptions(options));
   // Node cuts a client that is slower than these, checked every connectionsCheckingInterval.
