@@ -14,7 +14,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { compressBuild } from '../host/compress.mjs';
 import { preloadStartChunks } from '../preload-start-chunks.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import { audit } from './lighthouse-audit.mjs';
@@ -28,6 +27,7 @@ import {
   startEmulator,
   startService,
   stopChildren,
+  writeCompressedCopies,
 } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -119,8 +119,7 @@ try {
   const servicePort = await freePort();
   const service = `http://127.0.0.1:${servicePort}`;
   pointBuildAt(browserDir, { [SHIPPED_API]: `${service}/api/v1` });
-  // The compressed copies `npm run build` writes last, of the files as the audits get them.
-  await compressBuild(browserDir);
+  writeCompressedCopies(browserDir);
   server = await serveStatic({ root: browserDir, port: 0, connect: [service], media: [service] });
   const origin = `http://127.0.0.1:${server.address().port}`;
   const serviceUrl = await startService(

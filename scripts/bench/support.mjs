@@ -15,7 +15,6 @@ import { fileURLToPath } from 'node:url';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.mjs';
 import { startAuthEmulator } from '../auth-emulator.mjs';
-import { compressBuild } from '../host/compress.mjs';
 import { preloadStartChunks } from '../preload-start-chunks.mjs';
 import { serveStatic as serveFolder } from '../serve-static.mjs';
 
@@ -294,8 +293,22 @@ export function buildApp({ outputPath } = {}) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error('the app build failed');
-  // As the shipped build: every chunk of the start linked from index.html.
-  preloadStartChunks(join(outputPath ?? join(root, 'app', 'dist', 'app-e2e'), 'browser'));
+  // As the shipped build: every chunk of the start linked from index.html, and the copies the
+  // host sends compressed.
+  const browserDir = join(outputPath ?? join(root, 'app', 'dist', 'app-e2e'), 'browser');
+  preloadStartChunks(browserDir);
+  writeCompressedCopies(browserDir);
+}
+
+/**
+ * The brotli and gzip copies `npm run build` writes as its last step: the host sends no copy
+ * older than its file, so this comes again after the build's files are changed.
+ */
+export function writeCompressedCopies(dir) {
+  const result = spawnSync(process.execPath, [join(root, 'scripts', 'host', 'compress.mjs'), dir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('compressing the build failed');
 }
 
 /**
@@ -363,7 +376,7 @@ export async function startScratchApp({ name, addPages = () => undefined, servic
     const service = `http://127.0.0.1:${servicePort}`;
     const api = `${service}/api/v1`;
     pointBuildAt(browserDir, { [BUILT.api]: api, [BUILT.emulator]: `http://${emulator.host}` });
-    await compressBuild(browserDir);
+    writeCompressedCopies(browserDir);
     server = await serveFolder({
       root: browserDir,
       port: 0,
