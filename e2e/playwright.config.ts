@@ -58,7 +58,13 @@ export default defineConfig({
       },
     },
     {
-      command: `node ${join(root, 'scripts/serve-static.mjs')} --root ${join(root, 'app/dist/app-e2e/browser')} --port ${ports.app} --mount /__fixtures=${join(__dirname, '.fixtures')}`,
+      // The build talks to the service and the emulator above: the host's policy lets it.
+      command: [
+        `node ${join(root, 'scripts/serve-static.mjs')}`,
+        `--root ${join(root, 'app/dist/app-e2e/browser')} --port ${ports.app}`,
+        `--mount /__fixtures=${join(__dirname, '.fixtures')}`,
+        `--api http://127.0.0.1:${ports.api} --connect http://127.0.0.1:${ports.authEmulator}`,
+      ].join(' '),
       url: `http://127.0.0.1:${ports.app}/`,
       reuseExistingServer: false,
       timeout: 30_000,

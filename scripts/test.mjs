@@ -1,9 +1,9 @@
 // Every check of the project: lint, type checks, the native shells against a fresh `cap sync`,
-// the app's and the server's unit tests (the server's on SQLite and again on PostgreSQL), and
-// the browser tests against the real catalogue service and Auth emulator. Ends with one line
-// "N passed, N failed" summed from the test runners' own reports.
+// the app's and the server's unit tests (the server's on SQLite and again on PostgreSQL), the
+// web host's tests, and the browser tests against the real catalogue service and Auth emulator.
+// Ends with one line "N passed, N failed" summed from the test runners' own reports.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -36,6 +36,20 @@ function countVitest(title, file) {
   totals.skipped += report.numPendingTests + report.numTodoTests;
   if (report.numFailedTestSuites > 0 && report.numFailedTests === 0)
     totals.failed += report.numFailedTestSuites;
+}
+
+/** Adds the summary of a TAP report of node's test runner (`# pass N`, `# fail N`, ...). */
+function countNodeTests(title, file) {
+  const summary = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(summary)?.[1] ?? NaN);
+  if (Number.isNaN(count('pass'))) {
+    problems.push(`${title}: no report`);
+    totals.failed += 1;
+    return;
+  }
+  totals.passed += count('pass');
+  totals.failed += count('fail') + count('cancelled');
+  totals.skipped += count('skipped') + count('todo');
 }
 
 function countPlaywright(title, file) {
@@ -120,6 +134,20 @@ if (existsSync(join(root, 'server', 'src'))) {
   countVitest('server tests on PostgreSQL', postgresReport);
 }
 
+const hostReport = join(reports, 'web-host.tap');
+run('web host tests', process.execPath, [
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${hostReport}`,
+  // Named one by one: newer Node.js reads the arguments as patterns, not folders.
+  ...readdirSync(join(root, 'scripts', 'host'))
+    .filter((name) => name.endsWith('.test.mjs'))
+    .map((name) => join('scripts', 'host', name)),
+]);
+countNodeTests('web host tests', hostReport);
+
 const e2eReport = join(reports, 'e2e.json');
 if (
   run('app build for browser tests', 'npx', ['ng', 'build', '--configuration', 'e2e'], {
@@ -131,6 +159,14 @@ if (
     'start chunks linked from index.html',
     'node',
     ['scripts/preload-start-chunks.mjs', 'app/dist/app-e2e/browser'],
+    {
+      cwd: root,
+    },
+  ) &&
+  run(
+    'compressed copies for the web host',
+    'node',
+    ['scripts/host/compress.mjs', 'app/dist/app-e2e/browser'],
     {
       cwd: root,
     },

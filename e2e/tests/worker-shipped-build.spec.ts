@@ -118,7 +118,7 @@ test.describe('served as a production host serves it', () => {
       ['gzip, deflate, br', 'br'],
       ['gzip', 'gzip'],
       ['br;q=0, gzip;q=0.8', 'gzip'],
-      ['*', 'br'],
+      ['*', 'gzip'],
       ['identity', undefined],
     ];
     const main = built('main', 'js');

@@ -17,7 +17,7 @@ import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.mjs';
 import { startAuthEmulator } from '../auth-emulator.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import { BENCH_CATEGORY, writeBooklistFixture } from './booklist-fixture.mjs';
-import { buildApp, freePort, median, signInAndRegister, waitForLine } from './support.mjs';
+import { BUILT_ORIGINS, buildApp, freePort, median, signInAndRegister, waitForLine } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // `--books N` for a quicker look at a smaller shelf; the figures of record use 10,000.
@@ -66,7 +66,14 @@ async function main() {
 
     emulator = await startAuthEmulator({ port: await freePort(3) });
     const servicePort = await freePort(1);
-    server = await serveStatic({ root: join(appDir, 'browser'), port: 0 });
+    // The build asks its own service address, which the page's route sends on to this run's;
+    // the covers come from this run's.
+    server = await serveStatic({
+      root: join(appDir, 'browser'),
+      port: 0,
+      connect: BUILT_ORIGINS.connect,
+      media: [...BUILT_ORIGINS.media, `http://127.0.0.1:${servicePort}`],
+    });
     const appOrigin = `http://127.0.0.1:${server.address().port}`;
     const env = {
       ...process.env,

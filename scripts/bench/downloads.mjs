@@ -14,6 +14,7 @@ import { writeToneWav } from '../../e2e/fixtures/tone-wav.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import {
   alternate,
+  BUILT_ORIGINS,
   buildApp,
   launchChromium,
   median,
@@ -92,6 +93,7 @@ async function main() {
     root: join(root, 'app/dist/app-e2e/browser'),
     port: 0,
     mounts: { '/__fixtures': media },
+    ...BUILT_ORIGINS,
   });
   const base = `http://127.0.0.1:${server.address().port}`;
   const urls = Array.from({ length: CHAPTERS }, (_, i) => `${base}/__fixtures/chapter-${i + 1}.wav`);

@@ -9,9 +9,9 @@
 //   node scripts/bench/lighthouse.mjs            (the root `npm run bench` runs this)
 //   BENCH_RUNS=1 node scripts/bench/lighthouse.mjs   (one audit per screen for a quick look)
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { preloadStartChunks } from '../preload-start-chunks.mjs';
@@ -27,6 +27,7 @@ import {
   startEmulator,
   startService,
   stopChildren,
+  writeCompressedCopies,
 } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -43,20 +44,6 @@ function buildShipped(outputPath) {
   });
   if (result.status !== 0) throw new Error('the app build failed');
   preloadStartChunks(join(outputPath, 'browser'));
-}
-
-/**
- * Asks once for every text file of the build in brotli, so that the server has compressed them
- * all before the audits: they measure the transfer, not the compressing.
- */
-async function warmCompression(origin, dir) {
-  const files = readdirSync(dir, { recursive: true }).filter((file) =>
-    ['.js', '.css', '.json', '.html', '.svg', '.webmanifest'].includes(extname(file)),
-  );
-  for (const file of files) {
-    const path = relative(dir, join(dir, file)).split('\\').join('/');
-    await (await fetch(`${origin}/${path}`, { headers: { 'accept-encoding': 'br' } })).arrayBuffer();
-  }
 }
 
 /** The run whose Performance score is the median of `runs` audits. */
@@ -128,17 +115,18 @@ const finished = limitRun(30 * 60_000, cleanUp);
 try {
   const browserDir = join(work, 'app', 'browser');
   buildShipped(join(work, 'app'));
-  server = await serveStatic({ root: browserDir, port: 0 });
-  const origin = `http://127.0.0.1:${server.address().port}`;
   emulator = await startEmulator();
   const servicePort = await freePort();
-  pointBuildAt(browserDir, { [SHIPPED_API]: `http://127.0.0.1:${servicePort}/api/v1` });
+  const service = `http://127.0.0.1:${servicePort}`;
+  pointBuildAt(browserDir, { [SHIPPED_API]: `${service}/api/v1` });
+  writeCompressedCopies(browserDir);
+  server = await serveStatic({ root: browserDir, port: 0, connect: [service], media: [service] });
+  const origin = `http://127.0.0.1:${server.address().port}`;
   const serviceUrl = await startService(
     children,
     { DATA_DIR: join(work, 'data'), APP_ORIGINS: origin, FIREBASE_AUTH_EMULATOR_HOST: emulator.host },
     { port: servicePort },
   );
-  await warmCompression(origin, browserDir);
   const { user, token } = await signInAndRegister(emulator.host, serviceUrl);
   const session = {
     loggedIn: true,

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { writeToneWav } from '../../e2e/fixtures/tone-wav.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import {
+  BUILT_ORIGINS,
   buildApp,
   launchChromium,
   median,
@@ -169,6 +170,7 @@ async function main() {
     root: join(root, 'app/dist/app-e2e/browser'),
     port: 0,
     mounts: { '/__fixtures': media },
+    ...BUILT_ORIGINS,
   });
   const base = `http://127.0.0.1:${server.address().port}`;
   const browser = await launchChromium();

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { preloadStartChunks } from '../preload-start-chunks.mjs';
 import { serveStatic } from '../serve-static.mjs';
-import { launchChromium, median, printTable } from './support.mjs';
+import { launchChromium, median, printTable, writeCompressedCopies } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = 5;
@@ -32,6 +32,7 @@ function buildShipped(work) {
   if (result.status !== 0) throw new Error('the app build failed');
   const browser = join(work, 'browser');
   preloadStartChunks(browser);
+  writeCompressedCopies(browser);
   return browser;
 }
 

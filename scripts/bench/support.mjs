@@ -22,6 +22,11 @@ const here = fileURLToPath(import.meta.url);
 const root = join(dirname(here), '..', '..');
 // What the browser-test build talks to (e2e/support/ports.ts), replaced by this run's own.
 const BUILT = { api: 'http://127.0.0.1:18080/api/v1', emulator: 'http://127.0.0.1:19099' };
+/** The origins the browser-test build fetches from and shows media of, for the host's policy. */
+export const BUILT_ORIGINS = {
+  connect: [new URL(BUILT.api).origin, BUILT.emulator],
+  media: [new URL(BUILT.api).origin],
+};
 
 if (process.argv[1] === here) serveStatic(process.argv[2], Number(process.argv[3]));
 
@@ -288,8 +293,22 @@ export function buildApp({ outputPath } = {}) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error('the app build failed');
-  // As the shipped build: every chunk of the start linked from index.html.
-  preloadStartChunks(join(outputPath ?? join(root, 'app', 'dist', 'app-e2e'), 'browser'));
+  // As the shipped build: every chunk of the start linked from index.html, and the copies the
+  // host sends compressed.
+  const browserDir = join(outputPath ?? join(root, 'app', 'dist', 'app-e2e'), 'browser');
+  preloadStartChunks(browserDir);
+  writeCompressedCopies(browserDir);
+}
+
+/**
+ * The brotli and gzip copies `npm run build` writes as its last step: the host sends no copy
+ * older than its file, so this comes again after the build's files are changed.
+ */
+export function writeCompressedCopies(dir) {
+  const result = spawnSync(process.execPath, [join(root, 'scripts', 'host', 'compress.mjs'), dir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('compressing the build failed');
 }
 
 /**
@@ -352,13 +371,19 @@ export async function startScratchApp({ name, addPages = () => undefined, servic
     const browserDir = join(work, 'app', 'browser');
     buildApp({ outputPath: join(work, 'app') });
     await addPages(browserDir);
-    server = await serveFolder({ root: browserDir, port: 0 });
-    const origin = `http://127.0.0.1:${server.address().port}`;
-
     emulator = await startEmulator();
     const servicePort = await freePort();
-    const api = `http://127.0.0.1:${servicePort}/api/v1`;
+    const service = `http://127.0.0.1:${servicePort}`;
+    const api = `${service}/api/v1`;
     pointBuildAt(browserDir, { [BUILT.api]: api, [BUILT.emulator]: `http://${emulator.host}` });
+    writeCompressedCopies(browserDir);
+    server = await serveFolder({
+      root: browserDir,
+      port: 0,
+      connect: [service, `http://${emulator.host}`],
+      media: [service],
+    });
+    const origin = `http://127.0.0.1:${server.address().port}`;
     const serviceUrl = await startService(
       children,
       {
