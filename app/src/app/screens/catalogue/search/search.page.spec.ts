@@ -187,6 +187,8 @@ describe('SearchPage', () => {
 });
 
 describe('SearchPage as the text changes', () => {
+  afterEach(() => vi.useRealTimers());
+
   /** The scrolls the list is asked for from now on (the test's document lays nothing out to scroll). */
   const scrollsOf = (screen: Screen) => {
     const viewport = screen.fixture.debugElement
@@ -220,16 +222,34 @@ describe('SearchPage as the text changes', () => {
     expectIdle(screen);
   });
 
-  it('ends idle when the field is cleared while a further page is on the way', async () => {
-    const page = late<SearchPayload>();
-    const screen = await open([answer({ results: books(10) }), page]);
-    await search(screen, 'book');
-    screen.page.loadMoreNearEnd();
-    type(screen, '');
-    page.answer({ results: books(10, 11) });
+  it.each<[string, (page: LateReply<SearchPayload>) => void]>([
+    ['arrives', (page) => page.answer({ results: books(10, 11) })],
+    ['fails', (page) => page.fail(500)],
+  ])(
+    'ends idle when the field is cleared while a further page is on the way, and it %s',
+    async (_, arrive) => {
+      const page = late<SearchPayload>();
+      const screen = await open([answer({ results: books(10) }), page]);
+      await search(screen, 'book');
+      screen.page.loadMoreNearEnd();
+      type(screen, '');
+      arrive(page);
+      await screen.settle();
+      expectIdle(screen);
+      expect(listed(screen)).toBe(0);
+    },
+  );
+
+  it('searches once on Enter typed before the pause is over', async () => {
+    const screen = await open([answer({ results: books(3) })]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    type(screen, 'lig');
+    screen.find('search-field')?.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.useRealTimers();
     await screen.settle();
-    expectIdle(screen);
-    expect(listed(screen)).toBe(0);
+    expect(queries(screen)).toEqual([{ q: 'lig' }]);
+    expect(listed(screen)).toBe(3);
   });
 
   it('sends nothing when the field is cleared before typing paused', async () => {
