@@ -1,5 +1,6 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { By } from '@angular/platform-browser';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
 import { SearchPayload } from '../../../api/api-replies';
 import { ToastTexts } from '../../../core/context/toast-texts';
@@ -317,5 +318,17 @@ describe('SearchPage as the text changes', () => {
     stale.answer({ results: books(10, 11) });
     await screen.settle();
     expect(listed(screen)).toBe(20);
+  });
+
+  it('puts the cursor in an empty field when shown, and leaves the keyboard down on a return to a search', async () => {
+    const screen = await open([answer({ results: books(3) })]);
+    const field = screen.fixture.debugElement.query(By.directive(IonSearchbar)).injector.get(IonSearchbar);
+    const focus = vi.spyOn(field, 'setFocus').mockResolvedValue();
+    screen.page.ionViewDidEnter();
+    expect(focus).toHaveBeenCalledTimes(1);
+    await search(screen, 'lig');
+    screen.page.ionViewDidEnter();
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(listed(screen)).toBe(3);
   });
 });
