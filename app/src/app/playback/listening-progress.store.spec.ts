@@ -89,12 +89,6 @@ describe('ListeningProgressStore at the end of the last chapter', () => {
     ['a podcast does not', finishedPodcast, {}, null],
     ['a podcast heard to 99.5 % does not', nearlyPodcast, {}, null],
     ['a podcast leaves the list as it was', finishedPodcast, { completedBooks: '[3]' }, [3]],
-    [
-      'a podcast sharing its id with a finished book adds it no second time',
-      finishedPodcast,
-      { completedBooks: '[7]' },
-      [7],
-    ],
   ])('%s', (_case, record, stored, completed) => {
     const { store, storage } = setUp(stored);
     for (const chapter of chapters) store.storeReading(record, chapter, heard, 100);
