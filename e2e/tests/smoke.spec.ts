@@ -26,3 +26,13 @@ test('the app still starts when every stored value is damaged', async ({ page })
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('app-sign-in')).toBeVisible();
 });
+
+test('a signed-out visitor who opens any screen of the app by its address lands on sign-in', async ({
+  page,
+}) => {
+  for (const path of ['/home', '/search', '/downloads', '/books/1', '/listen/1/2', '/profile']) {
+    await page.goto(path);
+    await expect(page, path).toHaveURL(/\/login$/);
+    await expect(page.locator('app-sign-in'), path).toBeVisible();
+  }
+});

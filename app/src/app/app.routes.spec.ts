@@ -298,3 +298,43 @@ describe('the screens in the app route table', () => {
     expect(checked).toHaveLength(7);
   });
 });
+
+describe('the guards of every entry of the route table', () => {
+  // The account screens, open to signed-out users only; every other screen needs a signed-in user.
+  const guestPaths = ['login', 'sign_up', 'verification'];
+
+  /** The entry's path with a sample value in each parameter. */
+  const urlOf = (route: Route) =>
+    `/${(route.path ?? '')
+      .split('/')
+      .map((segment) => (segment.startsWith(':') ? '5' : segment))
+      .join('/')}`;
+
+  const screenRoutes = routes.filter((route) => route.redirectTo === undefined);
+  const guestUrls = screenRoutes.filter((route) => guestPaths.includes(route.path ?? '')).map(urlOf);
+  const memberUrls = screenRoutes.filter((route) => !guestPaths.includes(route.path ?? '')).map(urlOf);
+  const signedOut: [string, Record<string, string>][] = [
+    ['a fresh install', {}],
+    ['a flag stored as false', { loggedIn: 'false' }],
+  ];
+
+  it('finds each account screen in the table', () => {
+    expect(guestUrls).toEqual(guestPaths.map((path) => `/${path}`));
+  });
+
+  describe.each(signedOut)('for %s', (_state, stored) => {
+    it.each(memberUrls)('refuses %s and shows the sign-in screen', async (url) => {
+      const { harness, router } = await setUp(stored);
+      await harness.navigateByUrl(url);
+      expect(router.url).toBe('/login');
+      expect(await shownScreen(harness)).toBe(SignInPage);
+    });
+
+    it.each(guestUrls)('opens %s', async (url) => {
+      const { harness, router } = await setUp(stored);
+      await harness.navigateByUrl(url);
+      await harness.fixture.whenStable();
+      expect(router.url).toBe(url);
+    });
+  });
+});

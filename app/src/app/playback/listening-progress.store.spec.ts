@@ -75,3 +75,24 @@ describe('ListeningProgressStore', () => {
     expect(Object.keys(session.getOngoingBooks())).toEqual(['1']);
   });
 });
+
+describe('ListeningProgressStore at the end of the last chapter', () => {
+  const chapters = [1, 2].map((id) => ({ id, title: `Part ${id}`, audioUrl: '', durationSecs: 600 }));
+  const heard = { progress: 100, currentDurationPlayed: '10:00', currentTotalDuration: '10:00' };
+  const finishedBook: Book = { ...book(7), durationSecs: 1200, chapters };
+  const finishedPodcast: Book = { ...finishedBook, episodes: chapters };
+  // The episodes' lengths add up to a little less than the podcast's: 99.5 % counts as 100.
+  const nearlyPodcast: Book = { ...finishedPodcast, durationSecs: 1206 };
+
+  it.each<[string, Book, Record<string, string>, unknown]>([
+    ['a book joins the completed books', finishedBook, {}, [7]],
+    ['a podcast does not', finishedPodcast, {}, null],
+    ['a podcast heard to 99.5 % does not', nearlyPodcast, {}, null],
+    ['a podcast leaves the list as it was', finishedPodcast, { completedBooks: '[3]' }, [3]],
+  ])('%s', (_case, record, stored, completed) => {
+    const { store, storage } = setUp(stored);
+    for (const chapter of chapters) store.storeReading(record, chapter, heard, 100);
+    expect(store.getOngoing(record)['7'].progress).toBe(100);
+    expect(JSON.parse(storage.values.get('completedBooks') ?? 'null')).toEqual(completed);
+  });
+});
