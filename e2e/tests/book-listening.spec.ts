@@ -150,3 +150,64 @@ test.describe('book listening screen', () => {
     await page.screenshot({ path: 'screenshots/book-listening-ar.png' });
   });
 });
+
+/** An ongoing entry of the demo's book 1 whose chapters `finished` are stored as heard to their ends. */
+function finishedChapters(finished: number[]) {
+  const chapters = Object.fromEntries(
+    finished.map((id) => [
+      String(id),
+      { durationSecs: 10, progress: 100, durationPlayed: '0:10', totalDuration: '0:10' },
+    ]),
+  );
+  const book = { id: 1, title: LIGHTHOUSE.title, durationSecs: 30, chapters: [] };
+  return { onGoingBooks: { '1': { book, progress: Math.round((finished.length / 3) * 100), chapters } } };
+}
+
+test.describe('a finished chapter the listener chooses', () => {
+  const cases = [
+    {
+      how: 'from a row of the chapter list',
+      finished: [101],
+      opened: 102,
+      chosen: { id: 101, title: 'Before Dawn' },
+      choose: async (page: Page) => {
+        await screen(page).getByTestId('panel-toggle').click();
+        const row = screen(page).getByTestId('chapter-row').filter({ hasText: 'Before Dawn' });
+        await row.getByTestId('chapter-play').click();
+      },
+    },
+    {
+      how: 'with previous',
+      finished: [102],
+      opened: 103,
+      chosen: { id: 102, title: 'The Storm' },
+      choose: (page: Page) => screen(page).getByTestId('prev').click(),
+    },
+    {
+      how: 'with next, every chapter finished',
+      finished: [101, 102, 103],
+      opened: 101,
+      chosen: { id: 102, title: 'The Storm' },
+      choose: (page: Page) => screen(page).getByTestId('next').click(),
+    },
+  ];
+
+  for (const { how, finished, opened, chosen, choose } of cases) {
+    test(`plays from its beginning when chosen ${how}, and is stored as heard anew`, async ({ page }) => {
+      await signedInListener(page, { stored: finishedChapters(finished) });
+      await page.goto(`/listen/1/${opened}`);
+      await expectPlaying(page, 1);
+
+      await choose(page);
+      await expect(screen(page).getByTestId('current-chapter')).toHaveText(chosen.title);
+      // Restored to its end, the chapter would be over within a moment and the player gone on.
+      await expectPlaying(page, 1);
+      await expect(screen(page).getByTestId('current-chapter')).toHaveText(chosen.title);
+      expect(await playedSecs(page)).toBeLessThan(5);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect
+        .poll(async () => (await storedChapter(page, 1, chosen.id))?.progress ?? 100)
+        .toBeLessThan(60);
+    });
+  }
+});
