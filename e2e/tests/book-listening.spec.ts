@@ -211,3 +211,33 @@ test.describe('a finished chapter the listener chooses', () => {
     });
   }
 });
+
+test.describe('the elapsed time', () => {
+  test('follows the audio, not the once-a-second reading', async ({ page }) => {
+    // The app's audio element, as it is asked to play: the one whose clock the listener hears.
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        (window as { heard?: HTMLMediaElement }).heard = this;
+        return play.call(this);
+      };
+    });
+    await signedInListener(page);
+    await page.goto(`/listen/${LIGHTHOUSE.id}/101`);
+    await expectPlaying(page, 1);
+
+    // The audio's time and the shown time, read in one task; some 4 s at uneven steps, so that
+    // every part of a second is met. A redraw is let a quarter of a second past each whole second.
+    const behind: string[] = [];
+    for (let sample = 0; sample < 12; sample++) {
+      const { audio, shown } = await page.evaluate(() => ({
+        audio: (window as { heard?: HTMLMediaElement }).heard?.currentTime ?? -1,
+        shown: document.querySelector('app-listening-book [data-testid="played"]')?.textContent ?? '',
+      }));
+      const [minutes, seconds] = shown.split(':').map(Number);
+      if (minutes * 60 + seconds < Math.floor(audio - 0.25)) behind.push(`${shown} at ${audio.toFixed(2)} s`);
+      await page.waitForTimeout(290 + (sample % 3) * 40);
+    }
+    expect(behind).toEqual([]);
+  });
+});
