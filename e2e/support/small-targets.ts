@@ -19,6 +19,7 @@ const TAPPABLE = [
   'ion-item[button]',
   'ion-menu-button',
   'ion-radio',
+  'ion-range',
   'ion-segment-button',
   'ion-select',
   'ion-toggle',

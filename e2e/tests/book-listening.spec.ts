@@ -150,3 +150,94 @@ test.describe('book listening screen', () => {
     await page.screenshot({ path: 'screenshots/book-listening-ar.png' });
   });
 });
+
+/** An ongoing entry of the demo's book 1 whose chapters `finished` are stored as heard to their ends. */
+function finishedChapters(finished: number[]) {
+  const chapters = Object.fromEntries(
+    finished.map((id) => [
+      String(id),
+      { durationSecs: 10, progress: 100, durationPlayed: '0:10', totalDuration: '0:10' },
+    ]),
+  );
+  const book = { id: 1, title: LIGHTHOUSE.title, durationSecs: 30, chapters: [] };
+  return { onGoingBooks: { '1': { book, progress: Math.round((finished.length / 3) * 100), chapters } } };
+}
+
+test.describe('a finished chapter the listener chooses', () => {
+  const cases = [
+    {
+      how: 'from a row of the chapter list',
+      finished: [101],
+      opened: 102,
+      chosen: { id: 101, title: 'Before Dawn' },
+      choose: async (page: Page) => {
+        await screen(page).getByTestId('panel-toggle').click();
+        const row = screen(page).getByTestId('chapter-row').filter({ hasText: 'Before Dawn' });
+        await row.getByTestId('chapter-play').click();
+      },
+    },
+    {
+      how: 'with previous',
+      finished: [102],
+      opened: 103,
+      chosen: { id: 102, title: 'The Storm' },
+      choose: (page: Page) => screen(page).getByTestId('prev').click(),
+    },
+    {
+      how: 'with next, every chapter finished',
+      finished: [101, 102, 103],
+      opened: 101,
+      chosen: { id: 102, title: 'The Storm' },
+      choose: (page: Page) => screen(page).getByTestId('next').click(),
+    },
+  ];
+
+  for (const { how, finished, opened, chosen, choose } of cases) {
+    test(`plays from its beginning when chosen ${how}, and is stored as heard anew`, async ({ page }) => {
+      await signedInListener(page, { stored: finishedChapters(finished) });
+      await page.goto(`/listen/1/${opened}`);
+      await expectPlaying(page, 1);
+
+      await choose(page);
+      await expect(screen(page).getByTestId('current-chapter')).toHaveText(chosen.title);
+      // Restored to its end, the chapter would be over within a moment and the player gone on.
+      await expectPlaying(page, 1);
+      await expect(screen(page).getByTestId('current-chapter')).toHaveText(chosen.title);
+      expect(await playedSecs(page)).toBeLessThan(5);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect
+        .poll(async () => (await storedChapter(page, 1, chosen.id))?.progress ?? 100)
+        .toBeLessThan(60);
+    });
+  }
+});
+
+test.describe('the elapsed time', () => {
+  test('follows the audio, not the once-a-second reading', async ({ page }) => {
+    // The app's audio element, as it is asked to play: the one whose clock the listener hears.
+    await page.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        (window as { heard?: HTMLMediaElement }).heard = this;
+        return play.call(this);
+      };
+    });
+    await signedInListener(page);
+    await page.goto(`/listen/${LIGHTHOUSE.id}/101`);
+    await expectPlaying(page, 1);
+
+    // The audio's time and the shown time, read in one task; some 4 s at uneven steps, so that
+    // every part of a second is met. A redraw is let a quarter of a second past each whole second.
+    const behind: string[] = [];
+    for (let sample = 0; sample < 12; sample++) {
+      const { audio, shown } = await page.evaluate(() => ({
+        audio: (window as { heard?: HTMLMediaElement }).heard?.currentTime ?? -1,
+        shown: document.querySelector('app-listening-book [data-testid="played"]')?.textContent ?? '',
+      }));
+      const [minutes, seconds] = shown.split(':').map(Number);
+      if (minutes * 60 + seconds < Math.floor(audio - 0.25)) behind.push(`${shown} at ${audio.toFixed(2)} s`);
+      await page.waitForTimeout(290 + (sample % 3) * 40);
+    }
+    expect(behind).toEqual([]);
+  });
+});

@@ -108,3 +108,53 @@ for (const language of ['en', 'ar']) {
     await expectAccessible(page);
   });
 }
+
+for (const language of ['en', 'ar']) {
+  test(`in ${language} the bar draws the chapter's progress as a thin line from the start side`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(PHONE);
+    await signedInListener(page, { language });
+    await page.goto(`/listen/${BOOK.id}/101`);
+    const player = page.locator('app-listening-book');
+    await expect(player.getByTestId('pause')).toBeVisible({ timeout: 20_000 });
+    await player.getByTestId('back').click();
+    await expect(bar(page)).toBeVisible();
+
+    const line = bar(page).getByTestId('mini-player-progress');
+    await expect(line).toHaveAttribute('role', 'progressbar');
+    await expect(line).toHaveAttribute('aria-valuemin', '0');
+    await expect(line).toHaveAttribute('aria-valuemax', '100');
+    // It moves with the chapter.
+    const now = async () => Number(await line.getAttribute('aria-valuenow'));
+    await expect.poll(now, { timeout: 10_000 }).toBeGreaterThan(0);
+    const earlier = await now();
+    await expect.poll(now, { timeout: 10_000 }).toBeGreaterThan(earlier);
+    await bar(page).getByTestId('mini-player-pause').click();
+    await expect(bar(page).getByTestId('mini-player-play')).toBeVisible();
+
+    const drawn = await line.evaluate((track) => {
+      const fill = track.querySelector('[data-testid="mini-player-progress-fill"]')!.getBoundingClientRect();
+      const box = track.getBoundingClientRect();
+      const whole = track.closest('[data-testid="mini-player"]')!.getBoundingClientRect();
+      return {
+        value: Number(track.getAttribute('aria-valuenow')),
+        share: (fill.width / box.width) * 100,
+        height: box.height,
+        acrossTheBar: box.width / whole.width,
+        fromLeft: fill.left - box.left,
+        fromRight: box.right - fill.right,
+      };
+    });
+    expect(Math.abs(drawn.share - drawn.value)).toBeLessThanOrEqual(1);
+    expect(drawn.height).toBeGreaterThan(0);
+    expect(drawn.height).toBeLessThanOrEqual(4);
+    expect(drawn.acrossTheBar).toBeGreaterThan(0.9);
+    // Filled from the start side of the language: the left in English, the right in Arabic.
+    expect(Math.round(language === 'ar' ? drawn.fromRight : drawn.fromLeft)).toBe(0);
+    expect(Math.round(language === 'ar' ? drawn.fromLeft : drawn.fromRight)).toBeGreaterThan(0);
+    await expect(bar(page).getByRole('progressbar')).toHaveAccessibleName(
+      language === 'ar' ? 'الموضع في الفصل' : 'Position in the chapter',
+    );
+  });
+}

@@ -8,6 +8,7 @@ import {
   NativePlayerStatus,
   stopWillReport,
 } from '../platform/native-player/native-player.port';
+import { msToNextWholeSecond } from './elapsed-clock';
 
 const READING_MS = 1000;
 const DURATION_RETRY_MS = 100;
@@ -32,6 +33,8 @@ export interface PlaybackEvents {
   error(error: NativePlayerError): void;
   /** An up-to-date position, seconds of `duration`; false when nothing is loaded to store it in. */
   reading(seconds: number, duration: number): boolean;
+  /** An up-to-date position, seconds, for the elapsed time shown alone: nothing is stored. */
+  elapsed(seconds: number): void;
   /** The duration is known, seconds; `first` the first time for this player (the moment to restore). */
   duration(seconds: number, first: boolean): void;
   /** Whether readings are to go on. */
@@ -39,9 +42,9 @@ export interface PlaybackEvents {
 }
 
 /**
- * One chapter in one native player, with its two timers: the reading a second after each
- * reading while playing, and the 100 ms retry until the duration is known. Once it is replaced
- * (`discard`) nothing of it reaches the engine but the stopped reports it still owes.
+ * One chapter in one native player, with its timers: the reading a second after each reading
+ * while playing, the 100 ms retry until the duration is known, and the elapsed clock. Once it
+ * is replaced (`discard`) nothing of it reaches the engine but the stopped reports it still owes.
  *
  * It alone asks its player to stop, and keeps why for each stop after which a stopped report
  * will come (the port promises exactly one then, and none for a player already stopped), so
@@ -59,6 +62,7 @@ export class ChapterPlayback {
   private discarded = false;
   private seeks = 0;
   private readingTimer: ReturnType<typeof setTimeout> | null = null;
+  private clockTimer: ReturnType<typeof setTimeout> | null = null;
   private durationTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -128,6 +132,7 @@ export class ChapterPlayback {
   /** Stops the player; `reason` is kept for the stopped report only when one will follow. */
   stop(reason: ExpectedStop): void {
     if (stopWillReport(this.media.getState())) this.owed.update((owed) => [...owed, reason]);
+    this.cancelClock();
     this.media.stop();
   }
 
@@ -157,6 +162,7 @@ export class ChapterPlayback {
       const duration = this.media.getDuration();
       const current = this.restored && seeksBefore === this.seeks && duration > 0;
       if (current && !this.events.reading(seconds, duration)) return;
+      if (current) this.followClock(seconds);
       then();
     });
   }
@@ -177,10 +183,11 @@ export class ChapterPlayback {
     this.restored = true;
   }
 
-  /** Moves the player; readings asked before are out of date. */
+  /** Moves the player; readings asked before are out of date, and the clock goes on from there. */
   seekTo(seconds: number): void {
     this.seeks++;
     this.media.seekTo({ milliseconds: seconds * 1000 });
+    this.followClock(seconds);
   }
 
   /**
@@ -196,6 +203,7 @@ export class ChapterPlayback {
   discard(): void {
     this.discarded = true;
     this.cancelReading();
+    this.cancelClock();
     this.cancelDurationWait();
     this.stop('switch');
     this.media.release();
@@ -204,6 +212,39 @@ export class ChapterPlayback {
   private cancelReading(): void {
     if (this.readingTimer !== null) clearTimeout(this.readingTimer);
     this.readingTimer = null;
+  }
+
+  /**
+   * The elapsed clock: the readings come a second apart, at whatever part of a second, so the
+   * time shown from them alone lags the audio by up to a second and more. While sound comes
+   * out, the position is read again just past each whole second of the stream from the latest
+   * one known, for the elapsed time alone; it stops with the sound, stores nothing, and each
+   * reading or seek sets it anew.
+   */
+  private followClock(seconds: number): void {
+    this.cancelClock();
+    if (this.discarded || !this.events.playing() || this.media.getState() !== 'running') return;
+    const wait = msToNextWholeSecond(seconds, this.media.getRate());
+    this.clockTimer = setTimeout(() => {
+      this.clockTimer = null;
+      this.tickClock();
+    }, wait);
+  }
+
+  private tickClock(): void {
+    if (!this.events.playing() || this.media.getState() !== 'running') return;
+    const seeksBefore = this.seeks;
+    this.media.getCurrentPosition(({ seconds }) => {
+      // A seek since has shown its own place and set the clock anew; no sound, no clock.
+      if (this.discarded || seeksBefore !== this.seeks || !this.events.playing()) return;
+      this.events.elapsed(seconds);
+      this.followClock(seconds);
+    });
+  }
+
+  private cancelClock(): void {
+    if (this.clockTimer !== null) clearTimeout(this.clockTimer);
+    this.clockTimer = null;
   }
 
   private cancelDurationWait(): void {

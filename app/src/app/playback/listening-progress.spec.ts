@@ -4,6 +4,7 @@ import {
   chapterEntryFor,
   chapterToContinue,
   overallProgress,
+  restoredPercent,
   roundHalfUp,
   withChapterEntry,
   withChapterReset,
@@ -123,5 +124,20 @@ describe('listening progress', () => {
     expect(withCompleted([], 7)).toEqual([7]);
     expect(withCompleted([3, 7], 7)).toBeNull();
     expect(withCompleted(['7'], 7)).toEqual(['7', 7]);
+  });
+});
+
+describe('the place a chapter is restored to', () => {
+  it.each([
+    ['no entry', 'chosen', null, 0],
+    ['no entry', 'played-on', null, 0],
+    ['one heard in part', 'chosen', at(40.03, 1200), 40.03],
+    ['one heard in part', 'played-on', at(40.03, 1200), 40.03],
+    ['one at 99.9', 'chosen', at(99.9, 1200), 99.9],
+    ['a finished one', 'chosen', at(100, 1200), 0],
+    ['a finished one', 'played-on', at(100, 1200), 100],
+    ['one with a broken progress', 'chosen', at(Number.NaN, 1200), 0],
+  ] as const)('%s, %s', (_case, arrival, entry, expected) => {
+    expect(restoredPercent(entry, arrival)).toBe(expected);
   });
 });

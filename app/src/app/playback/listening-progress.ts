@@ -69,9 +69,21 @@ export function withChapterEntry(
   return { book, progress: overallProgress(chapters, book.durationSecs), chapters };
 }
 
-/** The percent a chapter is restored to when it is loaded: its stored progress, or 0. */
-export function restoredPercent(entry: ChapterEntry | null): number {
-  return finiteOrZero(entry?.progress);
+/**
+ * How a chapter came to be loaded: the listener chose it (a chapter row, next, previous, the
+ * system controls), or playback went on into it from the end of the chapter before.
+ */
+export type ChapterArrival = 'chosen' | 'played-on';
+
+/**
+ * The percent a chapter is restored to when it is loaded: its stored progress, or 0. A finished
+ * chapter (stored at 100) that the listener chose starts from its beginning, since restored to
+ * its end it would be over at once; reached by playing on, it is restored to its end and so
+ * passed over, as the chapter to continue passes it over.
+ */
+export function restoredPercent(entry: ChapterEntry | null, arrival: ChapterArrival): number {
+  const stored = finiteOrZero(entry?.progress);
+  return arrival === 'chosen' && stored === 100 ? 0 : stored;
 }
 
 /** The stored entry of one chapter, or null when it has none. */

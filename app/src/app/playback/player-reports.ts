@@ -55,6 +55,7 @@ export class PlayerReports {
         this.scrubber.showPosition(seconds, duration);
         return true;
       },
+      elapsed: (seconds) => this.state.elapsedRead(timeFormat(seconds)),
       duration: (seconds, first) => {
         this.state.durationKnown(timeFormat(seconds));
         // `progress` still holds the restored percent: the player moves the new chapter there.

@@ -113,6 +113,11 @@ export class PlayerState {
     this.fields.currentDurationPlayed.set(elapsed);
   }
 
+  /** A position read for the elapsed time alone, as text. */
+  elapsedRead(elapsed: string): void {
+    this.fields.currentDurationPlayed.set(elapsed);
+  }
+
   /** The loaded chapter goes back to its start to play again. */
   restarted(): void {
     this.fields.progress.set(0);

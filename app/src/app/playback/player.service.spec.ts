@@ -226,13 +226,13 @@ describe('PlayerService engine', () => {
     expect(media.calls).not.toContain('pause');
   });
 
-  it('plays past a chapter stored at 100 that next reaches', async () => {
+  it('plays a chapter stored at 100 from its beginning when it is started', async () => {
     const t = setUpPlayer(withStoredB());
     await playLoaded(t, bookB, c1, 1500);
-    // Restored to its end, chapter 1 plays out at once and the engine moves on to chapter 2.
-    expect(t.native.created[0].seeks).toEqual([1_500_000]);
-    expect(t.playr.currentChapter).toBe(c2);
-    expect(t.ongoingBooks()['5'].chapters['1'].progress).toBe(100);
+    // Restored to its end, chapter 1 would play out at once and the engine move on to chapter 2.
+    expect(t.native.created[0].seeks).toEqual([0]);
+    expect(t.playr.currentChapter).toBe(c1);
+    expect(t.native.created).toHaveLength(1);
   });
 
   it('repeats from 0 without counting the restart as the end, and the readings overwrite the old place', async () => {

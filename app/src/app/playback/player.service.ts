@@ -9,6 +9,7 @@ import { NATIVE_PLAYER } from '../platform/native-player/native-player.port';
 import { PAGE_LIFECYCLE } from '../platform/page-lifecycle/page-lifecycle.port';
 import { ChapterPlace } from './chapter-place';
 import { followingChapter, precedingChapter } from './chapter-order';
+import { ChapterArrival } from './listening-progress';
 import { ListeningProgressStore } from './listening-progress.store';
 import { ListeningPath, listeningPathOf } from './listening-paths';
 import { LoadedChapters } from './loaded-chapters';
@@ -70,10 +71,12 @@ export class PlayerService extends PlayerFieldsView {
     this.sleepTimer.whenDue(() => this.fallAsleep());
   }
 
-  /** Resumes the chapter when it is the loaded one, else loads it and plays it from its stored place. */
+  /**
+   * Resumes the chapter when it is the loaded one, else loads it and plays it from its stored
+   * place; one stored as finished, which every caller of this has chosen, from its beginning.
+   */
   start(chapter: Chapter): void {
-    if (this.chapters.loaded && chapter === this.currentChapter) this.transport.resume();
-    else this.transport.load(chapter, this.currentBook, true);
+    this.begin(chapter, 'chosen');
   }
 
   togglePlayer(pause: boolean): void {
@@ -101,7 +104,7 @@ export class PlayerService extends PlayerFieldsView {
 
   prev(): void {
     const chapter = precedingChapter(this.currentBook?.chapters ?? [], this.currentChapter);
-    if (chapter) this.switchTo(chapter);
+    if (chapter) this.switchTo(chapter, 'chosen');
   }
 
   rewind(): void {
@@ -197,14 +200,15 @@ export class PlayerService extends PlayerFieldsView {
 
   /**
    * On to the following chapter, or the message that the book has ended. After a chapter played
-   * out (`ended`) the next one waits paused when the sleep timer ends with that chapter.
+   * out (`ended`) the next one comes as playing on reaches it, and waits paused when the sleep
+   * timer ends with that chapter; without `ended` the listener chose it.
    */
   private goOn(ended: boolean): void {
     const asleep = ended && this.sleepTimer.chapterEnded();
     const chapter = followingChapter(this.currentBook?.chapters ?? [], this.currentChapter);
     if (chapter === 'end') this.toasts.showToast(BOOK_ENDED);
-    else if (asleep) this.transport.load(chapter, this.currentBook, false);
-    else this.switchTo(chapter);
+    else if (asleep) this.transport.load(chapter, this.currentBook, false, 'played-on');
+    else this.switchTo(chapter, ended ? 'played-on' : 'chosen');
   }
 
   private resume(): void {
@@ -212,9 +216,14 @@ export class PlayerService extends PlayerFieldsView {
     if (chapter) this.start(chapter);
   }
 
-  private switchTo(chapter: Chapter): void {
+  private begin(chapter: Chapter, arrival: ChapterArrival): void {
+    if (this.chapters.loaded && chapter === this.currentChapter) this.transport.resume();
+    else this.transport.load(chapter, this.currentBook, true, arrival);
+  }
+
+  private switchTo(chapter: Chapter, arrival: ChapterArrival): void {
     this.transport.pauseOrPlay(true);
-    this.start(chapter);
+    this.begin(chapter, arrival);
   }
 
   /** The sleep timer is due: playback pauses where it stands, and the place is kept. */

@@ -2,7 +2,7 @@ import { Book, Chapter } from '../records/catalogue-records';
 import { MediaControls } from '../platform/media-controls/media-controls.port';
 import { PageLifecycle, PageLifecycleListenerHandle } from '../platform/page-lifecycle/page-lifecycle.port';
 import { ChapterPlace } from './chapter-place';
-import { restoredPercent } from './listening-progress';
+import { ChapterArrival, restoredPercent } from './listening-progress';
 import { ListeningProgressStore } from './listening-progress.store';
 import { LoadedChapters } from './loaded-chapters';
 import { PlayerState } from './player-state';
@@ -55,8 +55,11 @@ export class Transport {
     this.controls.destroy();
   }
 
-  /** Loads a chapter of `book` in a new native player at its stored place: playing, or waiting paused. */
-  load(chapter: Chapter, book: Book | null, play: boolean): void {
+  /**
+   * Loads a chapter of `book` in a new native player at its stored place (for `arrival`):
+   * playing, or waiting paused.
+   */
+  load(chapter: Chapter, book: Book | null, play: boolean, arrival: ChapterArrival): void {
     if (this.chapters.loaded) {
       this.place.keep();
       this.chapters.unload();
@@ -66,7 +69,7 @@ export class Transport {
     // nothing is reported before this call ends, so the order is not seen, only the time won.
     const fresh = this.chapters.load(chapter, book);
     if (play) fresh.media.play();
-    const stored = restoredPercent(book && this.store.getProgressOfChapter(book, chapter.id));
+    const stored = restoredPercent(book && this.store.getProgressOfChapter(book, chapter.id), arrival);
     this.state.chapterLoading(chapter, stored, play);
     fresh.awaitDuration();
     this.showPlaying(play);

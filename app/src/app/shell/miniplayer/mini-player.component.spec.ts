@@ -170,6 +170,39 @@ describe('MiniPlayerComponent', () => {
   });
 });
 
+describe('MiniPlayerComponent progress line', () => {
+  it.each<[string, number, number]>([
+    ['a chapter begun', 0, 0],
+    ['part of a chapter', 40.4, 40],
+    ['half way', 49.5, 50],
+    ['the end', 100, 100],
+    ['a seek bar dragged before the start', -3, 0],
+    ['a place beyond the end', 130, 100],
+    ['no usable place', Number.NaN, 0],
+  ])('draws and announces %s (%s %) as %s %', async (_case, progress, shown) => {
+    const { player, find, redraw } = setUp();
+    playing(player);
+    player.progress = progress;
+    await redraw();
+    const line = find('mini-player-progress');
+    expect(line?.getAttribute('role')).toBe('progressbar');
+    expect(line?.getAttribute('aria-label')).toBe('seek_position');
+    expect([line?.getAttribute('aria-valuemin'), line?.getAttribute('aria-valuemax')]).toEqual(['0', '100']);
+    expect(line?.getAttribute('aria-valuenow')).toBe(String(shown));
+    expect(find('mini-player-progress-fill')?.style.width).toBe(`${shown}%`);
+  });
+
+  it('follows the player as the chapter is heard', async () => {
+    const { player, find, redraw } = setUp();
+    playing(player);
+    player.progress = 10;
+    await redraw();
+    player.progress = 11.2;
+    await redraw();
+    expect(find('mini-player-progress')?.getAttribute('aria-valuenow')).toBe('11');
+  });
+});
+
 describe('isListeningPath', () => {
   it.each([
     ['/listen/7', true],

@@ -17,6 +17,7 @@ import {
   playControl,
 } from '../../playback/step-controls';
 import { listeningCommands } from '../routes/route-paths';
+import { heardPercent } from './progress-line';
 
 /**
  * The bar at the bottom of every screen but the full players, while a chapter is current. It
@@ -35,6 +36,7 @@ export class MiniPlayerComponent {
 
   protected readonly playr = inject(PlayerService);
   protected readonly controls = CONTROL_ROW;
+  protected readonly heardPercent = heardPercent;
   private readonly router = inject(Router);
   /** Plays the current chapter from its place. */
   private readonly playCurrent = playControl(() => {

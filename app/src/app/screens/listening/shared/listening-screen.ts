@@ -105,7 +105,10 @@ export class ListeningScreen {
     else this.startPlaying(null);
   }
 
-  /** A chapter row's play button: starts that chapter as it is stored, a finished one included. */
+  /**
+   * A chapter row's play button: starts that chapter at its stored place; the player starts a
+   * finished one, chosen so, from its beginning.
+   */
   playChapter(chapter: Chapter): void {
     const record = this.record();
     if (!record) return;
