@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { TranslationKey } from '../../core/config/translation-keys';
@@ -75,14 +75,18 @@ import { downloadsCommands } from '../routes/route-paths';
   `,
 })
 export class OfflineNoticeComponent {
-  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
 
   /** Why the screen cannot do what was asked. */
   readonly message = input.required<TranslationKey>();
   readonly closable = input(false);
   readonly closed = output<void>();
 
+  /**
+   * As the side menu opens it, as the new root; without the moving in, whose code may be
+   * missing too.
+   */
   protected openDownloads(): void {
-    void this.router.navigate(downloadsCommands());
+    void this.nav.navigateRoot([...downloadsCommands()], { animated: false });
   }
 }
