@@ -116,3 +116,29 @@ test.describe('a book that is not downloaded', () => {
     });
   }
 });
+
+test('a started book that is not downloaded, resumed from home offline, says so on its listening screen', async ({
+  page,
+  context,
+}) => {
+  await signedInListener(page, {
+    stored: {
+      onGoingBooks: {
+        2: { book: { id: 2, title: 'Orchard of Small Hours', chapters: [] }, progress: 10, chapters: {} },
+      },
+    },
+  });
+  await page.goto('/home');
+  await expect(page.locator('app-home').getByTestId('popular').getByTestId('book').first()).toBeVisible();
+  await appWorkerReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.locator('app-home').getByTestId('ongoing-book').click();
+  await expect(page).toHaveURL(/\/listen\/2$/);
+  const listening = page.locator('app-listening-book');
+  await expect(listening.getByTestId('offline-message')).toHaveText(LANGUAGES[0].notDownloaded);
+  await expect(listening.getByTestId('controls')).toHaveCount(0);
+  await settled(page);
+  await expectAccessible(page);
+});
