@@ -11,7 +11,9 @@ import { screenCode } from './shell/routes/screen-code';
  * no catch-all: a navigation to a path that matches nothing fails and the current screen stays (the
  * app's first navigation, with no screen to stay on, goes home instead: `unknown-first-path.ts`).
  * Parameters reach a screen as its inputs of the same name. The account screens are loaded as child
- * tables so that `GuestGuard` is asked when they load, once per run.
+ * tables so that `GuestGuard` is asked when they load, once per run. Every loader goes through
+ * `screenCode`: a screen whose code cannot be fetched (offline before the app's files are kept)
+ * fails its navigation with `ScreenCodeUnavailable`, and the shell says that it needs the network.
  */
 export const routes: Routes = [
   { path: '', redirectTo: P.login, pathMatch: 'full' },
