@@ -168,6 +168,12 @@ const ENGLISH_KEYS: readonly string[] = [
   'download_delete',
   'download_progress',
   'download_done',
+  // What a listener is told without a network, and the mark of a work kept only in part.
+  'offline_screen_needs_network',
+  'offline_not_downloaded',
+  'offline_open_downloads',
+  'offline_close',
+  'download_partly',
 ];
 
 /** Keys that these tables leave out on purpose, so that the English text shows instead. */

@@ -11,6 +11,7 @@ import { ApiService } from '../../api/api.service';
 import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../core/context/toast-texts';
 import { DownloadsService } from '../../playback/downloads.service';
+import { OfflineNoticeComponent } from '../../shell/root/offline-notice.component';
 import { BookmarkToggle } from '../shared/bookmark-toggle';
 import { orDownloadedBook } from '../shared/downloaded-record';
 import { ListeningHeaderComponent } from './shared/listening-header.component';
@@ -31,6 +32,7 @@ import { ListeningScreen, ListeningSource } from './shared/listening-screen';
     ListeningPlayerComponent,
     TranslateKeyPipe,
     ListeningHeaderComponent,
+    OfflineNoticeComponent,
   ],
   providers: [ListeningScreen, BookmarkToggle],
   templateUrl: './listening-book.page.html',

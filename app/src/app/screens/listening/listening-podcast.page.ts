@@ -10,6 +10,7 @@ import { podcastWithChapters } from '../../records/record-kind';
 import { orDownloadedPodcast } from '../shared/downloaded-record';
 import { ListeningHeaderComponent } from './shared/listening-header.component';
 import { ListeningPlayerComponent } from './shared/listening-player/listening-player.component';
+import { OfflineNoticeComponent } from '../../shell/root/offline-notice.component';
 import { ListeningScreen, ListeningSource } from './shared/listening-screen';
 
 /**
@@ -21,7 +22,7 @@ import { ListeningScreen, ListeningSource } from './shared/listening-screen';
 @Component({
   selector: 'app-listening-podcast',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ListeningPlayerComponent, ListeningHeaderComponent],
+  imports: [IonContent, ListeningPlayerComponent, ListeningHeaderComponent, OfflineNoticeComponent],
   providers: [ListeningScreen],
   templateUrl: './listening-podcast.page.html',
 })

@@ -32,6 +32,7 @@ import { AppPage, appPages } from './app-pages';
 import { FALLBACK_LANGUAGE, FIRST_START_LANGUAGE, directionOf } from './language';
 import { PushNotifications } from './push-notifications.service';
 import { SideMenuComponent } from './side-menu.component';
+import { UnreachableScreenNoticeComponent } from './unreachable-screen-notice.component';
 
 /** Above the platform's own handlers (overlays 100, menu 99), so that no other handler runs. */
 export const BACK_BUTTON_PRIORITY = 1000;
@@ -43,7 +44,14 @@ export const BACK_BUTTON_PRIORITY = 1000;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonRouterOutlet, SideMenuComponent, MiniPlayerComponent],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonRouterOutlet,
+    SideMenuComponent,
+    MiniPlayerComponent,
+    UnreachableScreenNoticeComponent,
+  ],
   providers: [PushNotifications],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',

@@ -54,6 +54,10 @@ export function searchCommands(): RouteCommands {
   return ['/', RoutePaths.search];
 }
 
+export function downloadsCommands(): RouteCommands {
+  return ['/', RoutePaths.downloads];
+}
+
 export function bookInfoCommands(bookId: RecordId): RouteCommands {
   return ['/', RoutePaths.books, idText(bookId)];
 }

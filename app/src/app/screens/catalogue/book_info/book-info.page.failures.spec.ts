@@ -7,7 +7,6 @@ describe('BookInfoPage', () => {
   describe('a fetch that fails', () => {
     it.each<[string, Reply<BookPayload>]>([
       ['a failed request', failure(500)],
-      ['an unreachable service', failure(0)],
       ['a reply without payload', malformed({ book: book() })],
       ['a payload without a book', malformed({ payload: {} })],
       ['a book that is not a record', malformed({ payload: { book: [book()] } })],
@@ -27,6 +26,20 @@ describe('BookInfoPage', () => {
         expect(screen.player.calls).toEqual([]);
       },
     );
+
+    it('an unreachable service: the message, the overlay closes, the header whose toggle does nothing, and no footer', async () => {
+      const screen = await openBookInfo({ reply: failure(0) });
+      expect(screen.toasts()).toEqual([ToastTexts.fetchBookFailed]);
+      expect(screen.overlays.shown()).toEqual([]);
+      expect(screen.find('info-banner')).toBeNull();
+      // Offline, with nothing of the book on the device, nothing offers to play it.
+      expect(screen.find('listen-button')).toBeNull();
+      expect(screen.find('offline-notice')).not.toBeNull();
+      await screen.tap('bookmark-toggle');
+      expect(screen.stored('bookmarks')).toBeNull();
+      expect(screen.navigations()).toEqual([]);
+      expect(screen.player.calls).toEqual([]);
+    });
 
     it.each([
       ['missing', undefined],

@@ -12,6 +12,7 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../../core/context/toast-texts';
 import { DownloadsService } from '../../../playback/downloads.service';
 import { Book } from '../../../records/catalogue-records';
+import { OfflineNoticeComponent } from '../../../shell/root/offline-notice.component';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { BookmarkToggle } from '../../shared/bookmark-toggle';
 import { orDownloadedBook } from '../../shared/downloaded-record';
@@ -37,6 +38,7 @@ import { ListeningText, listeningTextFor } from './book-info.rules';
     InfoBodyComponent,
     InfoFooterComponent,
     BackHeaderComponent,
+    OfflineNoticeComponent,
   ],
   providers: [InfoScreen, BookmarkToggle],
   templateUrl: './book-info.page.html',

@@ -4,6 +4,8 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { Book } from '../../../records/catalogue-records';
 import { isPodcast } from '../../../records/record-kind';
+import { DownloadedMarkComponent } from '../../shared/downloaded-mark.component';
+import { DownloadedMarks } from '../../shared/downloaded-marks';
 import { chapterCount } from './booklist.rules';
 
 /**
@@ -21,7 +23,7 @@ export const BOOK_ROW_HEIGHT = 96;
 @Component({
   selector: 'app-booklist-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslateKeyPipe],
+  imports: [TranslateKeyPipe, DownloadedMarkComponent],
   templateUrl: './booklist-row.component.html',
   styleUrl: './booklist-row.component.scss',
 })
@@ -31,8 +33,10 @@ export class BooklistRowComponent {
   readonly openBook = output<Book>();
 
   private readonly global = inject(GlobalService);
+  private readonly marks = inject(DownloadedMarks);
 
   protected readonly duration = computed(() => this.global.timeFormatInWords(this.book().durationSecs ?? 0));
   protected readonly chapters = computed(() => chapterCount(this.book()));
   protected readonly podcast = computed(() => isPodcast(this.book()));
+  protected readonly downloaded = computed(() => this.marks.of(this.book()));
 }

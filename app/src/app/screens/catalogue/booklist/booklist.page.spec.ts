@@ -4,6 +4,7 @@ import { ToastTexts } from '../../../core/context/toast-texts';
 import { Book } from '../../../records/catalogue-records';
 import { Reply, answer, failure, late, malformed } from '../../testing/api-script.testing';
 import { listedBooks } from '../../testing/catalogue-rows.testing';
+import { deviceWithMarks, markTexts } from '../../testing/downloaded-marks.testing';
 import { ScreenHandles, ScreenOptions, setUpScreen } from '../../testing/screen-test-bed.testing';
 import { BOOK_ROW_HEIGHT } from './booklist-row.component';
 import { BooklistPage } from './booklist.page';
@@ -50,6 +51,22 @@ const scrolling = (screen: ScreenHandles<BooklistPage>) =>
 describe('BooklistPage', () => {
   beforeEach(() => listWindow(BOOK_ROW_HEIGHT * 100));
   afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['en', 'Downloaded', 'Partly downloaded'],
+    ['ar', 'تم التنزيل', 'منزَّل جزئيًا'],
+  ] as const)(
+    'marks in %s the rows of books kept on the device, whole or in part',
+    async (language, whole, part) => {
+      const screen = await open('Fiction', [answer({ books: books(4) })], {
+        downloads: deviceWithMarks(),
+        language,
+      });
+      await screen.settle();
+      // Book 3 is not on the device; podcast 3 is, and is another work.
+      expect(markTexts(screen.findAll('book-row'))).toEqual([whole, part, null, null]);
+    },
+  );
 
   it('grows to 10, 20 and 25 books over pages 1, 2 and 3, then stops asking', async () => {
     const screen = await open('Fiction', [

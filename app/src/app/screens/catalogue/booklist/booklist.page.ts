@@ -14,6 +14,7 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { Book } from '../../../records/catalogue-records';
 import { bookInfoCommands } from '../../../shell/routes/route-paths';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
+import { DownloadedMarks } from '../../shared/downloaded-marks';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { BOOK_ROW_HEIGHT, BooklistRowComponent } from './booklist-row.component';
 import { FRESH_PAGING, Paging, afterPage, firstBooksQuery, pageQuery } from './booklist.rules';
@@ -55,6 +56,7 @@ export class BooklistPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   private readonly overlay = inject(ScreenOverlay);
   private readonly router = inject(Router);
+  private readonly marks = inject(DownloadedMarks);
 
   protected readonly books = signal<Book[]>([]);
   protected readonly paging = signal<Paging>(FRESH_PAGING);
@@ -67,6 +69,7 @@ export class BooklistPage implements ViewWillEnter {
 
   /** The first books of the category, behind an overlay, replacing the list. */
   ionViewWillEnter(): void {
+    this.marks.read();
     this.loadBooks();
   }
 

@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 
 import { Book } from '../../../records/catalogue-records';
+import { DownloadedMarkComponent } from '../../shared/downloaded-mark.component';
+import { DownloadedMarks } from '../../shared/downloaded-marks';
 
 /**
  * A strip of books or podcasts, scrolling sideways: each a card of cover and title, and for
@@ -9,6 +11,7 @@ import { Book } from '../../../records/catalogue-records';
 @Component({
   selector: 'app-book-strip',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DownloadedMarkComponent],
   template: `
     <div class="strip">
       @for (book of books(); track $index) {
@@ -22,6 +25,9 @@ import { Book } from '../../../records/catalogue-records';
             width="120"
             height="120"
           />
+          @if (marks.of(book); as mark) {
+            <app-downloaded-mark class="on-cover" [mark]="mark" />
+          }
           <span class="title">{{ book.title }}</span>
           @if (details()) {
             <span class="author">{{ book.author?.name }}</span>
@@ -42,4 +48,6 @@ export class BookStripComponent<Shown extends Book = Book> {
   /** True for the first row of covers on the screen: its covers load at once, at high priority. */
   readonly eager = input(false);
   readonly opened = output<Shown>();
+
+  protected readonly marks = inject(DownloadedMarks);
 }

@@ -36,6 +36,8 @@ import {
   podcastInfoCommands,
   searchCommands,
 } from '../../../shell/routes/route-paths';
+import { DownloadedMarkComponent } from '../../shared/downloaded-mark.component';
+import { DownloadedMarks } from '../../shared/downloaded-marks';
 import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { OverlayVisit, ScreenOverlay } from '../../shared/screen-overlay';
 import { BannerCarouselComponent } from './banner-carousel.component';
@@ -60,6 +62,7 @@ import { ContinueCard, CoverRow, bannerLink, continueCards, firstCoverRow } from
     BannerCarouselComponent,
     BookStripComponent,
     MenuHeaderComponent,
+    DownloadedMarkComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -73,6 +76,7 @@ export class HomePage implements ViewWillEnter {
   private readonly router = inject(Router);
   private readonly overlay = inject(ScreenOverlay);
   private readonly links = inject(EXTERNAL_LINKS);
+  protected readonly marks = inject(DownloadedMarks);
 
   protected readonly banners = signal<Banner[]>([]);
   protected readonly categories = signal<Category[]>([]);
@@ -193,6 +197,8 @@ export class HomePage implements ViewWillEnter {
       void nextPaint(this.injector).then(() => {
         this.rowsPainted.set(true);
         this.releaseFirstScreen();
+        // The downloads' code comes after the rows, so that it never delays them.
+        this.marks.read();
       });
     };
     return { onScreen: visit.onScreen, close, around: (request) => request.pipe(finalize(close)) };

@@ -7,6 +7,7 @@ import { ApiService } from '../../../api/api.service';
 import { ToastTexts } from '../../../core/context/toast-texts';
 import { DownloadsService } from '../../../playback/downloads.service';
 import { PlayablePodcast, podcastWithChapters } from '../../../records/record-kind';
+import { OfflineNoticeComponent } from '../../../shell/root/offline-notice.component';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { orDownloadedPodcast } from '../../shared/downloaded-record';
 import { InfoBodyComponent } from '../shared/info/info-body.component';
@@ -22,7 +23,7 @@ import { InfoScreen, InfoSource } from '../shared/info/info-screen';
 @Component({
   selector: 'app-podcast-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, InfoBodyComponent, InfoFooterComponent, BackHeaderComponent],
+  imports: [IonContent, InfoBodyComponent, InfoFooterComponent, BackHeaderComponent, OfflineNoticeComponent],
   providers: [InfoScreen],
   templateUrl: './podcast-info.page.html',
 })

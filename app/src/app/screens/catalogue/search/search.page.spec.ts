@@ -7,6 +7,7 @@ import { ToastTexts } from '../../../core/context/toast-texts';
 import { Book, Podcast } from '../../../records/catalogue-records';
 import { LateReply, Reply, answer, failure, late, malformed } from '../../testing/api-script.testing';
 import { listedBooks } from '../../testing/catalogue-rows.testing';
+import { deviceWithMarks, markTexts } from '../../testing/downloaded-marks.testing';
 import { ScreenHandles, setUpScreen } from '../../testing/screen-test-bed.testing';
 import { SearchPage } from './search.page';
 
@@ -49,6 +50,26 @@ const listed = (screen: Screen) =>
 
 describe('SearchPage', () => {
   afterEach(() => vi.useRealTimers());
+
+  it('marks the results kept on the device, books and podcasts each by their own kind', async () => {
+    // The test document lays nothing out: the list is told it is tall enough for every row.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.matches('cdk-virtual-scroll-viewport') ? 1000 : 0;
+    });
+    const screen = await setUpScreen(SearchPage, {
+      api: { search: [answer({ results: [...books(3), { ...podcast, id: 3 }, podcast] })] },
+      downloads: deviceWithMarks(),
+    });
+    await search(screen, 'book');
+    expect(markTexts(screen.findAll('book-row'))).toEqual([
+      'Downloaded',
+      'Partly downloaded',
+      null,
+      'Downloaded',
+      null,
+    ]);
+    vi.restoreAllMocks();
+  });
 
   it('asks once typing has paused for 300 ms, with the text as it then stands', async () => {
     const screen = await open([answer({ results: books(3) })]);

@@ -18,7 +18,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ViewDidEnter } from '@ionic/angular/common';
+import { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 
 import { ApiService } from '../../../api/api.service';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
@@ -26,6 +26,7 @@ import { GlobalService } from '../../../core/context/global.service';
 import { Book } from '../../../records/catalogue-records';
 import { isPodcast } from '../../../records/record-kind';
 import { RoutePaths, bookInfoCommands, podcastInfoCommands } from '../../../shell/routes/route-paths';
+import { DownloadedMarks } from '../../shared/downloaded-marks';
 import { BooklistRowComponent } from '../booklist/booklist-row.component';
 import { FRESH_PAGING, Paging, afterPage } from '../booklist/booklist.rules';
 import {
@@ -67,10 +68,11 @@ import {
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
 })
-export class SearchPage implements ViewDidEnter {
+export class SearchPage implements ViewWillEnter, ViewDidEnter {
   private readonly api = inject(ApiService);
   private readonly global = inject(GlobalService);
   private readonly router = inject(Router);
+  private readonly marks = inject(DownloadedMarks);
 
   protected readonly text = signal('');
   protected readonly results = signal<Book[]>([]);
@@ -105,6 +107,10 @@ export class SearchPage implements ViewDidEnter {
       this.results();
       if ((this.viewport()?.getViewportSize() ?? 0) > 0) this.loadMoreNearEnd();
     });
+  }
+
+  ionViewWillEnter(): void {
+    this.marks.read();
   }
 
   ionViewDidEnter(): void {

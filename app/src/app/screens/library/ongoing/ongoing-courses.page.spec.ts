@@ -1,4 +1,5 @@
 import { APP_TABLES, TableCode } from '../../testing/translations.testing';
+import { deviceWithMarks, markTexts } from '../../testing/downloaded-marks.testing';
 import { setUpScreen } from '../../testing/screen-test-bed.testing';
 import { ongoingEntry, sampleBook } from '../shared/library.testing';
 import { OngoingCoursesPage } from './ongoing-courses.page';
@@ -9,6 +10,22 @@ const widths = (element: HTMLElement) =>
   );
 
 describe('OngoingCoursesPage', () => {
+  it('marks the books kept on the device, whole or in part', async () => {
+    const screen = await setUpScreen(OngoingCoursesPage, {
+      stored: {
+        onGoingBooks: {
+          '1': ongoingEntry(sampleBook(1), 10),
+          '2': ongoingEntry(sampleBook(2), 20),
+          '3': ongoingEntry(sampleBook(3), 30),
+        },
+      },
+      downloads: deviceWithMarks(),
+      language: 'ar',
+    });
+    await screen.settle();
+    expect(markTexts(screen.findAll('ongoing-row'))).toEqual(['تم التنزيل', 'منزَّل جزئيًا', null]);
+  });
+
   it('shows "No Ongoing Courses" and no list to a listener who never listened', async () => {
     const screen = await setUpScreen(OngoingCoursesPage, { stored: { loggedIn: true } });
     expect(screen.text('screen-title')).toBe('Ongoing Books');

@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { playCircle } from 'ionicons/icons';
 
+import { DownloadedMarkComponent } from '../../shared/downloaded-mark.component';
+import { DownloadedMarks } from '../../shared/downloaded-marks';
 import { LIBRARY_SCREEN_IMPORTS, storedRows } from '../shared/library-screen';
 import { ongoingRows } from './ongoing-courses.rules';
 
@@ -15,7 +17,7 @@ import { ongoingRows } from './ongoing-courses.rules';
 @Component({
   selector: 'app-ongoing-courses',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LIBRARY_SCREEN_IMPORTS],
+  imports: [LIBRARY_SCREEN_IMPORTS, DownloadedMarkComponent],
   templateUrl: './ongoing-courses.page.html',
   styleUrl: './ongoing-courses.page.scss',
 })
@@ -23,12 +25,14 @@ export class OngoingCoursesPage implements ViewWillEnter {
   private readonly list = storedRows((session) => ongoingRows(session.getOngoingBooks()));
 
   protected readonly onGoingBooks = this.list.rows;
+  protected readonly marks = inject(DownloadedMarks);
 
   constructor() {
     addIcons({ playCircle });
   }
 
   ionViewWillEnter(): Promise<void> {
+    this.marks.read();
     return this.list.reload();
   }
 }

@@ -1,4 +1,9 @@
+import { Type } from '@angular/core';
+
+import { ToastTexts } from '../../../core/context/toast-texts';
+import { failure } from '../../testing/api-script.testing';
 import { describeOfflineOpening } from '../../testing/offline-opening.testing';
+import { setUpScreen } from '../../testing/screen-test-bed.testing';
 import { ListeningBookPage } from '../listening-book.page';
 import { ListeningPodcastPage } from '../listening-podcast.page';
 
@@ -21,4 +26,40 @@ describe('listening screens without a network', () => {
       starts: 82,
     },
   ]);
+
+  describe.each<{
+    name: string;
+    screen: Type<unknown>;
+    inputs: Record<string, string>;
+    request: 'getBook' | 'getPodcast';
+    failed: string;
+  }>([
+    {
+      name: 'book listening',
+      screen: ListeningBookPage,
+      inputs: { bookId: '7', chapterId: '72' },
+      request: 'getBook',
+      failed: ToastTexts.fetchBookFailed,
+    },
+    {
+      name: 'podcast listening',
+      screen: ListeningPodcastPage,
+      inputs: { podcastId: '7', chapterId: '82' },
+      request: 'getPodcast',
+      failed: ToastTexts.fetchPodcastFailed,
+    },
+  ])('the $name screen of a work not on the device', ({ screen, inputs, request, failed }) => {
+    it.each([
+      [0, 'No network connection, and this is not downloaded on this device.'],
+      [500, null],
+    ])('with a failure of status %s says so only when the network is gone', async (status, notice) => {
+      const { text, toasts, player } = await setUpScreen(screen, {
+        inputs,
+        api: { [request]: failure(status) },
+      });
+      expect(text('offline-message')).toBe(notice);
+      expect(toasts()).toEqual([failed]);
+      expect(player.calls.filter((call) => call.name === 'start')).toEqual([]);
+    });
+  });
 });

@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { serviceUnreachable } from '../../../api/unreachable';
 import { GlobalService } from '../../../core/context/global.service';
 import { ToastText } from '../../../core/context/toast-texts';
 import { PlayerService } from '../../../playback/player.service';
@@ -34,6 +35,8 @@ export class ListeningScreen {
   readonly record = signal<Book | null>(null);
   /** Whether the chapter panel is open. */
   readonly fabAction = signal(false);
+  /** True while no record is shown because the network is gone and nothing of it is kept. */
+  readonly notOnDevice = signal(false);
 
   /**
    * The player holds the record shown, so its chapter, times and controls belong to this screen.
@@ -65,8 +68,14 @@ export class ListeningScreen {
     this.overlay
       .around(() => source.fetch(recordId))
       .subscribe({
-        next: (record) => this.show(record, chapterId),
-        error: () => this.global.showToast(source.failureText),
+        next: (record) => {
+          this.notOnDevice.set(false);
+          this.show(record, chapterId);
+        },
+        error: (error: unknown) => {
+          this.global.showToast(source.failureText);
+          this.notOnDevice.set(this.record() === null && serviceUnreachable(error));
+        },
       });
   }
 

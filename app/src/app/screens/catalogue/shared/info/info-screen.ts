@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { serviceUnreachable } from '../../../../api/unreachable';
 import { GlobalService } from '../../../../core/context/global.service';
 import { ToastText } from '../../../../core/context/toast-texts';
 import { PlayerService } from '../../../../playback/player.service';
@@ -39,19 +40,30 @@ export class InfoScreen<T extends Book> {
   readonly record = signal<T | null>(null);
   readonly tab = signal<InfoTab>('about');
   readonly voiceArtists = signal<string[]>([]);
+  /**
+   * True while no record is shown because the network is gone and nothing of it is kept on the
+   * device: the screen says so instead of offering to listen to what is not there.
+   */
+  readonly notOnDevice = signal(false);
 
   /** Runs each time the screen is about to be shown: everything derived is read anew. */
   enter(source: InfoSource<T>): void {
     this.overlay
       .around(() => source.fetch())
       .subscribe({
-        next: (record) => this.show(record, source),
-        error: () => this.global.showToast(source.failureText),
+        next: (record) => {
+          this.notOnDevice.set(false);
+          this.show(record, source);
+        },
+        error: (error: unknown) => {
+          this.global.showToast(source.failureText);
+          this.notOnDevice.set(this.record() === null && serviceUnreachable(error));
+        },
       });
   }
 
   canShowListeningText(): boolean {
-    return canShowListeningText(this.record(), this.playr);
+    return !this.notOnDevice() && canShowListeningText(this.record(), this.playr);
   }
 
   /** A chapter's play button, or with no chapter the listening button; nothing while no record is shown. */
