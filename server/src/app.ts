@@ -32,8 +32,8 @@ export interface AppOptions {
    * lookup would wait for an import's write lock.
    */
   userRateLimitShared: boolean;
-  /** Requests per minute and listener to the progress routes; 120 when absent. */
-  progressRateLimitPerMinute?: number;
+  /** Requests per minute and listener to the progress routes. */
+  progressRateLimitPerMinute: number;
   tokenTtlDays: number;
   logLevel: string;
   /** Proxies whose X-Forwarded-For names the client (rate limit, logs); none when absent. */
@@ -165,7 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         progress: new ProgressStore(options.db),
         catalogue,
         tokens,
-        rateLimitPerMinute: options.progressRateLimitPerMinute ?? 120,
+        rateLimitPerMinute: options.progressRateLimitPerMinute,
         rateLimitStore: options.userRateLimitShared
           ? databaseRateLimitStore(options.db, () => now().getTime())
           : memoryRateLimitStore(() => now().getTime()),

@@ -8,7 +8,7 @@ import { UserStore } from '../users/user.store.js';
 let t: TestApp;
 let otherToken: string;
 beforeAll(async () => {
-  t = await startTestApp({ progressRateLimitPerMinute: 1000 });
+  t = await startTestApp();
   otherToken = await listener('+15550000002');
 });
 afterAll(() => t.close());
@@ -103,6 +103,15 @@ describe('progress across devices', () => {
       changes: [{ kind: 'book', id: '3', chapters: heard('9', 60, at + 86_400_000) }],
     });
     expect(ahead.body.payload.works[0].chapters['9'].heardAt).toBe(at);
+  });
+
+  it('loses no chapter when batches of one listener arrive together', async () => {
+    const chapters = Array.from({ length: 12 }, (_, i) => String(i + 1));
+    await Promise.all(
+      chapters.map((id) => send(batch({ kind: 'book', id: '12', chapters: heard(id, 50, now()) }))),
+    );
+    const work = (await read()).body.payload.works.find((w: { id: string }) => w.id === '12');
+    expect(Object.keys(work.chapters).sort((a, b) => Number(a) - Number(b))).toEqual(chapters);
   });
 
   it('keeps a work the catalogue no longer holds, and says so', async () => {
