@@ -164,6 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(progressRoutes, {
         progress: new ProgressStore(options.db),
         catalogue,
+        cache,
         tokens,
         rateLimitPerMinute: options.progressRateLimitPerMinute,
         rateLimitStore: options.userRateLimitShared

@@ -1,8 +1,8 @@
 import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenService } from '../auth/token.service.js';
-import type { BookRecord, PodcastRecord } from '../catalogue/catalogue-records.js';
+import type { CatalogueCache } from '../catalogue/catalogue-cache.js';
 import type { CatalogueStore } from '../catalogue/catalogue.store.js';
 import { onServiceClock } from '../progress/progress-clock.js';
 import {
@@ -24,6 +24,8 @@ import { refusalFormatter } from './schema-validation.js';
 export interface ProgressRouteDeps {
   progress: ProgressStore;
   catalogue: CatalogueStore;
+  /** The catalogue's answers, shared with the record routes. */
+  cache: CatalogueCache;
   tokens: TokenService;
   rateLimitPerMinute: number;
   rateLimitStore: FastifyRateLimitStoreCtor;
@@ -57,27 +59,30 @@ export async function progressRoutes(plain: FastifyInstance, deps: ProgressRoute
     return user;
   };
 
-  /** Each work with its catalogue record, or null and `inCatalogue` false when it is gone. */
-  function withRecords(works: WorkProgress[], records: Map<string, BookRecord | PodcastRecord>) {
-    return works.map((work) => {
-      const record = records.get(`${work.kind}:${work.id}`) ?? null;
-      return { ...work, record, inCatalogue: record !== null };
-    });
-  }
-
-  /** The catalogue records of works, read from one snapshot, by `kind:id`. */
-  async function recordsOf(works: { kind: WorkKind; id: string }[]) {
-    const { value } = await deps.catalogue.snapshot(async (store) => {
-      const found = new Map<string, BookRecord | PodcastRecord>();
-      for (const { kind, id } of works) {
-        const numeric = /^\d{1,10}$/.test(id) ? Number(id) : NaN;
-        if (!(numeric >= 1 && numeric <= maxCatalogueId)) continue;
-        const record = kind === 'book' ? await store.getBook(numeric) : await store.getPodcast(numeric);
-        if (record !== undefined) found.set(`${kind}:${id}`, record);
-      }
-      return found;
-    });
-    return value;
+  /**
+   * The catalogue's JSON of each work, from the catalogue's cache under the keys of the record
+   * routes, so that a record is read from the database once for all listeners.
+   */
+  async function recordsOf(works: { kind: WorkKind; id: string }[]): Promise<Map<string, CachedRecord>> {
+    const found = new Map<string, CachedRecord>();
+    for (const { kind, id } of works) {
+      const key = `${kind}:${id}`;
+      if (found.has(key) || !/^\d{1,10}$/.test(id) || Number(id) > maxCatalogueId) continue;
+      const numeric = Number(id);
+      if (numeric < 1) continue;
+      const json = await deps.cache.json(JSON.stringify([kind, numeric]), () =>
+        deps.catalogue.snapshot(async (store) => {
+          if (kind === 'book') {
+            const book = await store.getBook(numeric);
+            return book === undefined ? undefined : { payload: { book } };
+          }
+          const podcast = await store.getPodcast(numeric);
+          return podcast === undefined ? undefined : { payload: { podcast } };
+        }),
+      );
+      if (json !== undefined) found.set(key, recordIn(json, kind));
+    }
+    return found;
   }
 
   app.get(
@@ -86,13 +91,14 @@ export async function progressRoutes(plain: FastifyInstance, deps: ProgressRoute
       schema: { querystring: progressQuery, response: { 200: progressReplies.page } },
       schemaErrorFormatter: refusalFormatter(progressQueryRefusals),
     },
-    async (request) => {
+    async (request, reply) => {
       const page = await deps.progress.changesSince(
         userOf(request),
         request.query.since ?? 0,
         pageWorks(request.query.limit),
       );
-      return { payload: { ...page, works: withRecords(page.works, await recordsOf(page.works)) } };
+      const records = await recordsOf(page.works);
+      await sendWorks(reply, page.works, records, `"cursor":${page.cursor},"more":${page.more}`);
     },
   );
 
@@ -111,7 +117,7 @@ export async function progressRoutes(plain: FastifyInstance, deps: ProgressRoute
           );
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const now = deps.now().getTime();
       const changes = request.body.changes.map((change) => onServiceClock(change, request.body.sentAt, now));
       const records = await recordsOf(changes);
@@ -120,9 +126,51 @@ export async function progressRoutes(plain: FastifyInstance, deps: ProgressRoute
         changes,
         (kind, id) => records.get(`${kind}:${id}`)?.durationSecs,
       );
-      return { payload: { cursor: merged.cursor, works: withRecords(merged.works, records) } };
+      await sendWorks(reply, merged.works, records, `"cursor":${merged.cursor}`);
     },
   );
+}
+
+/** A work's catalogue record as the cache keeps it: its JSON text, and the length it weighs. */
+interface CachedRecord {
+  json: Buffer;
+  durationSecs: number;
+}
+
+/** What was read of each cached answer, for as long as the cache keeps that answer. */
+const readRecords = new WeakMap<Buffer, CachedRecord>();
+
+/** The record inside a cached `{"payload":{"book":…}}` answer, and the work's length. */
+function recordIn(answer: Buffer, kind: WorkKind): CachedRecord {
+  const known = readRecords.get(answer);
+  if (known !== undefined) return known;
+  const json = answer.subarray(`{"payload":{"${kind}":`.length, answer.length - 2);
+  const { durationSecs } = JSON.parse(json.toString('utf8')) as { durationSecs: number };
+  const record = { json, durationSecs };
+  readRecords.set(answer, record);
+  return record;
+}
+
+/**
+ * Each work with its catalogue record (`record`, or null with `inCatalogue` false once the
+ * catalogue no longer holds it), written as JSON around the records' cached text.
+ */
+async function sendWorks(
+  reply: FastifyReply,
+  works: WorkProgress[],
+  records: Map<string, CachedRecord>,
+  tail: string,
+): Promise<void> {
+  const parts: Buffer[] = [Buffer.from('{"payload":{"works":[')];
+  works.forEach((work, i) => {
+    const record = records.get(`${work.kind}:${work.id}`);
+    const own = JSON.stringify({ ...work, inCatalogue: record !== undefined });
+    parts.push(Buffer.from(`${i === 0 ? '' : ','}${own.slice(0, -1)},"record":`));
+    parts.push(record?.json ?? Buffer.from('null'));
+    parts.push(Buffer.from('}'));
+  });
+  parts.push(Buffer.from(`],${tail}}}`));
+  await reply.type('application/json; charset=utf-8').send(Buffer.concat(parts));
 }
 
 /** The works and chapter entries of a batch as sent, before its shape is checked. */
