@@ -20,7 +20,7 @@ const heardChapter = Type.Object(
     durationSecs: Type.Number({ minimum: 0, maximum: 1e9 }),
     progress: Type.Number({ minimum: 0, maximum: 1e4 }),
     durationPlayed: clockText,
-    totalDuration: clockText,
+    totalDuration: Type.Union([clockText, Type.Null()]),
     heardAt: time,
   },
   { additionalProperties: false },

@@ -10,7 +10,8 @@ export interface HeardChapter {
   /** Percent of the chapter heard; 100 once it played to its end. */
   progress: number;
   durationPlayed: string;
-  totalDuration: string;
+  /** The chapter's duration text; null when the player had none to write. */
+  totalDuration: string | null;
   heardAt: number;
 }
 

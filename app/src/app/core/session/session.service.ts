@@ -9,6 +9,7 @@ import { BookmarkMap, OngoingEntry, OngoingMap } from '../../records/progress-re
 import { StorageKeys } from './storage-keys';
 import { reportStorageFailure, writeOrReport } from './storage-failure';
 import { StoredMapCache } from './stored-map-cache';
+import { ProgressWrite, ProgressWriteListener } from './progress-writes';
 
 /**
  * Everything the app keeps across runs, as JSON texts under fixed keys. Every call reads or
@@ -26,6 +27,16 @@ export class SessionService {
   private readonly credentials = inject(CREDENTIAL_STORAGE);
   private readonly ongoingBooks = new StoredMapCache(this.storage, StorageKeys.onGoingBooks);
   private readonly ongoingPodcasts = new StoredMapCache(this.storage, StorageKeys.onGoingPodcasts);
+  private readonly progressListeners = new Set<ProgressWriteListener>();
+
+  /**
+   * Tells `listener` of every write of the ongoing maps, the completed books and the bookmarks,
+   * as it happens; returns the call that stops it.
+   */
+  onProgressWrite(listener: ProgressWriteListener): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
 
   getPhoneNo(): string | null {
     return asText(this.read(StorageKeys.phoneNumber));
@@ -84,11 +95,13 @@ export class SessionService {
    */
   setOngoingBooks(id: RecordId, entry: OngoingEntry | null): void {
     this.putOngoing(this.ongoingBooks, id, entry);
+    this.tell({ key: StorageKeys.onGoingBooks, id: idText(id), entry });
   }
 
   /** As `setOngoingBooks`, for a podcast's entry. */
   setOngoingPodcasts(id: RecordId, entry: OngoingEntry | null): void {
     this.putOngoing(this.ongoingPodcasts, id, entry);
+    this.tell({ key: StorageKeys.onGoingPodcasts, id: idText(id), entry });
   }
 
   getBookmarks(): BookmarkMap {
@@ -105,6 +118,7 @@ export class SessionService {
       bookmarks[key] = book;
     }
     this.write(StorageKeys.bookmarks, bookmarks);
+    this.tell({ key: StorageKeys.bookmarks, book, removed: remove });
   }
 
   getCompletedBooks(): RecordId[] {
@@ -114,6 +128,7 @@ export class SessionService {
   /** Replaces the completed list whole. */
   setCompletedBooks(ids: RecordId[]): void {
     this.write(StorageKeys.completedBooks, ids);
+    this.tell({ key: StorageKeys.completedBooks, ids });
   }
 
   getSessionData(key: string): unknown {
@@ -153,6 +168,10 @@ export class SessionService {
     } catch (error) {
       reportStorageFailure(key, error);
     }
+  }
+
+  private tell(write: ProgressWrite): void {
+    for (const listener of this.progressListeners) listener(write);
   }
 
   private putOngoing(map: StoredMapCache, id: RecordId, entry: OngoingEntry | null): void {
