@@ -60,7 +60,11 @@ const layers = {
 const appRoot = path.join(import.meta.dirname, 'app/src/app');
 // The service's definition of the records it sends, which the app's contract test checks the
 // app's record types and reply checks against; it imports nothing but TypeBox.
-const testShared = [path.join(import.meta.dirname, 'server/src/catalogue/catalogue-records.ts')];
+// And the table of cases that the service's and the app's progress merge both pass.
+const testShared = [
+  path.join(import.meta.dirname, 'server/src/catalogue/catalogue-records.ts'),
+  path.join(import.meta.dirname, 'server/src/progress/merge-cases.json'),
+];
 /** The layer table, for scripts/lint/import-cycles.mjs. */
 export const appLayers = { appRoot, layers };
 

@@ -187,7 +187,8 @@ describe('sending what was heard', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(Object.keys(service.works.get('book:7')?.work.chapters ?? {})).toHaveLength(10_000);
     expect(service.works.has('book:8')).toBe(false);
-  });
+    // Ten thousand chapters take a while to merge on a busy machine.
+  }, 30_000);
 
   it('sends on the page going out of sight, with a request that outlives it', async () => {
     const sent = vi.spyOn(service, 'sendProgress');

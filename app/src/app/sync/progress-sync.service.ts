@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../api/api.service';
@@ -56,7 +56,7 @@ export class ProgressSync {
   private readonly session = inject(SessionService);
   private readonly api = inject(ApiService);
   private readonly global = inject(GlobalService);
-  private readonly lifecycle = inject(PAGE_LIFECYCLE);
+  private readonly injector = inject(Injector);
 
   private started = false;
   /** True while merged entries are written, so that they are not noted as news. */
@@ -77,11 +77,12 @@ export class ProgressSync {
     if (this.started) return;
     this.started = true;
     this.session.onProgressWrite((write) => this.noted(write));
-    this.lifecycle.onHide(() => {
+    const lifecycle = this.injector.get(PAGE_LIFECYCLE);
+    lifecycle.onHide(() => {
       if (this.heardTimes) this.saveTimes(this.heardTimes);
       void this.send(true);
     });
-    this.lifecycle.onReturn(() => {
+    lifecycle.onReturn(() => {
       void this.refresh(true);
       if (this.hasPending()) void this.send();
     });

@@ -168,6 +168,13 @@ const ENGLISH_KEYS: readonly string[] = [
   'download_delete',
   'download_progress',
   'download_done',
+  // Progress kept in step with the service: the notice of a place heard elsewhere, and the
+  // question before a logout would lose listening not yet sent; every table has them.
+  'continued_elsewhere',
+  'unsent_listening_title',
+  'unsent_listening_message',
+  'stay_signed_in',
+  'sign_out_anyway',
 ];
 
 /** Keys that these tables leave out on purpose, so that the English text shows instead. */
