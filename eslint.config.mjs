@@ -5,7 +5,7 @@ import angular from 'angular-eslint';
 
 import { layerImports } from './scripts/lint/layer-imports.mjs';
 
-// The direction of the app's folders: screens → shell → playback/api/core → platform ports,
+// The direction of the app's folders: screens → shell → playback/sync/api/core → platform ports,
 // records importable by all and importing nothing. Each folder lists what it may import
 // besides itself; `testImports` only its specs and test support may. The screens are loaded by
 // the route table in app.routes.ts, beside app.config.ts, so nothing below them names a screen.
@@ -19,7 +19,7 @@ const screenAreas = ['account', 'catalogue', 'library', 'listening', 'settings']
   (area) => `screens/${area}`,
 );
 const shell = ['shell/routes', 'shell/miniplayer', 'shell/root'];
-const aboveShell = [...below, 'api', 'playback', ...shell];
+const aboveShell = [...below, 'api', 'playback', 'sync', ...shell];
 const layers = {
   records: { imports: [] },
   platform: { imports: ['records'] },
@@ -29,6 +29,8 @@ const layers = {
   // The token reaches the API client through the interceptor's holder, wired in app.config.ts.
   api: { imports: ['records', 'platform:port', 'core/config'], testImports: fakes },
   playback: { imports: below, testImports: fakes },
+  // Progress sync: between the session store's progress and the service's progress routes.
+  sync: { imports: [...below, 'api'], testImports: fakes },
   'shell/routes': { imports: [...below, 'api', 'playback'], testImports: [...fakes, 'shell/testing'] },
   // Their specs route over the app's own table (app.routes.ts), with stand-ins for the screens.
   'shell/miniplayer': {
@@ -36,7 +38,7 @@ const layers = {
     testImports: [...fakes, 'shell/testing', '(app)'],
   },
   'shell/root': {
-    imports: [...below, 'api', 'playback', 'shell/routes', 'shell/miniplayer'],
+    imports: [...below, 'api', 'playback', 'sync', 'shell/routes', 'shell/miniplayer'],
     testImports: [...fakes, 'shell/testing', '(app)'],
   },
   'shell/testing': { imports: [...below, 'api', 'playback', 'shell/routes', ...fakes], testSupport: true },
@@ -58,7 +60,11 @@ const layers = {
 const appRoot = path.join(import.meta.dirname, 'app/src/app');
 // The service's definition of the records it sends, which the app's contract test checks the
 // app's record types and reply checks against; it imports nothing but TypeBox.
-const testShared = [path.join(import.meta.dirname, 'server/src/catalogue/catalogue-records.ts')];
+// And the table of cases that the service's and the app's progress merge both pass.
+const testShared = [
+  path.join(import.meta.dirname, 'server/src/catalogue/catalogue-records.ts'),
+  path.join(import.meta.dirname, 'server/src/progress/merge-cases.json'),
+];
 /** The layer table, for scripts/lint/import-cycles.mjs. */
 export const appLayers = { appRoot, layers };
 

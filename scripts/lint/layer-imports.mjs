@@ -17,7 +17,7 @@ export function isTestFile(file) {
 export const relativeSpecifiers = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"](\.[^'"]+)['"]/gm;
 
 export function withExtension(file) {
-  return file.endsWith('.ts') ? file : `${file}.ts`;
+  return file.endsWith('.ts') || file.endsWith('.json') ? file : `${file}.ts`;
 }
 
 // The files that wire the platform adapters into the app (native-platform.ts those that only a

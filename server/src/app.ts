@@ -8,12 +8,14 @@ import { CatalogueStore } from './catalogue/catalogue.store.js';
 import type { Db } from './db/database.js';
 import { databaseUnreachable } from './db/dialects.js';
 import { catalogueRoutes } from './http/catalogue.routes.js';
+import { progressRoutes } from './http/progress.routes.js';
 import { HttpError } from './http/http-error.js';
 import { mediaRoutes } from './http/media.routes.js';
 import { databaseRateLimitStore, memoryRateLimitStore } from './http/rate-limit-store.js';
 import { validatorCompiler } from './http/schema-validation.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { userRoutes } from './http/users.routes.js';
+import { ProgressStore } from './progress/progress.store.js';
 import { UserStore } from './users/user.store.js';
 
 export interface AppOptions {
@@ -30,6 +32,8 @@ export interface AppOptions {
    * lookup would wait for an import's write lock.
    */
   userRateLimitShared: boolean;
+  /** Requests per minute and listener to the progress routes. */
+  progressRateLimitPerMinute: number;
   tokenTtlDays: number;
   logLevel: string;
   /** Proxies whose X-Forwarded-For names the client (rate limit, logs); none when absent. */
@@ -157,6 +161,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           : memoryRateLimitStore(() => now().getTime()),
       });
       await api.register(catalogueRoutes, { catalogue, cache, searchCache, tokens });
+      await api.register(progressRoutes, {
+        progress: new ProgressStore(options.db),
+        catalogue,
+        cache,
+        tokens,
+        rateLimitPerMinute: options.progressRateLimitPerMinute,
+        rateLimitStore: options.userRateLimitShared
+          ? databaseRateLimitStore(options.db, () => now().getTime())
+          : memoryRateLimitStore(() => now().getTime()),
+        now,
+      });
     },
     { prefix: '/api/v1' },
   );

@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import { CatalogueFileError } from './catalogue/catalogue-file.parse.js';
 import type { ListeningMessage } from './cluster.js';
-import { CommandError, importCatalogue, listUsers, withdrawTokens } from './commands.js';
+import { CommandError, forgetListening, importCatalogue, listUsers, withdrawTokens } from './commands.js';
 import { ConfigError, readConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { databaseTarget, mediaDir } from './paths.js';
@@ -12,9 +12,10 @@ const usage = `Usage: tsx src/cli.ts <command>
   import <file>  replace the catalogue with the one in a JSON file (see README.md)
   users          list the registered users
   revoke <phone> withdraw every token of the user with this phone number
+  forget <phone> remove every listening record kept of the user with this phone number
 Settings come from the environment: PORT, HOST, DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE,
 WORKERS, TRUST_PROXY, PUBLIC_URL, APP_ORIGINS, FIREBASE_PROJECT_ID, FIREBASE_AUTH_EMULATOR_HOST,
-USER_RATE_LIMIT, TOKEN_TTL_DAYS, LOG_LEVEL.`;
+USER_RATE_LIMIT, PROGRESS_RATE_LIMIT, TOKEN_TTL_DAYS, LOG_LEVEL.`;
 
 const say = (line: string) => console.log(line);
 
@@ -46,10 +47,11 @@ async function main(args: string[]): Promise<number> {
     case 'seed':
     case 'import':
     case 'users':
-    case 'revoke': {
+    case 'revoke':
+    case 'forget': {
       if (command === 'import' && rest.length !== 1) throw new CommandError('import needs exactly one file');
-      if (command === 'revoke' && rest.length !== 1)
-        throw new CommandError('revoke needs exactly one phone number');
+      if ((command === 'revoke' || command === 'forget') && rest.length !== 1)
+        throw new CommandError(`${command} needs exactly one phone number`);
       const db = await openDatabase(databaseTarget(config));
       try {
         if (command === 'seed') {
@@ -64,6 +66,8 @@ async function main(args: string[]): Promise<number> {
           say(await importCatalogue(db, rest[0] ?? ''));
         } else if (command === 'revoke') {
           say(await withdrawTokens(db, rest[0] ?? ''));
+        } else if (command === 'forget') {
+          say(await forgetListening(db, rest[0] ?? ''));
         } else {
           (await listUsers(db)).forEach(say);
         }

@@ -5,6 +5,7 @@ import { TokenService } from './auth/token.service.js';
 import type { Db } from './db/database.js';
 import { revisionCheckMs } from './db/revision-watch.js';
 import { printable } from './printable.js';
+import { ProgressStore } from './progress/progress.store.js';
 import { UserStore } from './users/user.store.js';
 
 export class CommandError extends Error {}
@@ -64,4 +65,12 @@ export async function withdrawTokens(db: Db, phoneNumber: string): Promise<strin
     `Withdrew ${withdrawn} token(s) of user ${user.id}; every running service process refuses them ` +
     `within ${revisionCheckMs / 1000} s. The user signs in again to get a new one.`
   );
+}
+
+/** Removes every listening record the service keeps of the user with a phone number. */
+export async function forgetListening(db: Db, phoneNumber: string): Promise<string> {
+  const user = await new UserStore(db).findByPhone(phoneNumber.trim());
+  if (user === undefined) throw new CommandError('No user is registered with that phone number');
+  const works = await new ProgressStore(db).forget(user.id);
+  return `Removed the listening records of ${works} work(s) of user ${user.id}.`;
 }

@@ -28,6 +28,7 @@ describe('readConfig', () => {
         FIREBASE_PROJECT_ID: 'orvix-prod',
         FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
         USER_RATE_LIMIT: '5',
+        PROGRESS_RATE_LIMIT: '30',
         TOKEN_TTL_DAYS: '7',
         LOG_LEVEL: 'warn',
         DATABASE_URL: 'postgresql://orvix:s3cret@db.internal:5432/orvix?sslmode=require',
@@ -50,6 +51,7 @@ describe('readConfig', () => {
       firebaseProjectId: 'orvix-prod',
       firebaseAuthEmulatorHost: '127.0.0.1:9099',
       userRateLimitPerMinute: 5,
+      progressRateLimitPerMinute: 30,
       tokenTtlDays: 7,
       logLevel: 'warn',
     });
@@ -63,6 +65,7 @@ describe('readConfig', () => {
     [{ APP_ORIGINS: '*' }, 'APP_ORIGINS'],
     [{ FIREBASE_AUTH_EMULATOR_HOST: 'http://127.0.0.1:9099' }, 'FIREBASE_AUTH_EMULATOR_HOST'],
     [{ USER_RATE_LIMIT: '0' }, 'USER_RATE_LIMIT'],
+    [{ PROGRESS_RATE_LIMIT: '1.5' }, 'PROGRESS_RATE_LIMIT'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     [{ DATABASE_URL: 'mysql://orvix:s3cret@db/orvix' }, 'DATABASE_URL'],
     [{ DATABASE_URL: '/var/lib/orvix.sqlite' }, 'DATABASE_URL'],

@@ -23,6 +23,8 @@ export interface ServerConfig {
   /** host:port of the Firebase Auth emulator; null checks Google's signatures. */
   firebaseAuthEmulatorHost: string | null;
   userRateLimitPerMinute: number;
+  /** Requests per minute and listener to the progress routes. */
+  progressRateLimitPerMinute: number;
   tokenTtlDays: number;
   logLevel: string;
 }
@@ -47,6 +49,7 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID') ?? 'demo-orvix',
     firebaseAuthEmulatorHost: emulatorHost(text(env, 'FIREBASE_AUTH_EMULATOR_HOST')),
     userRateLimitPerMinute: wholeNumber(env, 'USER_RATE_LIMIT', 60, 1, 1_000_000),
+    progressRateLimitPerMinute: wholeNumber(env, 'PROGRESS_RATE_LIMIT', 120, 1, 1_000_000),
     tokenTtlDays: wholeNumber(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels, 'info'),
   };

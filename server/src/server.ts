@@ -48,6 +48,7 @@ export async function startServer(
       appOrigins: config.appOrigins,
       userRateLimitPerMinute: config.userRateLimitPerMinute,
       userRateLimitShared: target.kind === 'postgres',
+      progressRateLimitPerMinute: config.progressRateLimitPerMinute,
       tokenTtlDays: config.tokenTtlDays,
       logLevel: config.logLevel,
       trustProxy: config.trustProxy,

@@ -88,6 +88,35 @@ describe('several service processes on one database', () => {
     for (let i = 0; i < 4; i++) expect(await bookTitle(pair, token)).toBe('Book 1');
   });
 
+  it("read at once on every process a listener's progress sent to one, until it is forgotten", async () => {
+    const progress = (service: ServiceProcess, body?: object) =>
+      fetch(`${service.url}/api/v1/progress`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { ...apart, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      }).then(
+        async (reply) => (await reply.json()) as { payload: { works: { id: string; progress: number }[] } },
+      );
+    const entry = {
+      durationSecs: 20,
+      progress: 50,
+      durationPlayed: '0:10',
+      totalDuration: '0:20',
+      heardAt: Date.now(),
+    };
+    await progress(single, {
+      sentAt: Date.now(),
+      changes: [{ kind: 'book', id: '1', chapters: { '1002': entry } }],
+    });
+    for (let i = 0; i < 4; i++)
+      expect((await progress(pair)).payload.works).toMatchObject([{ id: '1', progress: 25 }]);
+
+    const { stdout } = await cli('forget', phoneNumber);
+    expect(stdout).toContain('Removed the listening records of 1 work(s)');
+    expect(stdout).not.toContain(phoneNumber);
+    for (let i = 0; i < 2; i++) expect((await progress(pair)).payload.works).toEqual([]);
+  });
+
   it('show an import made beside them once the revision check has run', async () => {
     const changed = fixtureCatalogue();
     changed.books[0]!.title = 'Book 1, second edition';

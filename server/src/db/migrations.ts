@@ -177,6 +177,36 @@ const searchIndexByRowid: Migration = {
   },
 };
 
+// Each listener's places, finished and bookmarked works, one row a work, and a counter per
+// listener that numbers every change, so a device asks only for what changed since it last read.
+const listeningRecords: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('listening_users')
+      .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+      .addColumn('revision', 'bigint', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('listening_works')
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('work_id', 'text', (c) => c.notNull())
+      .addColumn('state', 'text', (c) => c.notNull())
+      .addColumn('revision', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('listening_works_key', ['user_id', 'kind', 'work_id'])
+      .execute();
+    await db.schema
+      .createIndex('listening_works_revision')
+      .on('listening_works')
+      .columns(['user_id', 'revision'])
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('listening_works').execute();
+    await db.schema.dropTable('listening_users').execute();
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_catalogue_revision': catalogueRevision,
@@ -184,6 +214,7 @@ const migrations: Record<string, Migration> = {
   '0004_search_index': searchIndex,
   '0005_token_withdrawals': tokenWithdrawals,
   '0006_search_index_by_rowid': searchIndexByRowid,
+  '0008_listening_records': listeningRecords,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -99,6 +99,21 @@ export interface RateLimitTable {
   window_ends_at: number;
 }
 
+/** A counter per listener, moved by every change of their listening records. */
+export interface ListeningUserTable {
+  user_id: string;
+  revision: number;
+}
+
+/** One work's merged progress for one listener, as JSON, with the change that last moved it. */
+export interface ListeningWorkTable {
+  user_id: string;
+  kind: string;
+  work_id: string;
+  state: string;
+  revision: number;
+}
+
 export interface Database {
   catalogue_revision: CatalogueRevisionTable;
   token_revision: TokenRevisionTable;
@@ -112,4 +127,6 @@ export interface Database {
   banners: BannerTable;
   users: UserTable;
   tokens: TokenTable;
+  listening_users: ListeningUserTable;
+  listening_works: ListeningWorkTable;
 }

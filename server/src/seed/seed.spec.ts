@@ -37,6 +37,7 @@ async function readCatalogue(): Promise<typeof catalogue> {
     mediaBase: () => base,
     appOrigins: [],
     userRateLimitPerMinute: 100,
+    progressRateLimitPerMinute: 100,
     userRateLimitShared: false,
     tokenTtlDays: 1,
     logLevel: 'silent',

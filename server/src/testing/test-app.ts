@@ -89,6 +89,7 @@ export function testAppOptions(db: Db, mediaDir: string, now: () => Date): AppOp
     mediaBase: () => mediaBase,
     appOrigins: ['http://app.test:4200'],
     userRateLimitPerMinute: 1000,
+    progressRateLimitPerMinute: 1000,
     userRateLimitShared: testPostgresUrl !== null,
     tokenTtlDays: 30,
     logLevel: 'silent',

@@ -6,6 +6,8 @@ import { BUILD_SETTINGS } from '../core/config/build-settings.token';
 import { RecordId } from '../records/catalogue-records';
 import { Envelope, Registration } from './api-replies';
 import { WITH_BEARER } from './bearer-token.interceptor';
+import { ProgressBatch } from '../records/sync-records';
+import { progressChecks } from './progress-checks';
 import { QueryParams, pathSegment, percentEncode, withQuery } from './query-encoding';
 import { replyChecks as check } from './reply-checks';
 
@@ -64,11 +66,28 @@ export class ApiService {
     return defer(() => this.send('GET', `/podcasts/${pathSegment(id)}`, check.getPodcast, { bearer: true }));
   }
 
+  /** The listener's works changed after `since` (all of them from 0), a page at a time. */
+  getProgress(since: number) {
+    return this.send('GET', `/progress?since=${since}`, progressChecks.getProgress, { bearer: true });
+  }
+
+  /**
+   * Sends a batch of progress changes; the answer is the merged state of those works.
+   * `keepalive` lets the request outlive the page, for a send as the app is being closed.
+   */
+  sendProgress(batch: ProgressBatch, keepalive = false) {
+    return this.send('POST', '/progress', progressChecks.sendProgress, {
+      bearer: true,
+      body: batch,
+      keepalive,
+    });
+  }
+
   private send<T>(
     method: 'GET' | 'POST',
     path: string,
     checked: (body: unknown) => Envelope<T>,
-    options: { bearer?: boolean; proof?: string; body?: unknown },
+    options: { bearer?: boolean; proof?: string; body?: unknown; keepalive?: boolean },
   ): Observable<Envelope<T>> {
     const headers = options.proof ? new HttpHeaders({ [PHONE_PROOF_HEADER]: options.proof }) : undefined;
     const context = new HttpContext().set(WITH_BEARER, options.bearer === true);
@@ -78,6 +97,7 @@ export class ApiService {
         context,
         body: options.body,
         responseType: 'json',
+        ...(options.keepalive ? { keepalive: true } : {}),
       })
       .pipe(map(checked));
   }

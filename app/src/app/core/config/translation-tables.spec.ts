@@ -174,6 +174,13 @@ const ENGLISH_KEYS: readonly string[] = [
   'offline_open_downloads',
   'offline_close',
   'download_partly',
+  // Progress kept in step with the service: the notice of a place heard elsewhere, and the
+  // question before a logout would lose listening not yet sent; every table has them.
+  'continued_elsewhere',
+  'unsent_listening_title',
+  'unsent_listening_message',
+  'stay_signed_in',
+  'sign_out_anyway',
 ];
 
 /** Keys that these tables leave out on purpose, so that the English text shows instead. */

@@ -67,6 +67,49 @@ describe('SessionService', () => {
     expect(Object.keys(session.getOngoingBooks())).toEqual(['1', '2']);
   });
 
+  describe('the listening progress', () => {
+    it.each([
+      ['books', 'onGoingBooks', 'setOngoingBooks', 'getOngoingBooks'],
+      ['podcasts', 'onGoingPodcasts', 'setOngoingPodcasts', 'getOngoingPodcasts'],
+    ] as const)(
+      'replaces one entry of the %s in its place, lists ids in order, and removes',
+      (_kind, key, set, get) => {
+        const { session, plain } = setUp();
+        for (const id of [10, 9, 100, 'b2', 'a1']) session[set](id, entry(id));
+        const before = session[get]();
+        session[set](10, { ...entry(10), progress: 55 });
+        expect(Object.keys(session[get]())).toEqual(['9', '10', '100', 'b2', 'a1']);
+        expect(before['10'].progress).toBe(10);
+        expect(JSON.parse(plain.read(key) ?? '{}')['10'].progress).toBe(55);
+        session[set]('b2', null);
+        session[set]('b2', entry('b2'));
+        expect(Object.keys(session[get]())).toEqual(['9', '10', '100', 'a1', 'b2']);
+      },
+    );
+
+    it('follows a map written beside it, as by another tab, and keeps what a refused write would lose', () => {
+      const { session, plain } = setUp();
+      session.setOngoingBooks(1, entry(1));
+      plain.write('onGoingBooks', JSON.stringify({ '2': entry(2) }));
+      session.setOngoingBooks(3, entry(3));
+      expect(Object.keys(session.getOngoingBooks())).toEqual(['2', '3']);
+      expect(session.getOngoingBook(2)).toEqual(entry(2));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      plain.refuseWrites = true;
+      session.setOngoingBooks(4, entry(4));
+      plain.refuseWrites = false;
+      expect(Object.keys(session.getOngoingBooks())).toEqual(['2', '3']);
+      expect(session.getOngoingBook(4)).toBeUndefined();
+    });
+
+    it('replaces the completed books whole', () => {
+      const { session, plain } = setUp();
+      session.setCompletedBooks([7, 'x']);
+      expect(session.getCompletedBooks()).toEqual([7, 'x']);
+      expect(plain.read('completedBooks')).toBe('[7,"x"]');
+    });
+  });
+
   describe('bookmarks', () => {
     it('keeps the first saved record and removes on request', () => {
       const { session, plain } = setUp();

@@ -8,12 +8,15 @@ import { asList, asMap, asText, decode, isMap } from './json-codec';
 import { BookmarkMap, OngoingEntry, OngoingMap } from '../../records/progress-records';
 import { StorageKeys } from './storage-keys';
 import { reportStorageFailure, writeOrReport } from './storage-failure';
+import { StoredMapCache } from './stored-map-cache';
+import { ProgressWrite, ProgressWriteListener } from './progress-writes';
 
 /**
- * Everything the app keeps across runs, as JSON texts under fixed keys. Holds nothing itself:
- * every call reads or writes the storage, and every getter decodes a fresh value. The listening
- * progress ("onGoingBooks", "onGoingPodcasts", "completedBooks") is read here and written only
- * by the listening progress store.
+ * Everything the app keeps across runs, as JSON texts under fixed keys. Every call reads or
+ * writes the storage, and every getter decodes a fresh value. The listening progress
+ * ("onGoingBooks", "onGoingPodcasts", "completedBooks") is read and written only through its
+ * named operations here; the ongoing maps are written through a cache of their encoded entries,
+ * since the player rewrites one of them every second (see `StoredMapCache`).
  *
  * Stored maps rely on the JS object key order, which is exactly the order the app lists them
  * in: keys that are whole numbers below 2^32 - 1 first, rising, then the rest by first insertion.
@@ -22,6 +25,18 @@ import { reportStorageFailure, writeOrReport } from './storage-failure';
 export class SessionService {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly credentials = inject(CREDENTIAL_STORAGE);
+  private readonly ongoingBooks = new StoredMapCache(this.storage, StorageKeys.onGoingBooks);
+  private readonly ongoingPodcasts = new StoredMapCache(this.storage, StorageKeys.onGoingPodcasts);
+  private readonly progressListeners = new Set<ProgressWriteListener>();
+
+  /**
+   * Tells `listener` of every write of the ongoing maps, the completed books and the bookmarks,
+   * as it happens; returns the call that stops it.
+   */
+  onProgressWrite(listener: ProgressWriteListener): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
 
   getPhoneNo(): string | null {
     return asText(this.read(StorageKeys.phoneNumber));
@@ -64,6 +79,31 @@ export class SessionService {
     return asMap<OngoingEntry>(this.read(StorageKeys.onGoingPodcasts));
   }
 
+  /** The stored entry of one book, decoded alone; undefined when it has none. */
+  getOngoingBook(id: RecordId): OngoingEntry | undefined {
+    return this.ongoingBooks.entry(idText(id));
+  }
+
+  /** The stored entry of one podcast, decoded alone; undefined when it has none. */
+  getOngoingPodcast(id: RecordId): OngoingEntry | undefined {
+    return this.ongoingPodcasts.entry(idText(id));
+  }
+
+  /**
+   * Replaces the book's entry (in its place, or last when new) and writes the whole map back;
+   * null removes it. A refused write is reported and leaves the stored map as it was.
+   */
+  setOngoingBooks(id: RecordId, entry: OngoingEntry | null): void {
+    this.putOngoing(this.ongoingBooks, id, entry);
+    this.tell({ key: StorageKeys.onGoingBooks, id: idText(id), entry });
+  }
+
+  /** As `setOngoingBooks`, for a podcast's entry. */
+  setOngoingPodcasts(id: RecordId, entry: OngoingEntry | null): void {
+    this.putOngoing(this.ongoingPodcasts, id, entry);
+    this.tell({ key: StorageKeys.onGoingPodcasts, id: idText(id), entry });
+  }
+
   getBookmarks(): BookmarkMap {
     return asMap<Book>(this.read(StorageKeys.bookmarks));
   }
@@ -78,10 +118,17 @@ export class SessionService {
       bookmarks[key] = book;
     }
     this.write(StorageKeys.bookmarks, bookmarks);
+    this.tell({ key: StorageKeys.bookmarks, book, removed: remove });
   }
 
   getCompletedBooks(): RecordId[] {
     return asList<RecordId>(this.read(StorageKeys.completedBooks));
+  }
+
+  /** Replaces the completed list whole. */
+  setCompletedBooks(ids: RecordId[]): void {
+    this.write(StorageKeys.completedBooks, ids);
+    this.tell({ key: StorageKeys.completedBooks, ids });
   }
 
   getSessionData(key: string): unknown {
@@ -121,6 +168,15 @@ export class SessionService {
     } catch (error) {
       reportStorageFailure(key, error);
     }
+  }
+
+  private tell(write: ProgressWrite): void {
+    for (const listener of this.progressListeners) listener(write);
+  }
+
+  private putOngoing(map: StoredMapCache, id: RecordId, entry: OngoingEntry | null): void {
+    if (entry === null) map.remove(idText(id));
+    else map.put(idText(id), entry);
   }
 
   private read(key: string): unknown {

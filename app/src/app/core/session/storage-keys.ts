@@ -11,4 +11,8 @@ export const StorageKeys = {
   completedBooks: 'completedBooks',
   /** The listener's playback speed, a multiple of normal speed (a number such as 1.5). */
   playbackRate: 'playbackRate',
+  /** Progress sync: the read cursor and the changes not yet sent, in order. */
+  progressSync: 'progressSync',
+  /** Progress sync: when each stored chapter, bookmark and forgetting was last heard or made. */
+  progressSyncTimes: 'progressSyncTimes',
 } as const;

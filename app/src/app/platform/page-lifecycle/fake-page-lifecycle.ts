@@ -1,11 +1,12 @@
 import { PageLifecycle, PageLifecycleListenerHandle } from './page-lifecycle.port';
 
 /**
- * `hide()` plays the app going out of sight. The first content counts as shown from the start,
+ * `hide()` plays the app going out of sight, `comeBack()` its return (or the network's). The first content counts as shown from the start,
  * unless the fake is made with `{ painted: false }`; then `paint()` shows it.
  */
 export class FakePageLifecycle implements PageLifecycle {
   private readonly listeners = new Set<() => void>();
+  private readonly returns = new Set<() => void>();
   private showFirstPaint: () => void = () => undefined;
   private readonly firstPaint: Promise<void>;
 
@@ -20,6 +21,15 @@ export class FakePageLifecycle implements PageLifecycle {
 
   hide(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  onReturn(listener: () => void): PageLifecycleListenerHandle {
+    this.returns.add(listener);
+    return { remove: () => this.returns.delete(listener) };
+  }
+
+  comeBack(): void {
+    for (const listener of [...this.returns]) listener();
   }
 
   afterFirstPaint(): Promise<void> {

@@ -19,6 +19,12 @@ export interface PageLifecycle {
   onHide(listener: () => void): PageLifecycleListenerHandle;
 
   /**
+   * Calls the listener whenever the app comes back into sight, or the device's network comes
+   * back: the moments when what changed elsewhere meanwhile is worth asking for.
+   */
+  onReturn(listener: () => void): PageLifecycleListenerHandle;
+
+  /**
    * Resolves once the page's first content (text or an image) has been shown on screen: at once
    * when it already has been, or where the browser cannot tell. Never rejects.
    */

@@ -21,6 +21,20 @@ describe('WebPageLifecycle', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('calls on the page coming back into sight and on the network coming back', () => {
+    const calls: string[] = [];
+    const handle = new WebPageLifecycle().onReturn(() => calls.push('back'));
+    setVisibility('hidden');
+    expect(calls).toEqual([]);
+    setVisibility('visible');
+    window.dispatchEvent(new Event('online'));
+    expect(calls).toEqual(['back', 'back']);
+    handle.remove();
+    setVisibility('visible');
+    window.dispatchEvent(new Event('online'));
+    expect(calls).toHaveLength(2);
+  });
+
   describe('after the first paint', () => {
     /** A paint-timing observer driven by the test: `report` delivers entries by name. */
     class ScriptedObserver {

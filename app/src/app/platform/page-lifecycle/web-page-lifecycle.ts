@@ -2,6 +2,7 @@ import { PageLifecycle, PageLifecycleListenerHandle } from './page-lifecycle.por
 
 /**
  * A tab switched away from or a phone locked (`visibilitychange`), or a page unloaded (`pagehide`);
+ * back in sight (`visibilitychange`) or back online (`online`);
  * the first content shown as the browser's paint timing reports it (`first-contentful-paint`).
  */
 export class WebPageLifecycle implements PageLifecycle {
@@ -17,6 +18,20 @@ export class WebPageLifecycle implements PageLifecycle {
       remove: () => {
         document.removeEventListener('visibilitychange', onVisibility);
         window.removeEventListener('pagehide', listener);
+      },
+    };
+  }
+
+  onReturn(listener: () => void): PageLifecycleListenerHandle {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('online', listener);
+    return {
+      remove: () => {
+        document.removeEventListener('visibilitychange', onVisibility);
+        window.removeEventListener('online', listener);
       },
     };
   }

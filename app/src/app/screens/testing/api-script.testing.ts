@@ -5,10 +5,16 @@ import { Envelope } from '../../api/api-replies';
 import { ApiService } from '../../api/api.service';
 import { replyChecks } from '../../api/reply-checks';
 
+/** The progress sync's requests, which no screen makes itself. */
+type SyncMethod = 'getProgress' | 'sendProgress';
+
 /** The requests of `ApiService` a screen may make. */
-export type ApiMethod = {
-  [M in keyof ApiService]: ApiService[M] extends (...args: never[]) => Observable<unknown> ? M : never;
-}[keyof ApiService];
+export type ApiMethod = Exclude<
+  {
+    [M in keyof ApiService]: ApiService[M] extends (...args: never[]) => Observable<unknown> ? M : never;
+  }[keyof ApiService],
+  SyncMethod
+>;
 
 /** What the `payload` of a method's answer holds. */
 export type PayloadOf<M extends ApiMethod> =
@@ -82,7 +88,7 @@ export interface ApiCall {
  * the client's own reply checks. A request the script does not foresee throws, so a screen that
  * asks for more than the test expects fails.
  */
-export class ScriptedApi implements Pick<ApiService, ApiMethod> {
+export class ScriptedApi implements Pick<ApiService, ApiMethod | SyncMethod> {
   readonly calls: ApiCall[] = [];
   private readonly counts = new Map<ApiMethod, number>();
 
@@ -117,6 +123,14 @@ export class ScriptedApi implements Pick<ApiService, ApiMethod> {
   }
   getPodcast(...args: Parameters<ApiService['getPodcast']>) {
     return this.request('getPodcast', args);
+  }
+
+  /** The progress sync of a screen's visit finds nothing heard elsewhere, and takes what it is sent. */
+  getProgress(): ReturnType<ApiService['getProgress']> {
+    return of({ payload: { works: [], cursor: 0, more: false } });
+  }
+  sendProgress(): ReturnType<ApiService['sendProgress']> {
+    return of({ payload: { works: [], cursor: 0 } });
   }
 
   /** The calls of one method, by their arguments. */

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { FakeCredentialStorage } from '../../platform/credential-storage/fake-credential-storage';
 import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';
@@ -62,5 +63,29 @@ describe('AppShell logout', () => {
     expect(restarted.direction.direction).toBe('ltr');
     expect([...plain.values.keys()]).toEqual(['currentLanguageCode']);
     expect(restarted.el.querySelector('ion-menu')).toBeNull();
+  });
+
+  it.each([
+    ['stays signed in, nothing cleared', 'cancel', false],
+    ['signs out anyway when told to', 'confirm', true],
+  ])('with listening that could not be sent, asks first and %s', async (_name, role, signedOut) => {
+    const plain = new FakeKeyValueStorage({ ...SIGNED_IN, onGoingBooks: '{}' });
+    const run = await start({}, { plain, credentials: new FakeCredentialStorage({ authToken: '"t"' }) });
+    run.sync.allSent = false;
+    const asked: string[] = [];
+    vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
+      asked.push(String(options?.header));
+      return {
+        present: async () => undefined,
+        onDidDismiss: async () => ({ role }),
+      } as unknown as HTMLIonAlertElement;
+    });
+    run.el.querySelector<HTMLElement>('[data-testid="menu-log_out"]')?.click();
+    await run.settle();
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    await run.settle();
+    expect(asked).toEqual([run.translate.instant('unsent_listening_title')]);
+    expect(run.global.loggedIn).toBe(!signedOut);
+    expect(plain.values.has('loggedIn')).toBe(!signedOut);
   });
 });

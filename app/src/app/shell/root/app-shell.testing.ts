@@ -20,6 +20,9 @@ import { FakePushMessaging } from '../../platform/push-messaging/fake-push-messa
 import { PUSH_MESSAGING } from '../../platform/push-messaging/push-messaging.port';
 import { FakeShare } from '../../platform/share/fake-share';
 import { SHARE } from '../../platform/share/share.port';
+import { FakePageLifecycle } from '../../platform/page-lifecycle/fake-page-lifecycle';
+import { PAGE_LIFECYCLE } from '../../platform/page-lifecycle/page-lifecycle.port';
+import { ProgressSync } from '../../sync/progress-sync.service';
 import { withStubScreens } from '../testing/stub-screens';
 import { FakePlayer } from '../testing/fake-player';
 import { TableLoader, provideTestTranslations } from '../testing/translation-tables';
@@ -34,6 +37,24 @@ export const user: User = {
 };
 export const SIGNED_IN = { loggedIn: 'true', user: JSON.stringify(user) };
 
+/** Stands in for the progress sync: counts what the shell asks, and answers logout as told. */
+export class StandInSync implements Pick<ProgressSync, 'start' | 'refresh' | 'settle'> {
+  started = 0;
+  refreshed = 0;
+  /** Whether everything heard reaches the service before logout. */
+  allSent = true;
+  start(): void {
+    this.started += 1;
+  }
+  refresh(): Promise<void> {
+    this.refreshed += 1;
+    return Promise.resolve();
+  }
+  settle(): Promise<boolean> {
+    return Promise.resolve(this.allSent);
+  }
+}
+
 export interface Devices {
   plain: FakeKeyValueStorage;
   credentials: FakeCredentialStorage;
@@ -47,6 +68,7 @@ export async function start(stored: Record<string, string> = {}, devices?: Devic
   const direction = new FakeDocumentDirection();
   const player = new FakePlayer();
   const loader = new TableLoader();
+  const sync = new StandInSync();
   TestBed.configureTestingModule({
     imports: [AppShell],
     providers: [
@@ -59,6 +81,8 @@ export async function start(stored: Record<string, string> = {}, devices?: Devic
       { provide: PUSH_MESSAGING, useValue: new FakePushMessaging() },
       { provide: PlayerService, useValue: player },
       { provide: SHARE, useValue: new FakeShare() },
+      { provide: PAGE_LIFECYCLE, useValue: new FakePageLifecycle() },
+      { provide: ProgressSync, useValue: sync },
     ],
   });
   // The menu and the mini-player are deferred: their code is resolved before the shell starts.
@@ -81,6 +105,7 @@ export async function start(stored: Record<string, string> = {}, devices?: Devic
     lifecycle,
     direction,
     player,
+    sync,
     loader,
     plain,
     credentials,

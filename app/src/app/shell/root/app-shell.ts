@@ -4,11 +4,13 @@ import {
   DestroyRef,
   Injector,
   PendingTasks,
+  effect,
   inject,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -23,6 +25,7 @@ import { TOAST_ANCHOR_ID, ToastService } from '../../core/context/toast.service'
 import { SessionService } from '../../core/session/session.service';
 import { APP_LIFECYCLE, LifecycleListenerHandle } from '../../platform/app-lifecycle/app-lifecycle.port';
 import { DOCUMENT_DIRECTION, TextDirection } from '../../platform/document-direction/document-direction.port';
+import { ProgressSync } from '../../sync/progress-sync.service';
 import { isListeningPath } from '../miniplayer/listening-path';
 import { MiniPlayerComponent } from '../miniplayer/mini-player.component';
 import { FirstScreen, nextPaint } from '../routes/first-screen';
@@ -33,6 +36,9 @@ import { FALLBACK_LANGUAGE, FIRST_START_LANGUAGE, directionOf } from './language
 import { PushNotifications } from './push-notifications.service';
 import { SideMenuComponent } from './side-menu.component';
 import { UnreachableScreenNoticeComponent } from './unreachable-screen-notice.component';
+
+/** How long logout waits for unsent listening to reach the service. */
+export const LOGOUT_SEND_LIMIT_MS = 4000;
 
 /** Above the platform's own handlers (overlays 100, menu 99), so that no other handler runs. */
 export const BACK_BUTTON_PRIORITY = 1000;
@@ -67,6 +73,8 @@ export class AppShell {
   private readonly pushNotifications = inject(PushNotifications);
   protected readonly global = inject(GlobalService);
   private readonly toasts = inject(ToastService);
+  private readonly sync = inject(ProgressSync);
+  private readonly alerts = inject(AlertController);
   protected readonly firstScreen = inject(FirstScreen);
   protected readonly showBuyPromt = AppConfig.showBuyPromt;
   protected readonly toastAnchorId = TOAST_ANCHOR_ID;
@@ -82,6 +90,10 @@ export class AppShell {
 
   constructor() {
     void this.initializeApp();
+    // Signing in brings the listener's places from the service, on this device too.
+    effect(() => {
+      if (this.global.loggedIn) void this.sync.refresh(true);
+    });
     inject(LanguageEvents)
       .getLanguageObservable()
       .pipe(takeUntilDestroyed())
@@ -114,6 +126,7 @@ export class AppShell {
     this.lifecycle.setStatusBarStyle({ style: 'default' }).catch(reportPlatformFailure('status bar'));
     this.lifecycle.hideSplashScreen().catch(reportPlatformFailure('splash screen'));
     this.globalize(this.session.getCurrentLanguageCode());
+    this.sync.start();
     await this.pushNotifications.listen();
   }
 
@@ -144,8 +157,13 @@ export class AppShell {
     this.global.shareApp();
   }
 
-  /** Forgets everything, in memory and stored, and starts the app afresh on the sign-in screen. */
+  /**
+   * Forgets everything, in memory and stored, and starts the app afresh on the sign-in screen.
+   * Listening not yet sent goes to the service first; when it cannot (offline), the listener is
+   * asked whether to sign out anyway, since it would be lost.
+   */
   async logOut(): Promise<void> {
+    if (!(await this.sync.settle(LOGOUT_SEND_LIMIT_MS)) && !(await this.confirmUnsentLoss())) return;
     this.global.reset();
     // Nothing may play on: the player is reset before the reload, which also stops the page's
     // audio where the player's code cannot be loaded.
@@ -162,6 +180,20 @@ export class AppShell {
     } finally {
       this.lifecycle.reload();
     }
+  }
+
+  private async confirmUnsentLoss(): Promise<boolean> {
+    const text = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alerts.create({
+      header: text('unsent_listening_title'),
+      message: text('unsent_listening_message'),
+      buttons: [
+        { text: text('stay_signed_in'), role: 'cancel' },
+        { text: text('sign_out_anyway'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
   }
 
   /**

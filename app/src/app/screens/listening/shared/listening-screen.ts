@@ -1,4 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
 import { serviceUnreachable } from '../../../api/unreachable';
@@ -6,7 +7,8 @@ import { GlobalService } from '../../../core/context/global.service';
 import { ToastText } from '../../../core/context/toast-texts';
 import { PlayerService } from '../../../playback/player.service';
 import { Book, Chapter } from '../../../records/catalogue-records';
-import { sameRecord } from '../../../records/record-kind';
+import { idText, sameRecord } from '../../../records/record-kind';
+import { ProgressSync } from '../../../sync/progress-sync.service';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { chapterToStart, enteringFor, needsReset } from './listening.rules';
 
@@ -30,6 +32,8 @@ export class ListeningScreen {
   readonly playr = inject(PlayerService);
   private readonly global = inject(GlobalService);
   private readonly overlay = inject(ScreenOverlay);
+  private readonly sync = inject(ProgressSync);
+  private readonly translate = inject(TranslateService);
 
   /** The record shown; once the player takes it, the very record of its `currentBook`. */
   readonly record = signal<Book | null>(null);
@@ -51,6 +55,7 @@ export class ListeningScreen {
    * not hold it already; a failed fetch leaves the screen and the player as they were.
    */
   enter(source: ListeningSource, recordId: string, chapterId: string | null): void {
+    void this.sync.refresh();
     const held = this.playr.currentBook;
     const entering = enteringFor(
       {
@@ -92,6 +97,16 @@ export class ListeningScreen {
     }
     this.setCurrentBook(record);
     this.playr.start(chapter);
+    this.tellArrival(record, chapter);
+  }
+
+  /** Says once that the chapter starts where it was heard on another device. */
+  private tellArrival(record: Book, chapter: Chapter): void {
+    const arrival = this.sync.takeArrival(record);
+    if (arrival?.chapterId !== idText(chapter.id)) return;
+    // The time reads left to right in every language.
+    const time = `\u2066${arrival.place}\u2069`;
+    this.global.showToast(this.translate.instant('continued_elsewhere', { time }) as string);
   }
 
   /** The screen's record is the player's record too. */

@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { SessionService } from '../../../../core/session/session.service';
-import { StorageKeys } from '../../../../core/session/storage-keys';
+import { ListeningProgressStore } from '../../../../playback/listening-progress.store';
 import { PlayerService } from '../../../../playback/player.service';
 import { Book, RecordId } from '../../../../records/catalogue-records';
-import { idText, isPodcast } from '../../../../records/record-kind';
+import { idText } from '../../../../records/record-kind';
 import { listeningCommands } from '../../../../shell/routes/route-paths';
 import { holdsChapter, listenStep, progressOf } from './info.rules';
 
@@ -16,7 +15,7 @@ import { holdsChapter, listenStep, progressOf } from './info.rules';
 @Injectable({ providedIn: 'root' })
 export class InfoListening {
   private readonly playr = inject(PlayerService);
-  private readonly session = inject(SessionService);
+  private readonly progressStore = inject(ListeningProgressStore);
   private readonly router = inject(Router);
 
   /** The record's stored ongoing entry, read afresh. */
@@ -41,7 +40,7 @@ export class InfoListening {
     });
     switch (step.kind) {
       case 'afresh':
-        this.forget(record);
+        this.progressStore.forget(record);
         this.open(record, step.chapterId);
         return;
       case 'resume': {
@@ -57,16 +56,6 @@ export class InfoListening {
 
   pause(): void {
     this.playr.togglePlayer(true);
-  }
-
-  /** Deletes the record's whole ongoing entry, so every chapter starts afresh. */
-  private forget(record: Book): void {
-    const ongoing = this.playr.getOngoing(record);
-    delete ongoing[idText(record.id)];
-    this.session.setSessionData(
-      isPodcast(record) ? StorageKeys.onGoingPodcasts : StorageKeys.onGoingBooks,
-      ongoing,
-    );
   }
 
   private open(record: Book, chapterId?: RecordId): void {

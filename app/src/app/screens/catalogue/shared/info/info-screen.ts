@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, forkJoin, from, map } from 'rxjs';
 
 import { serviceUnreachable } from '../../../../api/unreachable';
 import { GlobalService } from '../../../../core/context/global.service';
@@ -7,6 +7,7 @@ import { ToastText } from '../../../../core/context/toast-texts';
 import { PlayerService } from '../../../../playback/player.service';
 import { Book, Chapter, RecordId } from '../../../../records/catalogue-records';
 import { idText } from '../../../../records/record-kind';
+import { ProgressSync } from '../../../../sync/progress-sync.service';
 import { ScreenOverlay } from '../../../shared/screen-overlay';
 import { InfoTab } from './info-body.component';
 import { InfoListening } from './info-listening';
@@ -35,6 +36,7 @@ export class InfoScreen<T extends Book> {
   private readonly global = inject(GlobalService);
   private readonly overlay = inject(ScreenOverlay);
   private readonly listening = inject(InfoListening);
+  private readonly sync = inject(ProgressSync);
 
   /** The record shown; null until the first answer. */
   readonly record = signal<T | null>(null);
@@ -46,10 +48,13 @@ export class InfoScreen<T extends Book> {
    */
   readonly notOnDevice = signal(false);
 
-  /** Runs each time the screen is about to be shown: everything derived is read anew. */
+  /**
+   * Runs each time the screen is about to be shown: everything derived is read anew, after the
+   * places heard on other devices have arrived (the read never fails; its failure leaves them).
+   */
   enter(source: InfoSource<T>): void {
     this.overlay
-      .around(() => source.fetch())
+      .around(() => forkJoin([source.fetch(), from(this.sync.refresh())]).pipe(map(([record]) => record)))
       .subscribe({
         next: (record) => {
           this.notOnDevice.set(false);

@@ -1,7 +1,7 @@
-import { OngoingEntry } from '../records/progress-records';
-import { asMap, decode } from '../core/session/json-codec';
-import { writeOrReport } from '../core/session/storage-failure';
-import { KeyValueStorage } from '../platform/key-value-storage/key-value-storage.port';
+import { OngoingEntry } from '../../records/progress-records';
+import { asMap, decode } from './json-codec';
+import { writeOrReport } from './storage-failure';
+import { KeyValueStorage } from '../../platform/key-value-storage/key-value-storage.port';
 
 /**
  * One stored ongoing map, held as the encoded text of each of its entries. A write encodes

@@ -1,10 +1,15 @@
-import { OngoingEntry } from '../records/progress-records';
-import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
+import { OngoingEntry } from '../../records/progress-records';
+import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';
 import { StoredMapCache } from './stored-map-cache';
-import { book } from './player.testing';
 
 const entry = (id: number, progress: number): OngoingEntry => ({
-  book: book(id, 60, []),
+  book: {
+    id,
+    title: `Book ${id}`,
+    imageUrl: `https://img.example/${id}.jpg`,
+    durationSecs: 60,
+    chapters: [],
+  },
   progress,
   chapters: {},
 });

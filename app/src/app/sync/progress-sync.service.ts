@@ -1,0 +1,365 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { ApiService } from '../api/api.service';
+import { GlobalService } from '../core/context/global.service';
+import { SessionService } from '../core/session/session.service';
+import { ProgressWrite } from '../core/session/progress-writes';
+import { StorageKeys } from '../core/session/storage-keys';
+import { PAGE_LIFECYCLE } from '../platform/page-lifecycle/page-lifecycle.port';
+import { Book } from '../records/catalogue-records';
+import { idText, isPodcast } from '../records/record-kind';
+import { SyncedWork, WorkChange, WorkKind } from '../records/sync-records';
+import { mergeWork } from './progress-merge';
+import {
+  SyncState,
+  SyncTimes,
+  batchesOf,
+  entriesOf,
+  localWork,
+  mergedEntry,
+  noteOngoing,
+  withoutSent,
+  workKey,
+} from './sync-state';
+
+/** How long a reading heard while playing may wait before it is sent. */
+export const sendWithinMs = 10_000;
+/** What one batch may hold, as the service takes it. */
+const maxBatchEntries = 500;
+/** Changes kept unsent at most; past it new works' listening is not kept for sending. */
+const maxPendingEntries = 10_000;
+/** Reads asked by screens closer together than this are one read. */
+const readEveryMs = 5_000;
+const maxRetryMs = 60_000;
+const maxPagesPerRead = 50;
+
+/** The place of a chapter that came from listening on another device. */
+export interface Arrival {
+  chapterId: string;
+  /** The elapsed text stored with it, clock style. */
+  place: string;
+}
+
+/**
+ * The one path between the stored progress and the service. It notes every progress write the
+ * session store makes, keeps the changes not yet sent in storage (in order, one entry a chapter),
+ * and sends them within `sendWithinMs`, at once at a moment that matters (a chapter heard to its
+ * end, a finished book, a bookmark, a forgetting) and as the app goes out of sight. It reads what
+ * changed elsewhere at start, when the app comes back or the network does, and when a screen
+ * asks; what arrives is merged with what is here by the rule the service merges by, and handed
+ * to the session store. Failures leave everything as it is and are tried again later, more
+ * slowly each time; nothing here ever waits on playback or makes it wait.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProgressSync {
+  private readonly session = inject(SessionService);
+  private readonly api = inject(ApiService);
+  private readonly global = inject(GlobalService);
+  private readonly injector = inject(Injector);
+
+  private started = false;
+  /** True while merged entries are written, so that they are not noted as news. */
+  private applying = false;
+  private sendTimer: ReturnType<typeof setTimeout> | null = null;
+  private sending: Promise<boolean> | null = null;
+  private failures = 0;
+  /** What was reported since it last went well: each kind of trouble is told once in a row. */
+  private readonly reported = new Set<'full' | 'send'>();
+  private lastRead = -Infinity;
+  private reading: Promise<void> | null = null;
+  private readonly arrivals = new Map<string, Arrival>();
+  /** The times, held from their first use: noted at every reading, stored at each send and read. */
+  private heardTimes: SyncTimes | null = null;
+
+  /** Starts following the stored progress; reads at once when signed in. Idempotent. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.session.onProgressWrite((write) => this.noted(write));
+    const lifecycle = this.injector.get(PAGE_LIFECYCLE);
+    lifecycle.onHide(() => {
+      if (this.heardTimes) this.saveTimes(this.heardTimes);
+      void this.send(true);
+    });
+    lifecycle.onReturn(() => {
+      void this.refresh(true);
+      if (this.hasPending()) void this.send();
+    });
+    void this.refresh(true);
+    // Left from the last run (closed, crashed or offline): sent at once.
+    if (this.hasPending()) void this.send();
+  }
+
+  /** Reads what changed elsewhere; `force` reads even right after another read. */
+  refresh(force = false): Promise<void> {
+    if (!this.signedIn()) return Promise.resolve();
+    if (this.reading) return this.reading;
+    if (!force && Date.now() - this.lastRead < readEveryMs) return Promise.resolve();
+    this.lastRead = Date.now();
+    this.reading = this.read().finally(() => (this.reading = null));
+    return this.reading;
+  }
+
+  /**
+   * Sends what is unsent, waiting at most `limitMs`: true when nothing is left unsent. Logout
+   * asks this first, since the store is cleared after it.
+   */
+  async settle(limitMs: number): Promise<boolean> {
+    if (!this.hasPending()) return true;
+    const timeout = new Promise<false>((done) => setTimeout(() => done(false), limitMs));
+    return Promise.race([this.send(), timeout]).then((sent) => sent && !this.hasPending());
+  }
+
+  /** The place that arrived from another device for this work since it was last opened, once. */
+  takeArrival(record: Book): Arrival | undefined {
+    const key = workKey(kindOf(record), idText(record.id));
+    const arrival = this.arrivals.get(key);
+    this.arrivals.delete(key);
+    return arrival;
+  }
+
+  private signedIn(): boolean {
+    return this.global.loggedIn && this.global.authToken !== null;
+  }
+
+  private noted(write: ProgressWrite): void {
+    if (this.applying || !this.signedIn()) return;
+    const state = this.state();
+    const times = this.times();
+    const now = Date.now();
+    let moment: boolean;
+    switch (write.key) {
+      case 'onGoingBooks':
+      case 'onGoingPodcasts':
+        if (write.entry !== null && entriesOf(Object.values(state.pending)) >= maxPendingEntries) {
+          this.report('full', 'the queue of unsent listening is full; new listening is not kept for sending');
+          return;
+        }
+        moment = noteOngoing(
+          state,
+          times,
+          write.key === 'onGoingBooks' ? 'book' : 'podcast',
+          write.id,
+          write.entry,
+          now,
+        );
+        break;
+      case 'completedBooks':
+        for (const id of write.ids.map(idText)) {
+          const change = (state.pending[workKey('book', id)] ??= { kind: 'book', id });
+          change.finished = true;
+        }
+        moment = true;
+        break;
+      case 'bookmarks': {
+        const key = workKey(kindOf(write.book), idText(write.book.id));
+        const at = now;
+        (times[key] ??= { chapters: {} }).bookmarkAt = at;
+        const change = (state.pending[key] ??= { kind: kindOf(write.book), id: idText(write.book.id) });
+        change.bookmarked = { value: !write.removed, at };
+        moment = true;
+        break;
+      }
+    }
+    this.saveState(state);
+    if (moment) void this.send();
+    else this.sendSoon();
+  }
+
+  private sendSoon(delayMs = sendWithinMs): void {
+    this.sendTimer ??= setTimeout(() => {
+      this.sendTimer = null;
+      void this.send();
+    }, delayMs);
+  }
+
+  /** Sends every pending change, in batches; true when all of them were taken. */
+  private send(keepalive = false): Promise<boolean> {
+    if (this.sending) return this.sending.then(() => (this.hasPending() ? this.send(keepalive) : true));
+    if (!this.signedIn() || !this.hasPending()) return Promise.resolve(true);
+    if (this.sendTimer !== null) clearTimeout(this.sendTimer);
+    this.sendTimer = null;
+    this.sending = this.sendAll(keepalive).finally(() => (this.sending = null));
+    return this.sending;
+  }
+
+  private async sendAll(keepalive: boolean): Promise<boolean> {
+    for (const batch of batchesOf(this.state().pending, maxBatchEntries)) {
+      try {
+        const reply = await firstValueFrom(
+          this.api.sendProgress({ sentAt: Date.now(), changes: batch }, keepalive),
+        );
+        const state = this.state();
+        state.pending = withoutSent(state.pending, batch);
+        this.saveState(state);
+        this.apply(reply.payload.works);
+        this.saveTimes(this.times());
+      } catch (error) {
+        this.failed(error);
+        return false;
+      }
+    }
+    this.failures = 0;
+    this.reported.clear();
+    return true;
+  }
+
+  private async read(): Promise<void> {
+    try {
+      for (let page = 0; page < maxPagesPerRead; page++) {
+        const state = this.state();
+        const { payload } = await firstValueFrom(this.api.getProgress(state.cursor));
+        this.apply(payload.works);
+        this.saveState({ ...this.state(), cursor: payload.cursor });
+        if (!payload.more) return;
+      }
+    } catch (error) {
+      // What is here stays as it is; the next return, screen or start asks again.
+      console.warn(`Progress could not be read from the service: ${describe(error)}`);
+    }
+  }
+
+  /** A failed send keeps its changes and tries again, later each time; reported once in a row. */
+  private failed(error: unknown): void {
+    this.failures += 1;
+    this.report('send', `listening could not be sent (${describe(error)}); it is kept and sent later`);
+    this.sendSoon(Math.min(maxRetryMs, 2000 * 2 ** (this.failures - 1)));
+  }
+
+  private report(kind: 'full' | 'send', what: string): void {
+    if (this.reported.has(kind)) return;
+    this.reported.add(kind);
+    console.warn(`Progress sync: ${what}`);
+  }
+
+  /** Merges works from the service into what is stored here. */
+  private apply(works: SyncedWork[]): void {
+    if (works.length === 0) return;
+    const times = this.times();
+    this.applying = true;
+    try {
+      for (const work of works) this.applyWork(work, times);
+    } finally {
+      this.applying = false;
+    }
+    this.saveTimes(times);
+  }
+
+  private applyWork(remote: SyncedWork, times: SyncTimes): void {
+    const { kind, id, record } = remote;
+    const key = workKey(kind, id);
+    const existing = kind === 'book' ? this.session.getOngoingBook(id) : this.session.getOngoingPodcast(id);
+    const completed = this.session.getCompletedBooks();
+    const finishedHere = kind === 'book' && completed.some((done) => idText(done) === id);
+    const bookmarks = this.session.getBookmarks();
+    const bookmarkedHere = id in bookmarks && kindOf(bookmarks[id]) === kind;
+    const local = localWork(kind, id, existing, times[key], {
+      finished: finishedHere,
+      bookmarked: bookmarkedHere,
+    });
+    // What waits to be sent was heard here at its own time, whatever the stored times say.
+    for (const [chapterId, chapter] of Object.entries(this.state().pending[key]?.chapters ?? {})) {
+      const held = local.chapters[chapterId];
+      if (held && held.progress === chapter.progress) held.heardAt = Math.max(held.heardAt, chapter.heardAt);
+    }
+    const merged = mergeWork(local, asChange(remote), durationOf(record) ?? remote.durationSecs);
+
+    const entry = mergedEntry(merged, existing, record);
+    if (entry !== undefined) {
+      if (kind === 'book') this.session.setOngoingBooks(id, entry);
+      else this.session.setOngoingPodcasts(id, entry);
+    }
+    times[key] = {
+      chapters: Object.fromEntries(
+        Object.entries(merged.chapters).map(([chapterId, c]) => [
+          chapterId,
+          { at: c.heardAt, progress: c.progress },
+        ]),
+      ),
+      ...(merged.forgottenAt === null ? {} : { forgottenAt: merged.forgottenAt }),
+      ...(merged.bookmarked === null ? {} : { bookmarkAt: merged.bookmarked.at }),
+    };
+    this.noteArrival(key, local.chapters, merged.chapters);
+
+    if (kind === 'book' && merged.finished && !finishedHere)
+      this.session.setCompletedBooks([...completed, record?.id ?? existing?.book.id ?? id]);
+    const mark = merged.bookmarked;
+    if (mark !== null && mark.value !== bookmarkedHere) {
+      if (!mark.value) this.session.setBookmarks(bookmarks[id], true);
+      else if (record !== null) this.session.setBookmarks(record);
+    }
+  }
+
+  /** The latest chapter place that came from elsewhere, for the notice when the work opens. */
+  private noteArrival(key: string, before: SyncedWork['chapters'], after: SyncedWork['chapters']): void {
+    let latest: [string, number, string] | null = null;
+    for (const [chapterId, chapter] of Object.entries(after)) {
+      if (chapter.heardAt <= (before[chapterId]?.heardAt ?? -1)) continue;
+      if (latest === null || chapter.heardAt > latest[1])
+        latest = [chapterId, chapter.heardAt, chapter.durationPlayed];
+    }
+    if (latest !== null) this.arrivals.set(key, { chapterId: latest[0], place: latest[2] });
+  }
+
+  private hasPending(): boolean {
+    return Object.keys(this.state().pending).length > 0;
+  }
+
+  private state(): SyncState {
+    const stored = this.session.getSessionData(StorageKeys.progressSync);
+    if (isSyncState(stored)) return stored;
+    return { cursor: 0, pending: {} };
+  }
+
+  private saveState(state: SyncState): void {
+    this.session.setSessionData(StorageKeys.progressSync, state);
+  }
+
+  private times(): SyncTimes {
+    if (this.heardTimes) return this.heardTimes;
+    const stored = this.session.getSessionData(StorageKeys.progressSyncTimes);
+    this.heardTimes =
+      typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as SyncTimes) : {};
+    return this.heardTimes;
+  }
+
+  private saveTimes(times: SyncTimes): void {
+    this.session.setSessionData(StorageKeys.progressSyncTimes, times);
+  }
+}
+
+function kindOf(record: Book): WorkKind {
+  return isPodcast(record) ? 'podcast' : 'book';
+}
+
+function durationOf(record: Book | null): number | undefined {
+  return typeof record?.durationSecs === 'number' ? record.durationSecs : undefined;
+}
+
+function asChange(work: SyncedWork): WorkChange {
+  return {
+    kind: work.kind,
+    id: work.id,
+    chapters: work.chapters,
+    finished: work.finished,
+    ...(work.forgottenAt === null ? {} : { forgottenAt: work.forgottenAt }),
+    ...(work.bookmarked === null ? {} : { bookmarked: work.bookmarked }),
+  };
+}
+
+function isSyncState(value: unknown): value is SyncState {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as SyncState).cursor === 'number' &&
+    typeof (value as SyncState).pending === 'object' &&
+    (value as SyncState).pending !== null
+  );
+}
+
+function describe(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'status' in error)
+    return `status ${String(error.status)}`;
+  return error instanceof Error ? error.name : 'unknown error';
+}
