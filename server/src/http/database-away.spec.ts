@@ -7,13 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { TokenService } from '../auth/token.service.js';
 import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
-import { type Db, openDatabase } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { dialectFor } from '../db/dialects.js';
 import { maxStaleMs, revisionCheckMs } from '../db/revision-watch.js';
 import type { Database } from '../db/schema.js';
 import { UserStore } from '../users/user.store.js';
 import { fixtureCatalogue } from '../testing/catalogue-fixture.js';
 import { DatabaseGate } from '../testing/database-gate.js';
+import { QueryGate } from '../testing/query-gate.js';
 import { bearer, proofFor, testAppOptions } from '../testing/test-app.js';
 import { openTestDatabase, testPostgresUrl } from '../testing/test-database.js';
 
@@ -76,6 +77,8 @@ describe('a database server that accepts connections and never answers', () => {
 describe.runIf(testPostgresUrl !== null)('PostgreSQL stopped or frozen while the service runs', () => {
   let database: Awaited<ReturnType<typeof openTestDatabase>>;
   let gate: DatabaseGate;
+  // Between the service and the pool: holds the service's requests for a connection.
+  const queries = new QueryGate();
   let db: Db;
   let app: FastifyInstance;
   let token: string;
@@ -90,7 +93,8 @@ describe.runIf(testPostgresUrl !== null)('PostgreSQL stopped or frozen while the
     const url = new URL(database.target.url);
     gate = new DatabaseGate({ host: url.hostname, port: Number(url.port) });
     await gate.open();
-    db = await openDatabase({ ...database.target, url: gate.url(database.target.url) }, 'request');
+    const target = { ...database.target, url: gate.url(database.target.url) };
+    db = new Kysely<Database>({ dialect: queries.around(dialectFor(target, 'request')) });
     app = await buildApp(testAppOptions(db, mediaDir, () => clock.now));
   });
   afterAll(async () => {
@@ -116,6 +120,34 @@ describe.runIf(testPostgresUrl !== null)('PostgreSQL stopped or frozen while the
       expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
       expect(await read(uncached)).toEqual(unavailable);
       expect(await answer(app, registration())).toEqual(unavailable);
+      await gate.open();
+      later(revisionCheckMs + 1);
+      expect(await read(uncached)).toEqual({ status: 200, retryAfter: undefined });
+    },
+  );
+
+  it.each<[string, (gate: DatabaseGate) => Promise<void> | void, number]>([
+    ['stopped', (g) => g.shut(), 4],
+    ['frozen', (g) => g.freeze(), 5],
+  ])(
+    'answers what it cached at once while the server is %s and the next check of the revisions hangs',
+    async (_, away, uncached) => {
+      expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
+      await away(gate);
+      later(revisionCheckMs + 1);
+      // The first check since the outage began fails (when frozen, after the statement time-out).
+      expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
+      later(revisionCheckMs + 1);
+      // The next one asks for a connection and gets none: the cached answer does not wait for it.
+      const hanging = queries.connections();
+      const answered = read(1);
+      await hanging.reached;
+      const waited = new Promise((done) => setTimeout(() => done('no answer while the check hangs'), 1000));
+      try {
+        expect(await Promise.race([answered, waited])).toEqual({ status: 200, retryAfter: undefined });
+      } finally {
+        hanging.open();
+      }
       await gate.open();
       later(revisionCheckMs + 1);
       expect(await read(uncached)).toEqual({ status: 200, retryAfter: undefined });

@@ -7,34 +7,38 @@ import type {
   TransactionSettings,
 } from 'kysely';
 
-/** A statement held at the gate: `reached` once it is held, `open()` lets it go on. */
+/** What is held at the gate: `reached` once it is held, `open()` lets it go on. */
 export interface HeldQuery {
   reached: Promise<void>;
   open(): void;
 }
 
-interface Hold {
-  pattern: RegExp;
-  when: 'before' | 'after';
+/** Where a held statement waits: `reach()` once it is there, then `opened`. */
+interface Stop {
   reach(): void;
   opened: Promise<void>;
 }
 
-function hold(pattern: RegExp, when: Hold['when']): { hold: Hold; held: HeldQuery } {
+interface Hold extends Stop {
+  pattern: RegExp;
+}
+
+function stop(): { stop: Stop; held: HeldQuery } {
   let reach = () => {};
   let open = () => {};
   const reached = new Promise<void>((done) => (reach = done));
   const opened = new Promise<void>((done) => (open = done));
-  return { hold: { pattern, when, reach, opened }, held: { reached, open } };
+  return { stop: { reach, opened }, held: { reached, open } };
 }
 
 /**
- * Lets a test hold one statement of the service where it chooses, so that something else (an
- * import, a withdrawal, an outage) happens while that read is under way. Wraps the real dialect:
- * every statement still runs on the real database.
+ * Lets a test hold a read of the service where it chooses, so that something else (an import, a
+ * withdrawal, an outage) happens while the read is under way. Wraps the real dialect: every
+ * statement still runs on the real database.
  */
 export class QueryGate {
   private readonly holds: Hold[] = [];
+  private connectionsHeld: Stop | undefined;
 
   /** `dialect` with its statements passing through this gate. */
   around(dialect: Dialect): Dialect {
@@ -46,34 +50,51 @@ export class QueryGate {
     };
   }
 
-  /** Holds the next statement whose SQL matches `pattern` before it reaches the database. */
-  before(pattern: RegExp): HeldQuery {
-    const { hold: h, held } = hold(pattern, 'before');
-    this.holds.push(h);
-    return held;
-  }
-
   /**
    * Holds the next statement whose SQL matches `pattern` once it has run and its connection is
    * given back (a transaction's after its commit): what it read is in hand, and the connection
    * free for other requests, but the caller has not seen it yet.
    */
   after(pattern: RegExp): HeldQuery {
-    const { hold: h, held } = hold(pattern, 'after');
-    this.holds.push(h);
+    const { stop: at, held } = stop();
+    this.holds.push({ ...at, pattern });
     return held;
   }
 
-  /** The first hold of `when` matching `sql`, taken off the gate. */
-  take(sql: string, when: Hold['when']): Hold | undefined {
-    const index = this.holds.findIndex((h) => h.when === when && h.pattern.test(sql));
+  /**
+   * Holds every connection asked for from now until `open()`, as a database would that accepts
+   * nothing: whatever needs one waits.
+   */
+  connections(): HeldQuery {
+    const { stop: at, held } = stop();
+    this.connectionsHeld = at;
+    return {
+      reached: held.reached,
+      open: () => {
+        this.connectionsHeld = undefined;
+        held.open();
+      },
+    };
+  }
+
+  /** Resolves once connections may be handed out. */
+  async connection(): Promise<void> {
+    const held = this.connectionsHeld;
+    if (held === undefined) return;
+    held.reach();
+    await held.opened;
+  }
+
+  /** The first hold matching `sql`, taken off the gate. */
+  take(sql: string): Stop | undefined {
+    const index = this.holds.findIndex((h) => h.pattern.test(sql));
     return index === -1 ? undefined : this.holds.splice(index, 1)[0];
   }
 }
 
 class GatedConnection implements DatabaseConnection {
-  /** The hold to wait at once the connection is given back. */
-  held: Hold | undefined;
+  /** Where to wait once the connection is given back. */
+  held: Stop | undefined;
 
   constructor(
     readonly inner: DatabaseConnection,
@@ -81,13 +102,8 @@ class GatedConnection implements DatabaseConnection {
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const before = this.gate.take(query.sql, 'before');
-    if (before !== undefined) {
-      before.reach();
-      await before.opened;
-    }
     const result = await this.inner.executeQuery<R>(query);
-    this.held ??= this.gate.take(query.sql, 'after');
+    this.held ??= this.gate.take(query.sql);
     return result;
   }
 
@@ -109,6 +125,7 @@ class GatedDriver implements Driver {
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
+    await this.gate.connection();
     const inner = await this.inner.acquireConnection();
     const connection = this.wrapped.get(inner) ?? new GatedConnection(inner, this.gate);
     this.wrapped.set(inner, connection);
