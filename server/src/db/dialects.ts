@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { type Dialect, type Driver, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { printable } from '../printable.js';
 import { PatientSqliteDriver } from './sqlite-driver.js';
 
 /** Where the service keeps its data: an embedded SQLite file, or a PostgreSQL server. */
@@ -115,7 +116,7 @@ class PatientSqliteDialect extends SqliteDialect {
 
 /** The target as it may be printed: a PostgreSQL URL loses its password and its parameters. */
 export function describeTarget(target: DatabaseTarget): string {
-  if (target.kind === 'sqlite') return `SQLite ${target.file}`;
+  if (target.kind === 'sqlite') return `SQLite ${printable(target.file)}`;
   const url = new URL(target.url);
   const user = url.username === '' ? '' : `${url.username}@`;
   return `PostgreSQL ${url.protocol}//${user}${url.host}${url.pathname} (pool of ${target.poolSize})`;
