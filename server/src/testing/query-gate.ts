@@ -21,6 +21,7 @@ interface Stop {
 
 interface Hold extends Stop {
   pattern: RegExp;
+  when: 'before' | 'after';
 }
 
 function stop(): { stop: Stop; held: HeldQuery } {
@@ -51,13 +52,23 @@ export class QueryGate {
   }
 
   /**
+   * Holds the next statement whose SQL matches `pattern` before it reaches the database (within
+   * a transaction, with the transaction's locks held).
+   */
+  before(pattern: RegExp): HeldQuery {
+    const { stop: at, held } = stop();
+    this.holds.push({ ...at, pattern, when: 'before' });
+    return held;
+  }
+
+  /**
    * Holds the next statement whose SQL matches `pattern` once it has run and its connection is
    * given back (a transaction's after its commit): what it read is in hand, and the connection
    * free for other requests, but the caller has not seen it yet.
    */
   after(pattern: RegExp): HeldQuery {
     const { stop: at, held } = stop();
-    this.holds.push({ ...at, pattern });
+    this.holds.push({ ...at, pattern, when: 'after' });
     return held;
   }
 
@@ -85,9 +96,9 @@ export class QueryGate {
     await held.opened;
   }
 
-  /** The first hold matching `sql`, taken off the gate. */
-  take(sql: string): Stop | undefined {
-    const index = this.holds.findIndex((h) => h.pattern.test(sql));
+  /** The first hold of `when` matching `sql`, taken off the gate. */
+  take(sql: string, when: Hold['when']): Stop | undefined {
+    const index = this.holds.findIndex((h) => h.when === when && h.pattern.test(sql));
     return index === -1 ? undefined : this.holds.splice(index, 1)[0];
   }
 }
@@ -102,8 +113,13 @@ class GatedConnection implements DatabaseConnection {
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const before = this.gate.take(query.sql, 'before');
+    if (before !== undefined) {
+      before.reach();
+      await before.opened;
+    }
     const result = await this.inner.executeQuery<R>(query);
-    this.held ??= this.gate.take(query.sql);
+    this.held ??= this.gate.take(query.sql, 'after');
     return result;
   }
 
