@@ -154,12 +154,16 @@ describe.runIf(testPostgresUrl !== null)('PostgreSQL stopped or frozen while the
     },
   );
 
-  it('stops answering from its cache once the outage has lasted too long', async () => {
+  it('stops answering from its cache once the outage has lasted too long, and not before', async () => {
+    // The last check that reaches the database.
+    later(revisionCheckMs + 1);
     expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
     await gate.shut();
     later(revisionCheckMs + 1);
     expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
-    later(maxStaleMs);
+    later(maxStaleMs - revisionCheckMs - 1);
+    expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
+    later(1);
     expect(await read(1)).toEqual(unavailable);
     await gate.open();
   });
