@@ -1,7 +1,16 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { type Dialect, type Driver, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  type Dialect,
+  type Driver,
+  type PostgresCursor,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
 import { printable } from '../printable.js';
 import { PatientSqliteDriver } from './sqlite-driver.js';
@@ -90,7 +99,7 @@ export function dialectFor(target: DatabaseTarget, patience: Patience): Dialect 
     // request's statement; its own error event would otherwise end the process too.
     pool.on('error', () => {});
     pool.on('connect', (client) => client.on('error', () => {}));
-    return new PostgresDialect({ pool });
+    return new PostgresDialect({ pool: closingAbandoned(pool) });
   }
   if (target.file !== ':memory:') mkdirSync(dirname(target.file), { recursive: true });
   const sqlite = new BetterSqlite3(target.file);
@@ -99,6 +108,46 @@ export function dialectFor(target: DatabaseTarget, patience: Patience): Dialect 
   if (target.file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   return new PatientSqliteDialect(sqlite, sqliteLockWaitMs[patience]);
+}
+
+/**
+ * The pool as Kysely takes it, but a connection on which a statement failed for want of the
+ * server (given up on after `query_timeout`, or cut) is closed rather than handed out again: a
+ * server that was frozen still runs what it was sent once it answers, such as the BEGIN of a
+ * read-only transaction that would then hold every later statement on that connection.
+ */
+function closingAbandoned(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => new ClosedWhenAbandoned(await pool.connect()),
+    end: () => pool.end(),
+  };
+}
+
+class ClosedWhenAbandoned implements PostgresPoolClient {
+  private abandoned = false;
+
+  constructor(private readonly client: pg.PoolClient) {}
+
+  query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  query<R>(
+    statement: string | PostgresCursor<R>,
+    parameters: ReadonlyArray<unknown> = [],
+  ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    // The dialect is given no cursor, so Kysely never streams rows.
+    if (typeof statement !== 'string') throw new Error('Rows are not streamed');
+    return this.client.query(statement, [...parameters]).then(
+      (result) => result as PostgresQueryResult<R>,
+      (error: unknown) => {
+        if (databaseUnreachable(error)) this.abandoned = true;
+        throw error;
+      },
+    );
+  }
+
+  release(destroy?: boolean): void {
+    this.client.release(destroy === true || this.abandoned);
+  }
 }
 
 class PatientSqliteDialect extends SqliteDialect {

@@ -154,6 +154,35 @@ describe.runIf(testPostgresUrl !== null)('PostgreSQL stopped or frozen while the
     },
   );
 
+  it('is whole again once a frozen server answers, though it gave up on statements meanwhile', async () => {
+    // One connection, so the one given up on is the one used next unless it was closed.
+    if (database.target.kind !== 'postgres') throw new Error('runs on PostgreSQL only');
+    const target = { ...database.target, url: gate.url(database.target.url), poolSize: 1 };
+    const single = new Kysely<Database>({ dialect: dialectFor(target, 'request') });
+    const alone = await buildApp(testAppOptions(single, mediaDir, () => clock.now));
+    try {
+      const status = async (request: InjectOptions) => (await answer(alone, request)).status;
+      const book = (id: number) =>
+        ({ method: 'GET', url: `/api/v1/books/${id}`, headers: bearer(token) }) as const;
+      expect(await status(book(1))).toBe(200);
+      gate.freeze();
+      // Given up on while its BEGIN waits at the server, which runs it once it answers again.
+      expect(await answer(alone, book(6))).toEqual(unavailable);
+      await gate.open();
+      const lookup = {
+        method: 'GET',
+        url: `/api/v1/users?phoneNumber=%2B15550000001`,
+        headers: { 'x-phone-proof': proofFor(phone) },
+      } as const;
+      expect([await status(lookup), await status(book(6)), await status(registration())]).toEqual([
+        200, 200, 200,
+      ]);
+    } finally {
+      await alone.close();
+      await single.destroy();
+    }
+  });
+
   it('stops answering from its cache once the outage has lasted too long, and not before', async () => {
     // The last check that reaches the database.
     later(revisionCheckMs + 1);
