@@ -37,8 +37,13 @@ const sqliteLockWaitMs: Record<Patience, number> = { request: 4000, command: 60_
  * statements fails within 5 s. `statement_timeout` lets the server end a statement itself;
  * `query_timeout` gives up on the client's side when the server does not answer at all.
  */
+export const postgresRequestTimeoutMs = 1500;
 const postgresTimeouts: Record<Patience, pg.PoolConfig> = {
-  request: { connectionTimeoutMillis: 1500, query_timeout: 1500, statement_timeout: 1500 },
+  request: {
+    connectionTimeoutMillis: postgresRequestTimeoutMs,
+    query_timeout: postgresRequestTimeoutMs,
+    statement_timeout: postgresRequestTimeoutMs,
+  },
   command: {},
 };
 

@@ -8,7 +8,7 @@ import { buildApp } from '../app.js';
 import { TokenService } from '../auth/token.service.js';
 import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
 import type { Db } from '../db/database.js';
-import { dialectFor } from '../db/dialects.js';
+import { dialectFor, postgresRequestTimeoutMs } from '../db/dialects.js';
 import { maxStaleMs, revisionCheckMs } from '../db/revision-watch.js';
 import type { Database } from '../db/schema.js';
 import { UserStore } from '../users/user.store.js';
@@ -180,6 +180,40 @@ describe.runIf(testPostgresUrl !== null)('PostgreSQL stopped or frozen while the
     } finally {
       await alone.close();
       await single.destroy();
+    }
+  });
+
+  // A server frozen for two and a half times the time-out is given up on; one frozen for half of
+  // it is waited for. Each case starts a service of its own, with no connection open yet.
+  it.each([
+    ['gives up on', 'connecting', 2.5],
+    ['waits for', 'connecting', 0.5],
+    ['gives up on', 'a statement', 2.5],
+    ['waits for', 'a statement', 0.5],
+  ])('%s %s to a server frozen for %s times its time-out', async (outcome, what, times) => {
+    const connected = what === 'a statement';
+    const expected = outcome === 'waits for' ? { status: 200, retryAfter: undefined } : unavailable;
+    if (database.target.kind !== 'postgres') throw new Error('runs on PostgreSQL only');
+    const target = { ...database.target, url: gate.url(database.target.url) };
+    const fresh = new Kysely<Database>({ dialect: dialectFor(target, 'request') });
+    const alone = await buildApp(testAppOptions(fresh, mediaDir, () => clock.now));
+    const book = (id: number) =>
+      answer(alone, { method: 'GET', url: `/api/v1/books/${id}`, headers: bearer(token) });
+    try {
+      // Connected: the token and the revisions are read, so the next book needs one statement.
+      if (connected) expect(await book(1)).toEqual({ status: 200, retryAfter: undefined });
+      gate.freeze();
+      const opened = new Promise((done) => setTimeout(done, times * postgresRequestTimeoutMs)).then(() =>
+        gate.open(),
+      );
+      try {
+        expect(await book(7)).toEqual(expected);
+      } finally {
+        await opened;
+      }
+    } finally {
+      await alone.close();
+      await fresh.destroy();
     }
   });
 
