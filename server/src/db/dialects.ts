@@ -30,7 +30,7 @@ export type Patience = 'request' | 'command';
 
 const int8 = 20;
 /** How long a SQLite write waits for another connection's write lock (an import's) to end. */
-const sqliteLockWaitMs: Record<Patience, number> = { request: 4000, command: 60_000 };
+export const sqliteLockWaitMs: Record<Patience, number> = { request: 4000, command: 60_000 };
 /**
  * PostgreSQL time-outs while answering requests: a server that is down or frozen (it accepts
  * the connection and never answers) fails the statement in 1.5 s, so a request that needs three
