@@ -56,9 +56,7 @@ export class QueryGate {
    * a transaction, with the transaction's locks held).
    */
   before(pattern: RegExp): HeldQuery {
-    const { stop: at, held } = stop();
-    this.holds.push({ ...at, pattern, when: 'before' });
-    return held;
+    return this.hold(pattern, 'before');
   }
 
   /**
@@ -67,9 +65,7 @@ export class QueryGate {
    * free for other requests, but the caller has not seen it yet.
    */
   after(pattern: RegExp): HeldQuery {
-    const { stop: at, held } = stop();
-    this.holds.push({ ...at, pattern, when: 'after' });
-    return held;
+    return this.hold(pattern, 'after');
   }
 
   /**
@@ -94,6 +90,12 @@ export class QueryGate {
     if (held === undefined) return;
     held.reach();
     await held.opened;
+  }
+
+  private hold(pattern: RegExp, when: Hold['when']): HeldQuery {
+    const { stop: at, held } = stop();
+    this.holds.push({ ...at, pattern, when });
+    return held;
   }
 
   /** The first hold of `when` matching `sql`, taken off the gate. */
