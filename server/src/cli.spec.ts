@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readConfig } from './config.js';
 import { openDatabase } from './db/database.js';
+import { announceStart } from './server.js';
 import { fixtureCatalogue } from './testing/catalogue-fixture.js';
 import { UserStore } from './users/user.store.js';
-import { freshTestTarget, type TestTarget } from './testing/test-database.js';
+import { freshTestTarget, type TestTarget, testPostgresUrl } from './testing/test-database.js';
 
 const run = promisify(execFile);
 const serverDir = join(import.meta.dirname, '..');
@@ -94,7 +96,7 @@ describe('the command line', () => {
     // Registrations refuse such names now; a database may still hold them from before.
     const db = await openDatabase(database.target);
     await new UserStore(db).register({
-      firstName: 'Eve\n+15550000002\tforged',
+      firstName: 'Eve\n+15550000002\tforged\u202e',
       lastName: '\u001b[8mhidden\u001b[0m',
       email: 'eve@example.com',
       phoneNumber: '+15550000077',
@@ -106,10 +108,10 @@ describe('the command line', () => {
     const lines = out.trimEnd().split('\n');
     expect(lines).toHaveLength(3);
     expect(lines[1]?.split('\t').slice(1, 3)).toEqual([
-      'Eve\\n+15550000002\\tforged',
+      'Eve\\n+15550000002\\tforged\\u202e',
       '\\u001b[8mhidden\\u001b[0m',
     ]);
-    expect(out).not.toContain('\u001b');
+    expect(out).not.toMatch(/\u001b|\u202e/);
   });
 
   it('answers usage for an unknown command and names a bad setting', async () => {
@@ -157,5 +159,62 @@ describe('the command line', () => {
       child.kill('SIGTERM');
       await exited;
     }
+  });
+});
+
+describe('what the command line prints from outside', () => {
+  // A name that would end the line and print what follows right to left.
+  const odd = 'a\n\u202eforged';
+  const shown = 'a\\n\\u202eforged';
+  let oddDir: string;
+  beforeAll(() => {
+    oddDir = join(dataDir, odd);
+    mkdirSync(oddDir);
+    const good = fixtureCatalogue();
+    writeFileSync(join(oddDir, 'good.json'), JSON.stringify(good));
+    writeFileSync(join(oddDir, 'bad.json'), '{"categories": [');
+    const faulty = fixtureCatalogue();
+    faulty.books[4]!.title = `Book ${odd}`;
+    faulty.books[4]!.chapters[0]!.durationSecs = -3;
+    writeFileSync(join(oddDir, 'faulty.json'), JSON.stringify(faulty));
+    // A file where the data folder's parent should be, so that the folder cannot be made.
+    writeFileSync(join(oddDir, 'file'), '');
+  });
+
+  /** What is printed, from the arguments and the settings given to the command line. */
+  const printing: [string, () => string[], () => Record<string, string>][] = [
+    ['the file an import read', () => ['import', join(oddDir, 'good.json')], () => ({})],
+    ['a file that cannot be read', () => ['import', join(oddDir, 'missing.json')], () => ({})],
+    ['a file that is not JSON', () => ['import', join(oddDir, 'bad.json')], () => ({})],
+    ['the title of a faulty record', () => ['import', join(oddDir, 'faulty.json')], () => ({})],
+    ['an unknown command', () => [odd], () => ({})],
+    ['a bad setting', () => ['users'], () => ({ TOKEN_TTL_DAYS: odd })],
+  ];
+  // Only SQLite makes the data folder for the database.
+  if (testPostgresUrl === null) {
+    printing.push([
+      'a data folder that cannot be made',
+      () => ['users'],
+      () => ({ DATA_DIR: join(oddDir, 'file', odd) }),
+    ]);
+  }
+
+  it.each(printing)('escapes %s', async (_, args, extraEnv) => {
+    const { out } = await run(tsx, ['src/cli.ts', ...args()], {
+      cwd: serverDir,
+      env: { ...env(), ...extraEnv() },
+    }).then(
+      ({ stdout, stderr }) => ({ out: stdout + stderr }),
+      (error: { stdout: string; stderr: string }) => ({ out: error.stdout + error.stderr }),
+    );
+    expect(out).toContain(shown);
+    expect(out).not.toContain('\u202e');
+  });
+
+  it('escapes the data folder in the start lines', () => {
+    const lines: string[] = [];
+    announceStart(readConfig({ DATA_DIR: oddDir }), 8080, (line) => lines.push(line));
+    expect(lines.join('\n')).toContain(`Data in SQLite ${join(dataDir, shown)}`);
+    expect(lines.join('\n')).not.toContain('\u202e');
   });
 });

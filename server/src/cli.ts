@@ -5,6 +5,7 @@ import { CommandError, forgetListening, importCatalogue, listUsers, withdrawToke
 import { ConfigError, readConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { databaseTarget, mediaDir } from './paths.js';
+import { printable, printableError } from './printable.js';
 
 const usage = `Usage: tsx src/cli.ts <command>
   start          serve the API and media (seeds the demo catalogue into an empty database)
@@ -77,7 +78,7 @@ async function main(args: string[]): Promise<number> {
       return 0;
     }
     default:
-      console.error(command === undefined ? usage : `Unknown command "${command}"\n${usage}`);
+      console.error(command === undefined ? usage : `Unknown command "${printable(command)}"\n${usage}`);
       return 2;
   }
 }
@@ -94,7 +95,7 @@ main(process.argv.slice(2)).then(
     ) {
       console.error(error.message);
     } else {
-      console.error(error);
+      console.error(printableError(error));
     }
     process.exitCode = 1;
   },

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { printable } from './printable.js';
 
 /** Everything the service reads from its environment, checked once at start. */
 export interface ServerConfig {
@@ -29,7 +30,12 @@ export interface ServerConfig {
   logLevel: string;
 }
 
-export class ConfigError extends Error {}
+/** A setting that cannot be used; the value it quotes is escaped for a terminal. */
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(printable(message));
+  }
+}
 
 const serverRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const defaultOrigins = ['http://localhost:4200', 'http://127.0.0.1:4200'];

@@ -10,3 +10,14 @@ const short: Record<string, string> = { '\t': '\\t', '\n': '\\n', '\r': '\\r' };
 export function printable(text: string): string {
   return text.replace(hidden, (c) => short[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
+
+/**
+ * An unexpected failure as it may be printed: its first line escaped (its message may quote a
+ * path or a value from outside), then where it was raised.
+ */
+export function printableError(error: unknown): string {
+  if (!(error instanceof Error)) return printable(String(error));
+  const head = `${error.name}: ${error.message}`;
+  const stack = error.stack ?? '';
+  return printable(head) + (stack.startsWith(head) ? stack.slice(head.length) : '');
+}

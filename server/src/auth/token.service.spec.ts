@@ -1,8 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type DatabaseTarget, type Db, openDatabase } from '../db/database.js';
+import { dialectFor } from '../db/dialects.js';
+import type { Database } from '../db/schema.js';
+import { QueryGate } from '../testing/query-gate.js';
 import { openTestDatabase } from '../testing/test-database.js';
 import { UserStore } from '../users/user.store.js';
 import { revisionCheckMs } from '../db/revision-watch.js';
@@ -16,13 +20,13 @@ describe('TokenService', () => {
   let tokens: TokenService;
   let closeDb: () => Promise<void>;
   let otherConnection: Db;
+  let target: DatabaseTarget;
   let dataDir: string;
 
   beforeEach(async () => {
     clock.now = new Date('2030-01-01T00:00:00Z');
     // A file, not memory, so that a second connection reaches the same database.
     dataDir = mkdtempSync(join(tmpdir(), 'orvix-tokens-'));
-    let target: DatabaseTarget;
     ({ db, target, close: closeDb } = await openTestDatabase(dataDir));
     otherConnection = await openDatabase(target);
     userId = (
@@ -88,5 +92,36 @@ describe('TokenService', () => {
 
     const fresh = await tokens.issue(userId);
     expect(await elsewhere.verify(fresh)).toBe(userId);
+  });
+
+  describe('a withdrawal while a lookup of the token is under way', () => {
+    const gate = new QueryGate();
+    let gated: Db;
+    let service: TokenService;
+    beforeEach(() => {
+      gated = new Kysely<Database>({ dialect: gate.around(dialectFor(target, 'command')) });
+      service = new TokenService(gated, hour, () => clock.now);
+    });
+    afterEach(() => gated.destroy());
+
+    it.each<[string, () => TokenService]>([
+      ['by this process', () => service],
+      ['by another process', () => new TokenService(otherConnection, hour, () => clock.now)],
+    ])('made %s: the token is refused once the lookup is over', async (_, withdrawing) => {
+      const [token, other] = [await tokens.issue(userId), await tokens.issue(userId)];
+      expect(await service.verify(other)).toBe(userId);
+      // The lookup has read the token's row, and is held before the service remembers it.
+      const held = gate.after(/from "tokens"/);
+      const lookup = service.verify(token);
+      await held.reached;
+      expect(await withdrawing().withdrawAll(userId)).toBe(2);
+      clock.now = new Date(clock.now.getTime() + revisionCheckMs);
+      // Another request meanwhile reads the token revision and forgets what was remembered.
+      expect(await service.verify(other)).toBeNull();
+      held.open();
+      // Read before the withdrawal committed, so answered; but not remembered past it.
+      expect(await lookup).toBe(userId);
+      expect(await service.verify(token)).toBeNull();
+    });
   });
 });

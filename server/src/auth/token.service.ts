@@ -42,18 +42,55 @@ export class TokenService {
 
   async issue(userId: string): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    const now = this.now();
-    await this.db
+    await this.insert(this.db, token, userId);
+    await this.clearExpired();
+    return token;
+  }
+
+  /**
+   * A token for a user who proved their number by a sign-in at `signedInAt` (ms since the
+   * epoch); null when the user's tokens were withdrawn then or later, since such a proof stays
+   * valid for up to an hour. The check and the insert are one transaction holding the user's
+   * row, which a withdrawal writes first: one committing meanwhile is either seen here, or waits
+   * for this token and withdraws it too.
+   */
+  async issueForSignIn(userId: string, signedInAt: number): Promise<string | null> {
+    // A sign-in of unknown time counts as earlier than any withdrawal.
+    const signedIn = Number.isFinite(signedInAt) ? new Date(signedInAt).toISOString() : '';
+    const token = randomBytes(32).toString('base64url');
+    const issued = await this.db.transaction().execute(async (tx) => {
+      // Writes the row as it is, only to hold it until the token is in.
+      const held = await tx
+        .updateTable('users')
+        .set((eb) => ({ tokens_withdrawn_at: eb.ref('tokens_withdrawn_at') }))
+        .where('id', '=', userId)
+        .where((eb) =>
+          eb.or([eb('tokens_withdrawn_at', 'is', null), eb('tokens_withdrawn_at', '<', signedIn)]),
+        )
+        .executeTakeFirst();
+      if (held.numUpdatedRows === 0n) return false;
+      await this.insert(tx, token, userId);
+      return true;
+    });
+    if (!issued) return null;
+    await this.clearExpired();
+    return token;
+  }
+
+  private async insert(db: Db, token: string, userId: string): Promise<void> {
+    await db
       .insertInto('tokens')
       .values({
         token_hash: hashToken(token),
         user_id: userId,
-        expires_at: new Date(now.getTime() + this.ttlMs).toISOString(),
+        expires_at: new Date(this.now().getTime() + this.ttlMs).toISOString(),
       })
       .execute();
-    // Expired rows have no use; clearing them here keeps the table from growing forever.
-    await this.db.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).execute();
-    return token;
+  }
+
+  /** Expired rows have no use; clearing them as tokens are issued keeps the table from growing. */
+  private async clearExpired(): Promise<void> {
+    await this.db.deleteFrom('tokens').where('expires_at', '<=', this.now().toISOString()).execute();
   }
 
   /** The user a live token belongs to; null for a malformed, unknown, withdrawn or expired one. */
@@ -88,12 +125,14 @@ export class TokenService {
    */
   async withdrawAll(userId: string): Promise<number> {
     const withdrawn = await this.db.transaction().execute(async (tx) => {
-      const deleted = await tx.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst();
+      // The user's row first: a token being issued for a sign-in holds it (see issueForSignIn)
+      // and is in by the time the row is free, so the tokens deleted next include it.
       await tx
         .updateTable('users')
         .set({ tokens_withdrawn_at: this.now().toISOString() })
         .where('id', '=', userId)
         .execute();
+      const deleted = await tx.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst();
       await tx
         .updateTable('token_revision')
         .set((eb) => ({ revision: eb('revision', '+', 1) }))

@@ -1,8 +1,18 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { type Dialect, type Driver, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  type Dialect,
+  type Driver,
+  type PostgresCursor,
+  PostgresDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
+import { printable } from '../printable.js';
 import { PatientSqliteDriver } from './sqlite-driver.js';
 
 /** Where the service keeps its data: an embedded SQLite file, or a PostgreSQL server. */
@@ -20,15 +30,20 @@ export type Patience = 'request' | 'command';
 
 const int8 = 20;
 /** How long a SQLite write waits for another connection's write lock (an import's) to end. */
-const sqliteLockWaitMs: Record<Patience, number> = { request: 4000, command: 60_000 };
+export const sqliteLockWaitMs: Record<Patience, number> = { request: 4000, command: 60_000 };
 /**
  * PostgreSQL time-outs while answering requests: a server that is down or frozen (it accepts
  * the connection and never answers) fails the statement in 1.5 s, so a request that needs three
  * statements fails within 5 s. `statement_timeout` lets the server end a statement itself;
  * `query_timeout` gives up on the client's side when the server does not answer at all.
  */
+export const postgresRequestTimeoutMs = 1500;
 const postgresTimeouts: Record<Patience, pg.PoolConfig> = {
-  request: { connectionTimeoutMillis: 1500, query_timeout: 1500, statement_timeout: 1500 },
+  request: {
+    connectionTimeoutMillis: postgresRequestTimeoutMs,
+    query_timeout: postgresRequestTimeoutMs,
+    statement_timeout: postgresRequestTimeoutMs,
+  },
   command: {},
 };
 
@@ -89,7 +104,7 @@ export function dialectFor(target: DatabaseTarget, patience: Patience): Dialect 
     // request's statement; its own error event would otherwise end the process too.
     pool.on('error', () => {});
     pool.on('connect', (client) => client.on('error', () => {}));
-    return new PostgresDialect({ pool });
+    return new PostgresDialect({ pool: closingAbandoned(pool) });
   }
   if (target.file !== ':memory:') mkdirSync(dirname(target.file), { recursive: true });
   const sqlite = new BetterSqlite3(target.file);
@@ -98,6 +113,46 @@ export function dialectFor(target: DatabaseTarget, patience: Patience): Dialect 
   if (target.file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   return new PatientSqliteDialect(sqlite, sqliteLockWaitMs[patience]);
+}
+
+/**
+ * The pool as Kysely takes it, but a connection on which a statement failed for want of the
+ * server (given up on after `query_timeout`, or cut) is closed rather than handed out again: a
+ * server that was frozen still runs what it was sent once it answers, such as the BEGIN of a
+ * read-only transaction that would then hold every later statement on that connection.
+ */
+function closingAbandoned(pool: pg.Pool): PostgresPool {
+  return {
+    connect: async () => new ClosedWhenAbandoned(await pool.connect()),
+    end: () => pool.end(),
+  };
+}
+
+class ClosedWhenAbandoned implements PostgresPoolClient {
+  private abandoned = false;
+
+  constructor(private readonly client: pg.PoolClient) {}
+
+  query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  query<R>(
+    statement: string | PostgresCursor<R>,
+    parameters: ReadonlyArray<unknown> = [],
+  ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    // The dialect is given no cursor, so Kysely never streams rows.
+    if (typeof statement !== 'string') throw new Error('Rows are not streamed');
+    return this.client.query(statement, [...parameters]).then(
+      (result) => result as PostgresQueryResult<R>,
+      (error: unknown) => {
+        if (databaseUnreachable(error)) this.abandoned = true;
+        throw error;
+      },
+    );
+  }
+
+  release(destroy?: boolean): void {
+    this.client.release(destroy === true || this.abandoned);
+  }
 }
 
 class PatientSqliteDialect extends SqliteDialect {
@@ -115,7 +170,7 @@ class PatientSqliteDialect extends SqliteDialect {
 
 /** The target as it may be printed: a PostgreSQL URL loses its password and its parameters. */
 export function describeTarget(target: DatabaseTarget): string {
-  if (target.kind === 'sqlite') return `SQLite ${target.file}`;
+  if (target.kind === 'sqlite') return `SQLite ${printable(target.file)}`;
   const url = new URL(target.url);
   const user = url.username === '' ? '' : `${url.username}@`;
   return `PostgreSQL ${url.protocol}//${user}${url.host}${url.pathname} (pool of ${target.poolSize})`;

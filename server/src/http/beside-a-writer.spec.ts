@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, proofFor, startTestApp, type TestApp } from '../testing/test-app.js';
+import { buildApp } from '../app.js';
+import { openDatabase } from '../db/database.js';
+import { sqliteLockWaitMs } from '../db/dialects.js';
+import { bearer, proofFor, startTestApp, testAppOptions, type TestApp } from '../testing/test-app.js';
 import { testPostgresUrl } from '../testing/test-database.js';
 
 // SQLite lets one connection write at a time; `import` in another process holds that lock for
@@ -59,4 +62,40 @@ describe.skipIf(testPostgresUrl !== null)('the service while another connection 
     writer.exec('commit');
     expect((await registration).statusCode).toBe(201);
   });
+
+  // The lock is held for two and a half times the wait, or half of it, or until the answer. The
+  // service opens its database as `start` does, with the wait of requests.
+  it.each([
+    [2.5, '+15550000081', 503],
+    [0.5, '+15550000082', 201],
+  ])(
+    'answers a registration held up for %s times the lock wait with %s',
+    async (times, phoneNumber, status) => {
+      const db = await openDatabase(t.target, 'request');
+      const app = await buildApp(testAppOptions(db, t.mediaDir, () => t.clock.now));
+      try {
+        writer.exec('begin immediate');
+        writer.prepare('update catalogue_revision set revision = revision where id = 1').run();
+        const registration = app.inject({
+          method: 'POST',
+          url: '/api/v1/users',
+          headers: { 'x-phone-proof': proofFor(phoneNumber) },
+          payload: {
+            firstName: 'Ines',
+            lastName: 'Moreau',
+            email: 'ines@example.com',
+            phoneNumber,
+            gender: 'female',
+          },
+        });
+        const held = new Promise((done) => setTimeout(done, times * sqliteLockWaitMs.request));
+        await Promise.race([registration, held]);
+        writer.exec('commit');
+        expect((await registration).statusCode).toBe(status);
+      } finally {
+        await app.close();
+        await db.destroy();
+      }
+    },
+  );
 });

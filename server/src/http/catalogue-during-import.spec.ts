@@ -1,11 +1,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.js';
 import type { CatalogueFile } from '../catalogue/catalogue-file.js';
 import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
 import { type Db, openDatabase } from '../db/database.js';
-import { bearer, startTestApp, type TestApp } from '../testing/test-app.js';
+import { dialectFor } from '../db/dialects.js';
+import { revisionCheckMs } from '../db/revision-watch.js';
+import type { Database } from '../db/schema.js';
+import { QueryGate } from '../testing/query-gate.js';
+import { bearer, startTestApp, testAppOptions, type TestApp } from '../testing/test-app.js';
 
 // Two editions of one catalogue with the same ids, every text starting with the edition's
 // letter, so an answer that mixes them shows it.
@@ -100,5 +107,64 @@ describe('reads while the catalogue is replaced', () => {
     await Promise.all([imports(), ...Array.from({ length: 8 }, (_, n) => reader(n))]);
     expect(faults).toEqual([]);
     expect([...seen].sort()).toEqual(['A', 'B']);
+  });
+});
+
+describe('a read under way across an import', () => {
+  // A service of its own beside the one above, on the same database, whose clock the test moves
+  // and whose reads can be held between the database and the cache.
+  const gate = new QueryGate();
+  const clock = { ms: new Date('2030-01-01T00:00:00Z').getTime() };
+  let gated: Db;
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    gated = new Kysely<Database>({ dialect: gate.around(dialectFor(t.target, 'request')) });
+    app = await buildApp(testAppOptions(gated, t.mediaDir, () => new Date(clock.ms)));
+  });
+  afterAll(async () => {
+    await app?.close();
+    await gated?.destroy();
+  });
+
+  /** The edition the answer at `url` comes from. */
+  const editionAt = async (url: string) => {
+    const reply = await app.inject({ method: 'GET', url, headers: bearer(t.token) });
+    expect(reply.statusCode).toBe(200);
+    const { payload } = reply.json<{ payload: { book?: Work; books?: Work[] } }>();
+    return (payload.book ?? payload.books?.[0])?.title.slice(0, 1);
+  };
+  /** Lets the revision check fall due and runs it, through an answer not asked about. */
+  const nextCheck = async () => {
+    clock.ms += revisionCheckMs;
+    await editionAt('/api/v1/books?pageNumber=9&pagelimit=1');
+  };
+
+  it.each([
+    ['a book', '/api/v1/books/7'],
+    ['a page of a category', '/api/v1/books?category=Fiction&pageNumber=2&pagelimit=5'],
+    ['the first page of the catalogue', '/api/v1/books'],
+  ])('sends %s read from the replaced catalogue once, never again', async (_, url) => {
+    await replaceCatalogue(importer, edition('A'));
+    await nextCheck();
+    // Read from the old catalogue, and held before the cache sees it.
+    const held = gate.after(/from "books"/);
+    const first = editionAt(url);
+    await held.reached;
+    await replaceCatalogue(importer, edition('B'));
+    await nextCheck();
+    held.open();
+    expect(await first).toBe('A');
+    expect(await editionAt(url)).toBe('B');
+  });
+
+  it('answers nothing of the old catalogue once an answer has shown the new one', async () => {
+    await replaceCatalogue(importer, edition('A'));
+    await nextCheck();
+    const kept = ['/api/v1/books/3', '/api/v1/books?category=Fiction&pageNumber=3&pagelimit=4'];
+    for (const url of kept) expect(await editionAt(url)).toBe('A');
+    // Within the second after the last check: only a read of the new catalogue shows the import.
+    await replaceCatalogue(importer, edition('B'));
+    expect(await editionAt('/api/v1/books/4')).toBe('B');
+    for (const url of kept) expect(await editionAt(url)).toBe('B');
   });
 });

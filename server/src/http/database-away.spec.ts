@@ -7,13 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { TokenService } from '../auth/token.service.js';
 import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
-import { type Db, openDatabase } from '../db/database.js';
-import { dialectFor } from '../db/dialects.js';
+import type { Db } from '../db/database.js';
+import { dialectFor, postgresRequestTimeoutMs } from '../db/dialects.js';
 import { maxStaleMs, revisionCheckMs } from '../db/revision-watch.js';
 import type { Database } from '../db/schema.js';
 import { UserStore } from '../users/user.store.js';
 import { fixtureCatalogue } from '../testing/catalogue-fixture.js';
 import { DatabaseGate } from '../testing/database-gate.js';
+import { QueryGate } from '../testing/query-gate.js';
 import { bearer, proofFor, testAppOptions } from '../testing/test-app.js';
 import { openTestDatabase, testPostgresUrl } from '../testing/test-database.js';
 
@@ -76,6 +77,8 @@ describe('a database server that accepts connections and never answers', () => {
 describe.runIf(testPostgresUrl !== null)('PostgreSQL stopped or frozen while the service runs', () => {
   let database: Awaited<ReturnType<typeof openTestDatabase>>;
   let gate: DatabaseGate;
+  // Between the service and the pool: holds the service's requests for a connection.
+  const queries = new QueryGate();
   let db: Db;
   let app: FastifyInstance;
   let token: string;
@@ -90,7 +93,8 @@ describe.runIf(testPostgresUrl !== null)('PostgreSQL stopped or frozen while the
     const url = new URL(database.target.url);
     gate = new DatabaseGate({ host: url.hostname, port: Number(url.port) });
     await gate.open();
-    db = await openDatabase({ ...database.target, url: gate.url(database.target.url) }, 'request');
+    const target = { ...database.target, url: gate.url(database.target.url) };
+    db = new Kysely<Database>({ dialect: queries.around(dialectFor(target, 'request')) });
     app = await buildApp(testAppOptions(db, mediaDir, () => clock.now));
   });
   afterAll(async () => {
@@ -122,12 +126,107 @@ describe.runIf(testPostgresUrl !== null)('PostgreSQL stopped or frozen while the
     },
   );
 
-  it('stops answering from its cache once the outage has lasted too long', async () => {
+  it.each<[string, (gate: DatabaseGate) => Promise<void> | void, number]>([
+    ['stopped', (g) => g.shut(), 4],
+    ['frozen', (g) => g.freeze(), 5],
+  ])(
+    'answers what it cached at once while the server is %s and the next check of the revisions hangs',
+    async (_, away, uncached) => {
+      expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
+      await away(gate);
+      later(revisionCheckMs + 1);
+      // The first check since the outage began fails (when frozen, after the statement time-out).
+      expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
+      later(revisionCheckMs + 1);
+      // The next one asks for a connection and gets none: the cached answer does not wait for it.
+      const hanging = queries.connections();
+      const answered = read(1);
+      await hanging.reached;
+      const waited = new Promise((done) => setTimeout(() => done('no answer while the check hangs'), 1000));
+      try {
+        expect(await Promise.race([answered, waited])).toEqual({ status: 200, retryAfter: undefined });
+      } finally {
+        hanging.open();
+      }
+      await gate.open();
+      later(revisionCheckMs + 1);
+      expect(await read(uncached)).toEqual({ status: 200, retryAfter: undefined });
+    },
+  );
+
+  it('is whole again once a frozen server answers, though it gave up on statements meanwhile', async () => {
+    // One connection, so the one given up on is the one used next unless it was closed.
+    if (database.target.kind !== 'postgres') throw new Error('runs on PostgreSQL only');
+    const target = { ...database.target, url: gate.url(database.target.url), poolSize: 1 };
+    const single = new Kysely<Database>({ dialect: dialectFor(target, 'request') });
+    const alone = await buildApp(testAppOptions(single, mediaDir, () => clock.now));
+    try {
+      const status = async (request: InjectOptions) => (await answer(alone, request)).status;
+      const book = (id: number) =>
+        ({ method: 'GET', url: `/api/v1/books/${id}`, headers: bearer(token) }) as const;
+      expect(await status(book(1))).toBe(200);
+      gate.freeze();
+      // Given up on while its BEGIN waits at the server, which runs it once it answers again.
+      expect(await answer(alone, book(6))).toEqual(unavailable);
+      await gate.open();
+      const lookup = {
+        method: 'GET',
+        url: `/api/v1/users?phoneNumber=%2B15550000001`,
+        headers: { 'x-phone-proof': proofFor(phone) },
+      } as const;
+      expect([await status(lookup), await status(book(6)), await status(registration())]).toEqual([
+        200, 200, 200,
+      ]);
+    } finally {
+      await alone.close();
+      await single.destroy();
+    }
+  });
+
+  // A server frozen for two and a half times the time-out is given up on; one frozen for half of
+  // it is waited for. Each case starts a service of its own, with no connection open yet.
+  it.each([
+    ['gives up on', 'connecting', 2.5],
+    ['waits for', 'connecting', 0.5],
+    ['gives up on', 'a statement', 2.5],
+    ['waits for', 'a statement', 0.5],
+  ])('%s %s to a server frozen for %s times its time-out', async (outcome, what, times) => {
+    const connected = what === 'a statement';
+    const expected = outcome === 'waits for' ? { status: 200, retryAfter: undefined } : unavailable;
+    if (database.target.kind !== 'postgres') throw new Error('runs on PostgreSQL only');
+    const target = { ...database.target, url: gate.url(database.target.url) };
+    const fresh = new Kysely<Database>({ dialect: dialectFor(target, 'request') });
+    const alone = await buildApp(testAppOptions(fresh, mediaDir, () => clock.now));
+    const book = (id: number) =>
+      answer(alone, { method: 'GET', url: `/api/v1/books/${id}`, headers: bearer(token) });
+    try {
+      // Connected: the token and the revisions are read, so the next book needs one statement.
+      if (connected) expect(await book(1)).toEqual({ status: 200, retryAfter: undefined });
+      gate.freeze();
+      const opened = new Promise((done) => setTimeout(done, times * postgresRequestTimeoutMs)).then(() =>
+        gate.open(),
+      );
+      try {
+        expect(await book(7)).toEqual(expected);
+      } finally {
+        await opened;
+      }
+    } finally {
+      await alone.close();
+      await fresh.destroy();
+    }
+  });
+
+  it('stops answering from its cache once the outage has lasted too long, and not before', async () => {
+    // The last check that reaches the database.
+    later(revisionCheckMs + 1);
     expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
     await gate.shut();
     later(revisionCheckMs + 1);
     expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
-    later(maxStaleMs);
+    later(maxStaleMs - revisionCheckMs - 1);
+    expect(await read(1)).toEqual({ status: 200, retryAfter: undefined });
+    later(1);
     expect(await read(1)).toEqual(unavailable);
     await gate.open();
   });

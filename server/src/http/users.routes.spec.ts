@@ -1,6 +1,17 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { Kysely, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.js';
 import { withdrawTokens } from '../commands.js';
-import { bearer, proofFor, startTestApp, type TestApp } from '../testing/test-app.js';
+import type { Db } from '../db/database.js';
+import { dialectFor } from '../db/dialects.js';
+import type { Database } from '../db/schema.js';
+import { QueryGate } from '../testing/query-gate.js';
+import { bearer, proofFor, startTestApp, testAppOptions, type TestApp } from '../testing/test-app.js';
+import { testPostgresUrl } from '../testing/test-database.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -199,4 +210,90 @@ describe('rate limit', () => {
       await limited.close();
     }
   });
+});
+
+describe('a withdrawal while a sign-in is under way', () => {
+  // A service beside the one above on a database file of its own, whose reads can be held.
+  const gate = new QueryGate();
+  let dataDir: string;
+  let beside: TestApp;
+  let gated: Db;
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'orvix-sign-in-'));
+    beside = await startTestApp({}, { dataDir });
+    gated = new Kysely<Database>({ dialect: gate.around(dialectFor(beside.target, 'request')) });
+    app = await buildApp(testAppOptions(gated, beside.mediaDir, () => beside.clock.now));
+  });
+  afterEach(async () => {
+    await app.close();
+    await gated.destroy();
+    await beside.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const signedIn = () => proofFor(known, new Date(Date.now() - 60_000));
+  /** Refused at once, or handed out and then withdrawn: either way no live token. */
+  const refusal = async (reply: Awaited<ReturnType<FastifyInstance['inject']>>) => {
+    const token: unknown = reply.json().payload?.token;
+    return typeof token === 'string'
+      ? (await app.inject({ method: 'GET', url: '/api/v1/books', headers: bearer(token) })).statusCode
+      : reply.statusCode;
+  };
+
+  it.each<[string, () => InjectOptions]>([
+    [
+      'a lookup',
+      () => ({
+        method: 'GET',
+        url: `/api/v1/users?phoneNumber=${encodeURIComponent(known)}`,
+        headers: { 'x-phone-proof': signedIn() },
+      }),
+    ],
+    [
+      'a registration of a known number',
+      () => ({
+        method: 'POST',
+        url: '/api/v1/users',
+        payload: { ...newUser, phoneNumber: known },
+        headers: { 'x-phone-proof': signedIn() },
+      }),
+    ],
+  ])('hands out by %s no token that outlives the withdrawal', async (_, request) => {
+    // Held once it has seen when the user's tokens were last withdrawn: never, so far.
+    const held = gate.after(/"tokens_withdrawn_at"/);
+    const signingIn = app.inject(request());
+    await held.reached;
+    await withdrawTokens(beside.db, known);
+    held.open();
+    expect(await refusal(await signingIn)).toBe(401);
+  });
+
+  // On SQLite the sign-in's transaction holds the write lock, and a withdrawal runs wholly
+  // before or after it; PostgreSQL lets the two overlap.
+  it.runIf(testPostgresUrl !== null)(
+    'withdraws as well a token issued while the withdrawal waited for the sign-in',
+    async () => {
+      const held = gate.before(/insert into "tokens"/);
+      const signingIn = app.inject({
+        method: 'GET',
+        url: `/api/v1/users?phoneNumber=${encodeURIComponent(known)}`,
+        headers: { 'x-phone-proof': signedIn() },
+      });
+      await held.reached;
+      const withdrawal = withdrawTokens(beside.db, known);
+      // Until the withdrawal waits for a lock, or is through without one.
+      const waiting = async () => {
+        const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity
+          where datname = current_database() and wait_event_type = 'Lock'`.execute(beside.db);
+        return (rows[0]?.n ?? 0) > 0;
+      };
+      let through = false;
+      void withdrawal.then(() => (through = true));
+      while (!through && !(await waiting())) await new Promise((done) => setTimeout(done, 20));
+      held.open();
+      await withdrawal;
+      expect(await refusal(await signingIn)).toBe(401);
+    },
+  );
 });

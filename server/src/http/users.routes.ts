@@ -62,14 +62,15 @@ export async function userRoutes(plain: FastifyInstance, deps: UserRouteDeps): P
 
   // A proof stays valid for up to an hour; one from a sign-in before the user's tokens were
   // withdrawn (`revoke`) must not hand out a new token.
-  async function refuseEarlierSignIn(userId: string, signedInAt: number): Promise<void> {
-    const withdrawnAt = await users.tokensWithdrawnAt(userId);
-    if (withdrawnAt !== null && signedInAt <= withdrawnAt.getTime()) {
+  async function tokenFor(userId: string, signedInAt: number): Promise<string> {
+    const token = await tokens.issueForSignIn(userId, signedInAt);
+    if (token === null) {
       throw new HttpError(
         401,
         "The phone proof comes from a sign-in before this user's tokens were withdrawn; sign in again",
       );
     }
+    return token;
   }
 
   const lookupRoute = {
@@ -84,8 +85,7 @@ export async function userRoutes(plain: FastifyInstance, deps: UserRouteDeps): P
     const signedInAt = await provenNumber(request, phoneNumber);
     const user = await users.findByPhone(phoneNumber);
     if (user === undefined) return { payload: { userPresent: false } };
-    await refuseEarlierSignIn(user.id, signedInAt);
-    return { payload: { userPresent: true, user, token: await tokens.issue(user.id) } };
+    return { payload: { userPresent: true, user, token: await tokenFor(user.id, signedInAt) } };
   });
 
   const registrationRoute = {
@@ -101,8 +101,8 @@ export async function userRoutes(plain: FastifyInstance, deps: UserRouteDeps): P
     const newUser = request.body;
     const signedInAt = await provenNumber(request, newUser.phoneNumber);
     const { user, created } = await users.register(newUser);
-    if (!created) await refuseEarlierSignIn(user.id, signedInAt);
+    const token = await tokenFor(user.id, signedInAt);
     reply.code(created ? 201 : 200);
-    return { payload: { user, token: await tokens.issue(user.id) } };
+    return { payload: { user, token } };
   });
 }

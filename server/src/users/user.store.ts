@@ -43,16 +43,6 @@ export class UserStore {
     return { user: stored, created: stored.id === id };
   }
 
-  /** When the user's tokens were last withdrawn; null when never. */
-  async tokensWithdrawnAt(userId: string): Promise<Date | null> {
-    const row = await this.db
-      .selectFrom('users')
-      .select('tokens_withdrawn_at')
-      .where('id', '=', userId)
-      .executeTakeFirst();
-    return row?.tokens_withdrawn_at == null ? null : new Date(row.tokens_withdrawn_at);
-  }
-
   async list(): Promise<UserRecord[]> {
     const rows = await this.db.selectFrom('users').selectAll().orderBy('created_at').orderBy('id').execute();
     return rows.map(toRecord);
