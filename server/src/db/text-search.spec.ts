@@ -13,6 +13,8 @@ it('fills the index from a catalogue imported before the index existed, as an up
     // Back to the schema before the index: the index and every migration after it undone.
     await dropSearchIndex(db as Kysely<unknown>);
     await db.schema.alterTable('users').dropColumn('tokens_withdrawn_at').execute();
+    await db.schema.dropTable('listening_works').execute();
+    await db.schema.dropTable('listening_users').execute();
     await sql`delete from kysely_migration where name >= '0004'`.execute(db);
     await migrateToLatest(db as Kysely<unknown>);
     const hits = await findInSearchIndex(db, ['helene'], { offset: 0, limit: 10 });
