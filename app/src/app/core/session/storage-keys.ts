@@ -11,4 +11,9 @@ export const StorageKeys = {
   completedBooks: 'completedBooks',
   /** The listener's playback speed, a multiple of normal speed (a number such as 1.5). */
   playbackRate: 'playbackRate',
+  /**
+   * Set (true) when a logout could not delete the downloads: they are deleted at the next start,
+   * and none of them is listed before that. Written after the logout's clearing of the store.
+   */
+  downloadsToRemove: 'downloadsToRemove',
 } as const;

@@ -43,14 +43,23 @@ export class CacheStorageDownloads implements Downloads {
 
   async saveChapter({ chapterId, url, signal, onProgress }: SaveChapterOptions): Promise<StoredChapter> {
     const cache = await this.cache();
+    let bytes: number;
     try {
       const { audio, type } = await fetchInParts(this.web.fetch, url, signal, onProgress);
+      // Cancelled once the last part was in: nothing of it may land.
+      signal?.throwIfAborted();
       await cache.put(chapterRequest(chapterId), new Response(audio, { headers: { 'Content-Type': type } }));
-      return { chapterId, bytes: audio.size };
+      bytes = audio.size;
     } catch (error) {
       // Nothing was committed: a copy stored before is still there, whole.
       throw failureOf(error, signal);
     }
+    if (signal?.aborted) {
+      // Cancelled while it was being written, as when everything is deleted meanwhile.
+      await cache.delete(chapterRequest(chapterId));
+      throw failureOf(null, signal);
+    }
+    return { chapterId, bytes };
   }
 
   async playableUrl({ chapterId }: ChapterRef): Promise<string | null> {
@@ -97,6 +106,11 @@ export class CacheStorageDownloads implements Downloads {
 
   async removeRecord(key: string): Promise<void> {
     await (await this.cache()).delete(recordRequest(key));
+  }
+
+  async removeAll(): Promise<void> {
+    // The one cache holds every chapter and record: deleting it leaves nothing behind.
+    await this.web.caches.delete(CACHE);
   }
 
   async estimate(): Promise<StorageEstimate> {

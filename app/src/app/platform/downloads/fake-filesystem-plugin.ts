@@ -20,6 +20,8 @@ export class FakeFilesystemPlugin implements FilesystemLike {
   /** Files by "DIRECTORY/path": their size in bytes, or their text. */
   readonly files = new Map<string, number | string>();
   full = false;
+  /** With true, deleting a folder fails as a busy or protected file makes it fail. */
+  refuseRmdir = false;
   private readonly served = new Map<string, Served>();
   private readonly progress = new Set<ProgressListener>();
 
@@ -81,6 +83,15 @@ export class FakeFilesystemPlugin implements FilesystemLike {
     };
   }
 
+  async rmdir({ path, directory, recursive }: Call<'rmdir'>) {
+    const folder = `${this.key(path, directory)}/`;
+    const inside = [...this.files.keys()].filter((key) => key.startsWith(folder));
+    if (inside.length === 0) throw new Error('Folder does not exist');
+    if (!recursive) throw new Error('Folder is not empty');
+    if (this.refuseRmdir) throw new Error('Unable to delete directory');
+    for (const key of inside) this.files.delete(key);
+  }
+
   async writeFile({ path, directory, data }: Call<'writeFile'>) {
     if (this.full) throw new Error('No space left on device');
     this.files.set(this.key(path, directory), typeof data === 'string' ? data : await data.text());
@@ -98,7 +109,11 @@ export class FakeFilesystemPlugin implements FilesystemLike {
   }
 
   async stat({ path, directory }: Call<'stat'>) {
-    const content = this.files.get(this.key(path, directory));
+    const key = this.key(path, directory);
+    if ([...this.files.keys()].some((name) => name.startsWith(`${key}/`))) {
+      return { type: 'directory' as const, size: 0, ctime: 0, mtime: 0, uri: `file:///${key}`, name: path };
+    }
+    const content = this.files.get(key);
     if (content === undefined) throw new Error('File does not exist');
     const size = typeof content === 'number' ? content : content.length;
     return {

@@ -25,6 +25,7 @@ import { APP_LIFECYCLE, LifecycleListenerHandle } from '../../platform/app-lifec
 import { DOCUMENT_DIRECTION, TextDirection } from '../../platform/document-direction/document-direction.port';
 import { isListeningPath } from '../miniplayer/listening-path';
 import { MiniPlayerComponent } from '../miniplayer/mini-player.component';
+import { DownloadsHandle } from '../routes/downloads-handle';
 import { FirstScreen, nextPaint } from '../routes/first-screen';
 import { PlayerHandle } from '../routes/player-handle';
 import { RoutePaths, loginCommands } from '../routes/route-paths';
@@ -54,6 +55,7 @@ export class AppShell {
   private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
   private readonly player = inject(PlayerHandle);
+  private readonly downloads = inject(DownloadsHandle);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly pushNotifications = inject(PushNotifications);
@@ -106,6 +108,8 @@ export class AppShell {
     this.lifecycle.setStatusBarStyle({ style: 'default' }).catch(reportPlatformFailure('status bar'));
     this.lifecycle.hideSplashScreen().catch(reportPlatformFailure('splash screen'));
     this.globalize(this.session.getCurrentLanguageCode());
+    // Downloads that the last logout could not delete go now; reading them deletes them first.
+    if (this.session.getDownloadsToRemove()) void this.downloads.get().then((downloads) => downloads.load());
     await this.pushNotifications.listen();
   }
 
@@ -136,7 +140,10 @@ export class AppShell {
     this.global.shareApp();
   }
 
-  /** Forgets everything, in memory and stored, and starts the app afresh on the sign-in screen. */
+  /**
+   * Forgets everything, in memory and stored, the downloads on the device included, and starts
+   * the app afresh on the sign-in screen.
+   */
   async logOut(): Promise<void> {
     this.global.reset();
     // Nothing may play on: the player is reset before the reload, which also stops the page's
@@ -145,14 +152,29 @@ export class AppShell {
       (player) => player.reset(),
       (error: unknown) => console.warn('The player could not be reset', error),
     );
+    // The next listener on this device must find none of this one's downloads.
+    const downloadsRemoved = this.removeDownloads();
     const cleared = this.session.clear();
     try {
       await this.router.navigate(loginCommands());
       // The protected storage persists asynchronously; a reload before that would keep the token.
       await cleared;
       await playerReset;
+      // Noted after the clearing, which would take the note away with the rest.
+      if (!(await downloadsRemoved)) this.session.setDownloadsToRemove(true);
     } finally {
       this.lifecycle.reload();
+    }
+  }
+
+  /** Deletes every download on the device; false, having said why, when the device kept some. */
+  private async removeDownloads(): Promise<boolean> {
+    try {
+      await (await this.downloads.get()).removeAll();
+      return true;
+    } catch (error) {
+      console.error('The downloads could not be deleted at logout; they go at the next start', error);
+      return false;
     }
   }
 
