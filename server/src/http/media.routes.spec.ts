@@ -57,6 +57,27 @@ describe('media', () => {
     },
   );
 
+  it("lets the app's downloads ask a later range with If-Range and read each part's validators", async () => {
+    const preflight = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/media/audio/one.mp3',
+      headers: {
+        origin: 'http://app.test:4200',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'range,if-range',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('if-range');
+    const part = await fetchMedia('/media/audio/one.mp3', {
+      origin: 'http://app.test:4200',
+      range: 'bytes=0-9',
+    });
+    expect(String(part.headers['access-control-expose-headers']).toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining(['content-range', 'etag']),
+    );
+  });
+
   it('answers HEAD with the headers and no body', async () => {
     const reply = await fetchMedia('/media/audio/one.mp3', { range: 'bytes=0-9' }, 'HEAD');
     expect(reply.statusCode).toBe(206);
