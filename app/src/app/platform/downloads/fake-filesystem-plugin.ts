@@ -7,6 +7,8 @@ interface Served {
   bytes: number;
   breakAfter?: number;
   status?: number;
+  /** The transfer waits after this many bytes until the test calls `release`. */
+  holdAfter?: number;
 }
 
 type Call<K extends keyof FilesystemLike> = Parameters<FilesystemLike[K]>[0];
@@ -24,8 +26,9 @@ export class FakeFilesystemPlugin implements FilesystemLike {
   refuseRmdir = false;
   private readonly served = new Map<string, Served>();
   private readonly progress = new Set<ProgressListener>();
+  private readonly held = new Map<string, () => void>();
 
-  serve(bytes: number, options: { breakAfter?: number; status?: number } = {}): string {
+  serve(bytes: number, options: Omit<Served, 'bytes'> = {}): string {
     const url = `https://audio.test/${this.served.size + 1}.mp3`;
     this.served.set(url, { bytes, ...options });
     return url;
@@ -38,6 +41,9 @@ export class FakeFilesystemPlugin implements FilesystemLike {
     const path = this.key(options.path, options.directory);
     for (let sent = 0; sent < audio.bytes;) {
       await Promise.resolve();
+      if (audio.holdAfter !== undefined && sent >= audio.holdAfter) {
+        await new Promise<void>((go) => this.held.set(options.url, go));
+      }
       if (this.full) throw new Error('No space left on device');
       if (audio.breakAfter !== undefined && sent >= audio.breakAfter) throw new Error('Connection reset');
       sent = Math.min(audio.bytes, sent + 64 * 1024, audio.breakAfter ?? Infinity);
@@ -47,6 +53,19 @@ export class FakeFilesystemPlugin implements FilesystemLike {
           listener({ url: options.url, bytes: sent, contentLength: audio.bytes });
     }
     return { path: options.path };
+  }
+
+  /** Whether a transfer of `url` is waiting for `release`. */
+  holding(url: string): boolean {
+    return this.held.has(url);
+  }
+
+  /** Lets a held transfer of `url` go on to its end. */
+  release(url: string): void {
+    const audio = this.served.get(url);
+    if (audio) delete audio.holdAfter;
+    this.held.get(url)?.();
+    this.held.delete(url);
   }
 
   async addListener(_event: 'progress', listener: ProgressListener): Promise<PluginListenerHandle> {

@@ -57,7 +57,7 @@ export class FilesystemDownloads implements Downloads {
     if (signal?.aborted) throw cancelled();
     const partial = `${PARTIAL}/${fileName(chapterId)}`;
     const progress = await this.files.addListener('progress', (status) => {
-      if (status.url === url && !signal?.aborted) {
+      if (status.url === url) {
         onProgress?.({
           receivedBytes: status.bytes,
           totalBytes: status.contentLength > 0 ? status.contentLength : null,
