@@ -3,8 +3,10 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { appWorkerReady } from '../support/app-worker';
 import { elapsedSecs } from '../support/elapsed';
-import { signedInListener, type Listener } from '../support/listener';
+import { register, signedInListener, type Listener } from '../support/listener';
+import { freshNumber } from '../support/phone-proof';
 import { ports } from '../support/ports';
+import { enterCode, enterNumber, logOut, sentCode } from '../support/sign-in-journey';
 
 // The demo catalogue's book 1, "The Lighthouse Keeper", with its three chapters 101, 102, 103.
 const LIGHTHOUSE = { id: 1, title: 'The Lighthouse Keeper', chapters: ['101', '102', '103'] };
@@ -41,6 +43,24 @@ function storedChapters(page: Page): Promise<Record<string, number>> {
     }
     return sizes;
   }, DOWNLOADS_CACHE);
+}
+
+/**
+ * Whatever any cache of the page's origin holds of downloads: entries under the downloads'
+ * names, and any copy of the given audio, as "cache name: URL".
+ */
+function downloadsInAnyCache(page: Page, audio: string[]): Promise<string[]> {
+  return page.evaluate(async (audioUrls) => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const { url } of await cache.keys()) {
+        if (new URL(url).pathname.startsWith('/__downloads/') || audioUrls.includes(url))
+          found.push(`${name}: ${url}`);
+      }
+    }
+    return found;
+  }, audio);
 }
 
 /** The audio URLs of book 1's chapters, as the service gives them. */
@@ -156,6 +176,44 @@ test.describe('downloads', () => {
     await row(page, 0).getByTestId('download-start').click();
     await expect(row(page, 0).getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
     expect(await storedChapters(page)).toEqual({ [chapterName('101')]: whole });
+  });
+
+  test('after a logout the next listener on the device finds none of the downloads, and none is stored', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const audio = await audioUrls(await signedInListener(page));
+    await openInfo(page);
+    await bookControl(page).getByTestId('download-start').click();
+    await expect(bookControl(page).getByTestId('download-done')).toBeVisible({ timeout: 60_000 });
+    expect(Object.keys(await storedChapters(page)).sort()).toEqual(LIGHTHOUSE.chapters.map(chapterName));
+
+    await page.goto('/home');
+    await logOut(page);
+    expect(await downloadsInAnyCache(page, audio)).toEqual([]);
+
+    // Another listener signs in on the same device.
+    const number = freshNumber();
+    await register(number.e164, {
+      firstName: 'Grace',
+      lastName: 'Hopper',
+      email: 'g@example.com',
+      gender: 'male',
+    });
+    await enterNumber(page, number.national);
+    await expect(page).toHaveURL(/\/verification$/);
+    await enterCode(page, await sentCode(number.e164));
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.locator('ion-menu-button:visible').click();
+    await page.getByTestId('menu-downloads').click();
+    await expect(page).toHaveURL(/\/downloads$/);
+    await expect(page.locator('app-downloads').getByTestId('empty-notice')).toBeVisible();
+    await expect(page.locator('app-downloads').getByTestId('download-row')).toHaveCount(0);
+    await openInfo(page);
+    await expect(bookControl(page).getByTestId('download-start')).toBeVisible();
+    await expect(bookControl(page).getByTestId('download-done')).toHaveCount(0);
+    expect(await downloadsInAnyCache(page, audio)).toEqual([]);
   });
 
   for (const { language, dir, download, remove } of [
