@@ -139,7 +139,10 @@ describe.each(DEVICES)('DownloadsService on %s', (_name, make) => {
     expect(later.downloaded()).toEqual([]);
   });
 
-  it('leaves nothing at "delete all" while the record of a download is being written', async () => {
+  it.each<[string, (service: DownloadsService, book: Book) => Promise<void>]>([
+    ['"delete all"', (service) => service.removeAll()],
+    ['deleting the work', (service, book) => service.removeWork(book)],
+  ])('leaves nothing at %s while the record of a download is being written', async (_what, remove) => {
     const device = make();
     const write = device.downloads.saveRecord.bind(device.downloads);
     // The record lands only after a turn of the event loop, as a real storage's write does.
@@ -151,10 +154,13 @@ describe.each(DEVICES)('DownloadsService on %s', (_name, make) => {
     const book = bookOf(device, 6, [device.serve(3000)]);
     service.downloadWork(book);
     for (let i = 0; i < 20; i++) await Promise.resolve();
-    await service.removeAll();
+    await remove(service, book);
     await settle();
     expect(device.leftovers()).toEqual([]);
-    expect(service.downloaded()).toEqual([]);
+    expect({ listed: service.downloaded(), offline: service.storedWork('book', '6') }).toEqual({
+      listed: [],
+      offline: null,
+    });
   });
 
   it('keeps nothing of a chapter cancelled during its transfer', async () => {

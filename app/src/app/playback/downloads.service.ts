@@ -233,6 +233,7 @@ export class DownloadsService {
       this.set(key, { state: 'stored', bytes });
     } catch (error) {
       this.set(key, null);
+      await this.dropUnusedRecord(work);
       const reason = error instanceof DownloadFailure ? error.reason : 'network';
       if (reason === 'storage-full') this.toasts.showToast(STORAGE_FULL);
       else if (reason !== 'cancelled') this.toasts.showToast(NETWORK_ERROR);
@@ -252,6 +253,17 @@ export class DownloadsService {
     if (this.works().get(key) === work) return;
     await this.downloads.saveRecord({ key, json: JSON.stringify(work) });
     this.works.update((works) => new Map(works).set(key, work));
+  }
+
+  /**
+   * Deletes a work's record once none of its chapters is stored or on its way, as when its
+   * only download failed or was cancelled (also by a deletion while its record was written).
+   */
+  private async dropUnusedRecord(work: Book): Promise<void> {
+    const key = workKey(work);
+    if ([...this.chapters().keys()].some((chapter) => workKeyOfChapter(chapter) === key)) return;
+    await this.downloads.removeRecord(key).catch((error: unknown) => console.warn('A record stayed', error));
+    this.works.update((works) => without(works, key));
   }
 
   private set(key: string, download: ChapterDownload | null): void {
