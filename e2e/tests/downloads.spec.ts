@@ -178,6 +178,28 @@ test.describe('downloads', () => {
     expect(await storedChapters(page)).toEqual({ [chapterName('101')]: whole });
   });
 
+  test("a captive portal's page in place of the audio fails the download and stores nothing", async ({
+    page,
+  }) => {
+    const [first] = await audioUrls(await signedInListener(page));
+    // A hotel's or a station's network answers every address with its sign-in page.
+    await page.route(first, (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'content-type': 'text/html; charset=utf-8', 'access-control-allow-origin': '*' },
+        body: '<!doctype html><title>Sign in to the network</title><form>Accept the terms</form>',
+      }),
+    );
+    await openInfo(page);
+    await showChapters(page);
+    await row(page, 0).getByTestId('download-start').click();
+    await expect(page.locator('ion-toast').locator('.toast-message')).toHaveText(
+      'Please check your network connection and try again.',
+    );
+    await expect(row(page, 0).getByTestId('download-start')).toBeVisible();
+    expect(await storedChapters(page)).toEqual({});
+  });
+
   test('after a logout the next listener on the device finds none of the downloads, and none is stored', async ({
     page,
   }) => {
