@@ -109,7 +109,12 @@ export class AppShell {
     this.lifecycle.hideSplashScreen().catch(reportPlatformFailure('splash screen'));
     this.globalize(this.session.getCurrentLanguageCode());
     // Downloads that the last logout could not delete go now; reading them deletes them first.
-    if (this.session.getDownloadsToRemove()) void this.downloads.get().then((downloads) => downloads.load());
+    if (this.session.getDownloadsToRemove()) {
+      this.downloads.get().then(
+        (downloads) => downloads.load(),
+        (error: unknown) => console.error('The downloads left by a logout could not be deleted', error),
+      );
+    }
     await this.pushNotifications.listen();
   }
 
