@@ -219,10 +219,8 @@ export class DownloadsService {
         chapterId: key,
         url: chapter.audioUrl,
         signal: abort.signal,
-        onProgress: ({ receivedBytes, totalBytes }) => {
-          if (!abort.signal.aborted)
-            this.set(key, { state: 'downloading', percent: downloadPercent(receivedBytes, totalBytes) });
-        },
+        onProgress: ({ receivedBytes, totalBytes }) =>
+          this.set(key, { state: 'downloading', percent: downloadPercent(receivedBytes, totalBytes) }),
       });
       if (abort.signal.aborted) {
         // Stored just as it was cancelled: a cancelled download keeps nothing.

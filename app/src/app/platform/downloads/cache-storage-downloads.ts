@@ -43,23 +43,16 @@ export class CacheStorageDownloads implements Downloads {
 
   async saveChapter({ chapterId, url, signal, onProgress }: SaveChapterOptions): Promise<StoredChapter> {
     const cache = await this.cache();
-    let bytes: number;
     try {
       const { audio, type } = await fetchInParts(this.web.fetch, url, signal, onProgress);
       // Cancelled once the last part was in: nothing of it may land.
       signal?.throwIfAborted();
       await cache.put(chapterRequest(chapterId), new Response(audio, { headers: { 'Content-Type': type } }));
-      bytes = audio.size;
+      return { chapterId, bytes: audio.size };
     } catch (error) {
       // Nothing was committed: a copy stored before is still there, whole.
       throw failureOf(error, signal);
     }
-    if (signal?.aborted) {
-      // Cancelled while it was being written, as when everything is deleted meanwhile.
-      await cache.delete(chapterRequest(chapterId));
-      throw failureOf(null, signal);
-    }
-    return { chapterId, bytes };
   }
 
   async playableUrl({ chapterId }: ChapterRef): Promise<string | null> {

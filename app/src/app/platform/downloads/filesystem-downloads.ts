@@ -54,7 +54,6 @@ export class FilesystemDownloads implements Downloads {
 
   async saveChapter({ chapterId, url, signal, onProgress }: SaveChapterOptions): Promise<StoredChapter> {
     await this.transfers.get(chapterId);
-    if (signal?.aborted) throw cancelled();
     const partial = `${PARTIAL}/${fileName(chapterId)}`;
     const progress = await this.files.addListener('progress', (status) => {
       if (status.url === url) {
@@ -76,11 +75,6 @@ export class FilesystemDownloads implements Downloads {
         directory: DATA,
         toDirectory: DATA,
       });
-      if (signal?.aborted) {
-        // Cancelled while it was moved into place, as when everything is deleted meanwhile.
-        await this.removeChapter({ chapterId });
-        throw cancelled();
-      }
       return { chapterId, bytes: size };
     } catch (error) {
       await this.files.deleteFile({ path: partial, directory: DATA }).catch(() => undefined);
@@ -180,6 +174,8 @@ export class FilesystemDownloads implements Downloads {
    * aborts, and then deletes the partial file once the transfer has ended.
    */
   private transfer(chapterId: string, partial: string, url: string, signal?: AbortSignal): Promise<void> {
+    // An abort signal tells only of aborts to come: one cancelled already starts nothing.
+    if (signal?.aborted) return Promise.reject(cancelled());
     const download = this.files.downloadFile({
       url,
       path: partial,
@@ -202,16 +198,17 @@ export class FilesystemDownloads implements Downloads {
       });
     this.transfers.set(chapterId, ended);
     return new Promise<void>((done, fail) => {
+      // The first of the two settles it: the transfer's end, or the cancel.
       const abort = () => fail(cancelled());
       signal?.addEventListener('abort', abort, { once: true });
+      const unlisten = () => signal?.removeEventListener('abort', abort);
       download.then(
         () => {
-          signal?.removeEventListener('abort', abort);
-          if (signal?.aborted) fail(cancelled());
-          else done();
+          unlisten();
+          done();
         },
         (error: unknown) => {
-          signal?.removeEventListener('abort', abort);
+          unlisten();
           fail(error);
         },
       );
