@@ -6,6 +6,7 @@ import { elapsedSecs } from '../support/elapsed';
 import { register, signedInListener, type Listener } from '../support/listener';
 import { freshNumber } from '../support/phone-proof';
 import { ports } from '../support/ports';
+import { call } from '../support/service-harness';
 import { enterCode, enterNumber, logOut, sentCode } from '../support/sign-in-journey';
 
 // The demo catalogue's book 1, "The Lighthouse Keeper", with its three chapters 101, 102, 103.
@@ -176,6 +177,34 @@ test.describe('downloads', () => {
     await row(page, 0).getByTestId('download-start').click();
     await expect(row(page, 0).getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
     expect(await storedChapters(page)).toEqual({ [chapterName('101')]: whole });
+  });
+
+  test('"delete all" while a book downloads stops it, and nothing of it lands afterwards', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await signedInListener(page);
+    const reply = await call(page, 'api.getBook', LIGHTHOUSE.id);
+    const { book } = (reply.ok as { payload: { book: { chapters: unknown[] } } }).payload;
+    const chapter = (index: number) => call(page, 'downloads.chapter', book, book.chapters[index]);
+    const fullSpeed = await throttle(context, page, 32 * 1024);
+    await call(page, 'downloads.downloadWork', book);
+    await expect
+      .poll(async () => (await chapter(0)).ok, { timeout: 60_000 })
+      .toMatchObject({ state: 'stored' });
+    expect((await chapter(1)).ok).toMatchObject({ state: 'downloading' });
+
+    expect(await call(page, 'downloads.removeAll')).toEqual({ ok: null });
+    await fullSpeed();
+    expect(await storedChapters(page)).toEqual({});
+    // Downloads run one after another: once a new one is in, any left of the book would be too.
+    await call(page, 'downloads.downloadChapter', book, book.chapters[0]);
+    await expect
+      .poll(async () => (await chapter(0)).ok, { timeout: 30_000 })
+      .toMatchObject({ state: 'stored' });
+    expect(Object.keys(await storedChapters(page))).toEqual([chapterName('101')]);
+    expect((await call(page, 'downloads.work', book)).ok).toEqual({ state: 'absent' });
   });
 
   test("a captive portal's page in place of the audio fails the download and stores nothing", async ({
