@@ -3,8 +3,11 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { appWorkerReady } from '../support/app-worker';
 import { elapsedSecs } from '../support/elapsed';
-import { signedInListener, type Listener } from '../support/listener';
+import { register, signedInListener, type Listener } from '../support/listener';
+import { freshNumber } from '../support/phone-proof';
 import { ports } from '../support/ports';
+import { call } from '../support/service-harness';
+import { enterCode, enterNumber, logOut, sentCode } from '../support/sign-in-journey';
 
 // The demo catalogue's book 1, "The Lighthouse Keeper", with its three chapters 101, 102, 103.
 const LIGHTHOUSE = { id: 1, title: 'The Lighthouse Keeper', chapters: ['101', '102', '103'] };
@@ -41,6 +44,24 @@ function storedChapters(page: Page): Promise<Record<string, number>> {
     }
     return sizes;
   }, DOWNLOADS_CACHE);
+}
+
+/**
+ * Whatever any cache of the page's origin holds of downloads: entries under the downloads'
+ * names, and any copy of the given audio, as "cache name: URL".
+ */
+function downloadsInAnyCache(page: Page, audio: string[]): Promise<string[]> {
+  return page.evaluate(async (audioUrls) => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const { url } of await cache.keys()) {
+        if (new URL(url).pathname.startsWith('/__downloads/') || audioUrls.includes(url))
+          found.push(`${name}: ${url}`);
+      }
+    }
+    return found;
+  }, audio);
 }
 
 /** The audio URLs of book 1's chapters, as the service gives them. */
@@ -156,6 +177,94 @@ test.describe('downloads', () => {
     await row(page, 0).getByTestId('download-start').click();
     await expect(row(page, 0).getByTestId('download-done')).toBeVisible({ timeout: 30_000 });
     expect(await storedChapters(page)).toEqual({ [chapterName('101')]: whole });
+  });
+
+  test('"delete all" while a book downloads stops it, and nothing of it lands afterwards', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    await signedInListener(page);
+    const reply = await call(page, 'api.getBook', LIGHTHOUSE.id);
+    const { book } = (reply.ok as { payload: { book: { chapters: unknown[] } } }).payload;
+    const chapter = (index: number) => call(page, 'downloads.chapter', book, book.chapters[index]);
+    const fullSpeed = await throttle(context, page, 32 * 1024);
+    await call(page, 'downloads.downloadWork', book);
+    await expect
+      .poll(async () => (await chapter(0)).ok, { timeout: 60_000 })
+      .toMatchObject({ state: 'stored' });
+    expect((await chapter(1)).ok).toMatchObject({ state: 'downloading' });
+
+    expect(await call(page, 'downloads.removeAll')).toEqual({ ok: null });
+    await fullSpeed();
+    expect(await storedChapters(page)).toEqual({});
+    // Downloads run one after another: once a new one is in, any left of the book would be too.
+    await call(page, 'downloads.downloadChapter', book, book.chapters[0]);
+    await expect
+      .poll(async () => (await chapter(0)).ok, { timeout: 30_000 })
+      .toMatchObject({ state: 'stored' });
+    expect(Object.keys(await storedChapters(page))).toEqual([chapterName('101')]);
+    expect((await call(page, 'downloads.work', book)).ok).toEqual({ state: 'absent' });
+  });
+
+  test("a captive portal's page in place of the audio fails the download and stores nothing", async ({
+    page,
+  }) => {
+    const [first] = await audioUrls(await signedInListener(page));
+    // A hotel's or a station's network answers every address with its sign-in page.
+    await page.route(first, (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { 'content-type': 'text/html; charset=utf-8', 'access-control-allow-origin': '*' },
+        body: '<!doctype html><title>Sign in to the network</title><form>Accept the terms</form>',
+      }),
+    );
+    await openInfo(page);
+    await showChapters(page);
+    await row(page, 0).getByTestId('download-start').click();
+    await expect(page.locator('ion-toast').locator('.toast-message')).toHaveText(
+      'Please check your network connection and try again.',
+    );
+    await expect(row(page, 0).getByTestId('download-start')).toBeVisible();
+    expect(await storedChapters(page)).toEqual({});
+  });
+
+  test('after a logout the next listener on the device finds none of the downloads, and none is stored', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const audio = await audioUrls(await signedInListener(page));
+    await openInfo(page);
+    await bookControl(page).getByTestId('download-start').click();
+    await expect(bookControl(page).getByTestId('download-done')).toBeVisible({ timeout: 60_000 });
+    expect(Object.keys(await storedChapters(page)).sort()).toEqual(LIGHTHOUSE.chapters.map(chapterName));
+
+    await page.goto('/home');
+    await logOut(page);
+    expect(await downloadsInAnyCache(page, audio)).toEqual([]);
+
+    // Another listener signs in on the same device.
+    const number = freshNumber();
+    await register(number.e164, {
+      firstName: 'Grace',
+      lastName: 'Hopper',
+      email: 'g@example.com',
+      gender: 'male',
+    });
+    await enterNumber(page, number.national);
+    await expect(page).toHaveURL(/\/verification$/);
+    await enterCode(page, await sentCode(number.e164));
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.locator('ion-menu-button:visible').click();
+    await page.getByTestId('menu-downloads').click();
+    await expect(page).toHaveURL(/\/downloads$/);
+    await expect(page.locator('app-downloads').getByTestId('empty-notice')).toBeVisible();
+    await expect(page.locator('app-downloads').getByTestId('download-row')).toHaveCount(0);
+    await openInfo(page);
+    await expect(bookControl(page).getByTestId('download-start')).toBeVisible();
+    await expect(bookControl(page).getByTestId('download-done')).toHaveCount(0);
+    expect(await downloadsInAnyCache(page, audio)).toEqual([]);
   });
 
   for (const { language, dir, download, remove } of [

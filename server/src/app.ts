@@ -137,8 +137,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: options.appOrigins,
     methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Authorization', 'X-Phone-Proof', 'Content-Type', 'Range'],
-    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length'],
+    // A download asks its later ranges with If-Range, and checks each part's ETag.
+    allowedHeaders: ['Authorization', 'X-Phone-Proof', 'Content-Type', 'Range', 'If-Range'],
+    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag'],
     maxAge: 600,
   });
 

@@ -31,15 +31,20 @@ export function cacheStorageRig(): DownloadsRig {
         return typeof member === 'function' ? member.bind(target) : member;
       },
     });
-  const downloads = new CacheStorageDownloads({
-    caches: { open: async (name: string) => refusingWhenFull(await caches.open(name)) } as CacheStorage,
-    fetch: fetchServed,
-    storage: navigator.storage,
-    createObjectURL: (blob) => URL.createObjectURL(blob),
-    revokeObjectURL: (url) => URL.revokeObjectURL(url),
-  });
+  const open = () =>
+    new CacheStorageDownloads({
+      caches: {
+        open: async (name: string) => refusingWhenFull(await caches.open(name)),
+        delete: (name: string) => caches.delete(name),
+      } as CacheStorage,
+      fetch: fetchServed,
+      storage: navigator.storage,
+      createObjectURL: (blob) => URL.createObjectURL(blob),
+      revokeObjectURL: (url) => URL.revokeObjectURL(url),
+    });
   return {
-    downloads,
+    downloads: open(),
+    reopen: open,
     serve: (bytes, options = {}) => {
       const url = `/__contract-audio/${served.size + 1}.wav`;
       served.set(url, { bytes, ...options });

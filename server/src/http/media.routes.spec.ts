@@ -47,6 +47,20 @@ describe('media', () => {
     expect(reply.rawPayload).toEqual(bytes.subarray(start, end + 1));
   });
 
+  it.each<[string, number, (modified: string) => string]>([
+    ['the date of the file served', 206, (modified) => modified],
+    ['an earlier date', 200, () => 'Tue, 01 Dec 2020 10:00:00 GMT'],
+    ['an entity tag', 200, () => '"v1"'],
+  ])('answers a range asked with If-Range of %s with %d', async (_what, status, validator) => {
+    const modified = String((await fetchMedia('/media/audio/one.mp3', {}, 'HEAD')).headers['last-modified']);
+    const reply = await fetchMedia('/media/audio/one.mp3', {
+      range: 'bytes=0-99',
+      'if-range': validator(modified),
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.rawPayload).toEqual(status === 206 ? bytes.subarray(0, 100) : bytes);
+  });
+
   it.each(['bytes=1000-', 'bytes=50-10', 'bytes=x-y'])(
     'answers %s with 416 and the file size',
     async (range) => {
@@ -56,6 +70,27 @@ describe('media', () => {
       expect(reply.json().statusCode).toBe(416);
     },
   );
+
+  it("lets the app's downloads ask a later range with If-Range and read each part's validators", async () => {
+    const preflight = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/media/audio/one.mp3',
+      headers: {
+        origin: 'http://app.test:4200',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'range,if-range',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('if-range');
+    const part = await fetchMedia('/media/audio/one.mp3', {
+      origin: 'http://app.test:4200',
+      range: 'bytes=0-9',
+    });
+    expect(String(part.headers['access-control-expose-headers']).toLowerCase().split(/,\s*/)).toEqual(
+      expect.arrayContaining(['content-range', 'etag']),
+    );
+  });
 
   it('answers HEAD with the headers and no body', async () => {
     const reply = await fetchMedia('/media/audio/one.mp3', { range: 'bytes=0-9' }, 'HEAD');

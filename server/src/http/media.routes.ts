@@ -41,14 +41,18 @@ export async function mediaRoutes(plain: FastifyInstance, options: { mediaDir: s
       const info = await stat(file).catch(() => null);
       if (info === null || !info.isFile()) throw notFound();
 
+      const modified = info.mtime.toUTCString();
       reply
         .header('Cross-Origin-Resource-Policy', 'cross-origin')
         .header('Accept-Ranges', 'bytes')
         .header('Content-Type', contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream')
-        .header('Last-Modified', info.mtime.toUTCString())
+        .header('Last-Modified', modified)
         .header('Cache-Control', 'public, max-age=86400');
 
-      const range = parseByteRange(request.headers.range, info.size);
+      // A range of another version than the one the client holds (If-Range) gets the whole file.
+      const ifRange = request.headers['if-range'];
+      const asked = ifRange === undefined || ifRange === modified ? request.headers.range : undefined;
+      const range = parseByteRange(asked, info.size);
       if (range.kind === 'unsatisfiable') {
         reply.header('Content-Range', `bytes */${info.size}`);
         throw new HttpError(

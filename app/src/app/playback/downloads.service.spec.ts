@@ -5,6 +5,7 @@ import { ToastService } from '../core/context/toast.service';
 import { provideFakeStorage } from '../core/session/testing';
 import { DOWNLOADS } from '../platform/downloads/downloads.port';
 import { FakeDownloads } from '../platform/downloads/fake-downloads';
+import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
 import { FakeShare } from '../platform/share/fake-share';
 import { SHARE } from '../platform/share/share.port';
 import { Book } from '../records/catalogue-records';
@@ -17,10 +18,10 @@ const settle = async () => {
   await new Promise((done) => setTimeout(done, 0));
 };
 
-function setUp(device = new FakeDownloads()) {
+function setUp(device = new FakeDownloads(), stored = new FakeKeyValueStorage()) {
   TestBed.configureTestingModule({
     providers: [
-      ...provideFakeStorage(),
+      ...provideFakeStorage(stored),
       { provide: DOWNLOADS, useValue: device },
       { provide: SHARE, useValue: new FakeShare() },
     ],
@@ -131,6 +132,23 @@ describe('DownloadsService', () => {
     expect(device.records.size).toBe(0);
     expect(later.localUrl(book, book.chapters![1])).toBeNull();
     expect(device.openUrls.size).toBe(open - 2);
+  });
+});
+
+describe('DownloadsService after a logout that could not delete the downloads', () => {
+  it('deletes them before a download of the next listener lands, and lists only that one', async () => {
+    const device = new FakeDownloads();
+    device.chapters.set('book:9:1', 5000);
+    device.records.set('book:9', '{"id":9,"title":"Left behind"}');
+    const stored = new FakeKeyValueStorage({ downloadsToRemove: 'true' });
+    const { service } = setUp(device, stored);
+    const book = bookOf(device, 8, [1000]);
+    service.downloadWork(book);
+    await settle();
+    expect([...device.chapters.keys(), ...device.records.keys()]).toEqual(['book:8:1', 'book:8']);
+    expect(service.downloaded().map((w) => w.key)).toEqual(['book:8']);
+    expect(service.work(book)).toEqual({ state: 'stored', bytes: 1000 });
+    expect(stored.values.has('downloadsToRemove')).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 
 import { ToastService } from '../core/context/toast.service';
+import { SessionService } from '../core/session/session.service';
 import { DOWNLOADS, DownloadFailure, StorageEstimate } from '../platform/downloads/downloads.port';
 import { Book, Chapter } from '../records/catalogue-records';
 import { chapterKey, downloadPercent, workKey, workKeyOfChapter } from './download-keys';
@@ -31,6 +32,7 @@ const ABSENT: ChapterDownload = { state: 'absent' };
 export class DownloadsService {
   private readonly downloads = inject(DOWNLOADS);
   private readonly toasts = inject(ToastService);
+  private readonly session = inject(SessionService);
   private readonly chapters = signal<ReadonlyMap<string, ChapterDownload>>(new Map());
   private readonly works = signal<ReadonlyMap<string, Book>>(new Map());
   private readonly running = new Map<string, AbortController>();
@@ -54,7 +56,10 @@ export class DownloadsService {
       .map(([key, work]) => ({ key, work, ...(stored.get(key) ?? { chapters: 0, bytes: 0 }) }));
   });
 
-  /** Reads what the device holds; later calls wait for the first read. */
+  /**
+   * Reads what the device holds; later calls wait for the first read. Downloads that a logout
+   * could not delete are deleted first, and until that succeeds nothing is listed.
+   */
   load(): Promise<void> {
     this.loaded ??= this.read().catch((error: unknown) => {
       this.loaded = null;
@@ -108,7 +113,8 @@ export class DownloadsService {
     const abort = new AbortController();
     this.running.set(key, abort);
     this.set(key, { state: 'downloading', percent: 0 });
-    this.queue = this.queue.then(() => this.fetchChapter(work, chapter, key, abort));
+    // After the first read, so that downloads left by a logout are gone before this one lands.
+    this.queue = this.queue.then(() => this.load()).then(() => this.fetchChapter(work, chapter, key, abort));
   }
 
   /** Ends the downloads of a work under way or waiting; nothing of them is kept. */
@@ -142,12 +148,15 @@ export class DownloadsService {
     this.set(key, null);
   }
 
+  /**
+   * Deletes everything on the device, also what this run has not read: the downloads under way
+   * or waiting end first, so none of them lands afterwards. Rejects when the device kept any of
+   * it; what is listed then stays as it was.
+   */
   async removeAll(): Promise<void> {
     for (const abort of this.running.values()) abort.abort();
-    await Promise.all(
-      [...this.chapters().keys()].map((chapterId) => this.downloads.removeChapter({ chapterId })),
-    );
-    await Promise.all([...this.works().keys()].map((key) => this.downloads.removeRecord(key)));
+    await this.queue;
+    await this.downloads.removeAll();
     for (const key of [...this.urls.keys()]) this.dropUrl(key);
     this.chapters.set(new Map());
     this.works.set(new Map());
@@ -163,6 +172,10 @@ export class DownloadsService {
   }
 
   private async read(): Promise<void> {
+    if (this.session.getDownloadsToRemove()) {
+      await this.downloads.removeAll();
+      this.session.setDownloadsToRemove(false);
+    }
     const [chapters, records] = await Promise.all([
       this.downloads.listChapters(),
       this.downloads.listRecords(),
@@ -209,10 +222,16 @@ export class DownloadsService {
         onProgress: ({ receivedBytes, totalBytes }) =>
           this.set(key, { state: 'downloading', percent: downloadPercent(receivedBytes, totalBytes) }),
       });
+      if (abort.signal.aborted) {
+        // Stored just as it was cancelled: a cancelled download keeps nothing.
+        await this.downloads.removeChapter({ chapterId: key });
+        throw new DownloadFailure('cancelled', 'cancelled');
+      }
       await this.makeUrl(key);
       this.set(key, { state: 'stored', bytes });
     } catch (error) {
       this.set(key, null);
+      await this.dropUnusedRecord(work);
       const reason = error instanceof DownloadFailure ? error.reason : 'network';
       if (reason === 'storage-full') this.toasts.showToast(STORAGE_FULL);
       else if (reason !== 'cancelled') this.toasts.showToast(NETWORK_ERROR);
@@ -232,6 +251,17 @@ export class DownloadsService {
     if (this.works().get(key) === work) return;
     await this.downloads.saveRecord({ key, json: JSON.stringify(work) });
     this.works.update((works) => new Map(works).set(key, work));
+  }
+
+  /**
+   * Deletes a work's record once none of its chapters is stored or on its way, as when its
+   * only download failed or was cancelled (also by a deletion while its record was written).
+   */
+  private async dropUnusedRecord(work: Book): Promise<void> {
+    const key = workKey(work);
+    if ([...this.chapters().keys()].some((chapter) => workKeyOfChapter(chapter) === key)) return;
+    await this.downloads.removeRecord(key).catch((error: unknown) => console.warn('A record stayed', error));
+    this.works.update((works) => without(works, key));
   }
 
   private set(key: string, download: ChapterDownload | null): void {

@@ -131,6 +131,16 @@ export class SessionService {
     this.tell({ key: StorageKeys.completedBooks, ids });
   }
 
+  /** Whether a logout left downloads on the device that are still to be deleted. */
+  getDownloadsToRemove(): boolean {
+    return this.read(StorageKeys.downloadsToRemove) === true;
+  }
+
+  /** Notes that the downloads are still to be deleted, or, with false, that they are gone. */
+  setDownloadsToRemove(pending: boolean): void {
+    this.write(StorageKeys.downloadsToRemove, pending ? true : null);
+  }
+
   getSessionData(key: string): unknown {
     return this.read(key);
   }

@@ -15,4 +15,9 @@ export const StorageKeys = {
   progressSync: 'progressSync',
   /** Progress sync: when each stored chapter, bookmark and forgetting was last heard or made. */
   progressSyncTimes: 'progressSyncTimes',
+  /**
+   * Set (true) when a logout could not delete the downloads: they are deleted at the next start,
+   * and none of them is listed before that. Written after the logout's clearing of the store.
+   */
+  downloadsToRemove: 'downloadsToRemove',
 } as const;

@@ -45,6 +45,8 @@ export class CacheStorageDownloads implements Downloads {
     const cache = await this.cache();
     try {
       const { audio, type } = await fetchInParts(this.web.fetch, url, signal, onProgress);
+      // Cancelled once the last part was in: nothing of it may land.
+      signal?.throwIfAborted();
       await cache.put(chapterRequest(chapterId), new Response(audio, { headers: { 'Content-Type': type } }));
       return { chapterId, bytes: audio.size };
     } catch (error) {
@@ -97,6 +99,11 @@ export class CacheStorageDownloads implements Downloads {
 
   async removeRecord(key: string): Promise<void> {
     await (await this.cache()).delete(recordRequest(key));
+  }
+
+  async removeAll(): Promise<void> {
+    // The one cache holds every chapter and record: deleting it leaves nothing behind.
+    await this.web.caches.delete(CACHE);
   }
 
   async estimate(): Promise<StorageEstimate> {

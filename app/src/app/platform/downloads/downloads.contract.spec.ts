@@ -9,6 +9,8 @@ function fakeRig(): DownloadsRig {
     downloads,
     serve: (bytes, options) => downloads.serve(bytes, options),
     fill: (full) => (downloads.capacityBytes = full ? 0 : null),
+    // The fake's memory is its device: the next start finds the same.
+    reopen: () => downloads,
   };
 }
 
@@ -21,12 +23,13 @@ describe('FakeDownloads keeps the downloads contract', () => {
 
 function filesystemRig(): DownloadsRig {
   const plugin = new FakeFilesystemPlugin();
+  const open = () =>
+    new FilesystemDownloads(plugin, (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_'));
   return {
-    downloads: new FilesystemDownloads(plugin, (uri) =>
-      uri.replace('file://', 'https://localhost/_capacitor_file_'),
-    ),
+    downloads: open(),
     serve: (bytes, options) => plugin.serve(bytes, options),
     fill: (full) => (plugin.full = full),
+    reopen: open,
   };
 }
 

@@ -16,6 +16,8 @@ export interface DownloadsRig {
   serve(bytes: number, options?: { breakAfter?: number; status?: number }): string;
   /** With true, every later write fails for lack of room; false gives the room back. */
   fill(full: boolean): void;
+  /** A new adapter over the same storage, as the next start of the app makes one. */
+  reopen(): Downloads;
 }
 
 export interface DownloadsCase {
@@ -42,14 +44,33 @@ async function save(
 
 /** What is stored now: the chapters with their sizes, and which can be played. */
 async function stored(rig: DownloadsRig, ...chapterIds: string[]): Promise<unknown> {
-  const listed = (await rig.downloads.listChapters()).sort((a, b) => a.chapterId.localeCompare(b.chapterId));
+  return storedIn(rig.downloads, chapterIds);
+}
+
+async function storedIn(downloads: Downloads, chapterIds: string[]): Promise<unknown> {
+  const listed = (await downloads.listChapters()).sort((a, b) => a.chapterId.localeCompare(b.chapterId));
   const playable: string[] = [];
   for (const chapterId of chapterIds) {
-    const url = await rig.downloads.playableUrl({ chapterId });
+    const url = await downloads.playableUrl({ chapterId });
     if (url !== null) playable.push(chapterId);
-    if (url !== null) rig.downloads.releaseUrl(url);
+    if (url !== null) downloads.releaseUrl(url);
   }
   return { listed, playable };
+}
+
+/** Saves a chapter and cancels it as soon as its first bytes are in. */
+async function saveCancelledMidway(rig: DownloadsRig, chapterId: string, url: string): Promise<unknown> {
+  const abort = new AbortController();
+  try {
+    return await rig.downloads.saveChapter({
+      chapterId,
+      url,
+      signal: abort.signal,
+      onProgress: () => abort.abort(),
+    });
+  } catch (error) {
+    return reasonOf(error);
+  }
 }
 
 export const downloadsCases: DownloadsCase[] = [
@@ -94,6 +115,68 @@ export const downloadsCases: DownloadsCase[] = [
       };
     },
     expected: { cancelled: 'cancelled', after: { listed: [], playable: [] } },
+  },
+  {
+    name: 'a download cancelled during its transfer stores nothing, and the next try stores it whole',
+    run: async (rig) => {
+      const url = rig.serve(300_000);
+      const cancelled = await saveCancelledMidway(rig, '18', url);
+      const between = await stored(rig, '18');
+      const retried = await save(rig, '18', url);
+      return { cancelled, between, retried, after: await stored(rig, '18') };
+    },
+    expected: {
+      cancelled: 'cancelled',
+      between: { listed: [], playable: [] },
+      retried: 300_000,
+      after: { listed: [{ chapterId: '18', bytes: 300_000 }], playable: ['18'] },
+    },
+  },
+  {
+    name: 'names that need encoding read back as they were through a new adapter, as after a restart',
+    run: async (rig) => {
+      for (const chapterId of ['book:1:7', 'podcast:a%20b%2F..:3'])
+        await save(rig, chapterId, rig.serve(700));
+      await rig.downloads.saveRecord({ key: 'book:1', json: '{"id":1}' });
+      await rig.downloads.saveRecord({ key: 'podcast:a%20b%2F..', json: '{"id":"a b/.."}' });
+      const later = rig.reopen();
+      const records = (await later.listRecords()).sort((a, b) => a.key.localeCompare(b.key));
+      return { chapters: await storedIn(later, ['book:1:7', 'podcast:a%20b%2F..:3']), records };
+    },
+    expected: {
+      chapters: {
+        listed: [
+          { chapterId: 'book:1:7', bytes: 700 },
+          { chapterId: 'podcast:a%20b%2F..:3', bytes: 700 },
+        ],
+        playable: ['book:1:7', 'podcast:a%20b%2F..:3'],
+      },
+      records: [
+        { key: 'book:1', json: '{"id":1}' },
+        { key: 'podcast:a%20b%2F..', json: '{"id":"a b/.."}' },
+      ],
+    },
+  },
+  {
+    name: 'deleting everything takes every chapter and record, also for a new adapter, and is harmless twice',
+    run: async (rig) => {
+      await save(rig, '19', rig.serve(900));
+      await save(rig, '20', rig.serve(800));
+      await rig.downloads.saveRecord({ key: 'book:4', json: '{"id":4}' });
+      await rig.downloads.removeAll();
+      await rig.downloads.removeAll();
+      const later = rig.reopen();
+      return {
+        now: await stored(rig, '19', '20'),
+        later: await storedIn(later, ['19', '20']),
+        records: await later.listRecords(),
+      };
+    },
+    expected: {
+      now: { listed: [], playable: [] },
+      later: { listed: [], playable: [] },
+      records: [],
+    },
   },
   {
     name: 'a full disk stores nothing and keeps the chapters stored before',

@@ -85,6 +85,11 @@ export interface Downloads {
   listRecords(): Promise<StoredRecord[]>;
   /** Deletes a kept record; nothing happens when there is none. */
   removeRecord(key: string): Promise<void>;
+  /**
+   * Deletes every stored chapter, every kept record and whatever a download left half-written,
+   * also what this run of the app never listed. Rejects when the device kept any of it.
+   */
+  removeAll(): Promise<void>;
   /** How much is stored and how much room is left. */
   estimate(): Promise<StorageEstimate>;
   /** Asks the platform to keep the app's data under storage pressure; resolves with the answer. */

@@ -31,6 +31,8 @@ export class FakeDownloads implements Downloads {
   capacityBytes: number | null = null;
   persistent = false;
   persistenceAsked = 0;
+  /** With true, deleting everything fails and keeps everything. */
+  refuseRemoval = false;
   private readonly served = new Map<string, ServedAudio>();
   private readonly held = new Map<string, () => void>();
   private urls = 0;
@@ -107,6 +109,12 @@ export class FakeDownloads implements Downloads {
 
   async removeRecord(key: string): Promise<void> {
     this.records.delete(key);
+  }
+
+  async removeAll(): Promise<void> {
+    if (this.refuseRemoval) throw new Error('The downloads could not be deleted');
+    this.chapters.clear();
+    this.records.clear();
   }
 
   async estimate(): Promise<StorageEstimate> {

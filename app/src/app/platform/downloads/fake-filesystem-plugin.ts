@@ -7,6 +7,8 @@ interface Served {
   bytes: number;
   breakAfter?: number;
   status?: number;
+  /** The transfer waits after this many bytes until the test calls `release`. */
+  holdAfter?: number;
 }
 
 type Call<K extends keyof FilesystemLike> = Parameters<FilesystemLike[K]>[0];
@@ -20,10 +22,13 @@ export class FakeFilesystemPlugin implements FilesystemLike {
   /** Files by "DIRECTORY/path": their size in bytes, or their text. */
   readonly files = new Map<string, number | string>();
   full = false;
+  /** With true, deleting a folder fails as a busy or protected file makes it fail. */
+  refuseRmdir = false;
   private readonly served = new Map<string, Served>();
   private readonly progress = new Set<ProgressListener>();
+  private readonly held = new Map<string, () => void>();
 
-  serve(bytes: number, options: { breakAfter?: number; status?: number } = {}): string {
+  serve(bytes: number, options: Omit<Served, 'bytes'> = {}): string {
     const url = `https://audio.test/${this.served.size + 1}.mp3`;
     this.served.set(url, { bytes, ...options });
     return url;
@@ -36,6 +41,9 @@ export class FakeFilesystemPlugin implements FilesystemLike {
     const path = this.key(options.path, options.directory);
     for (let sent = 0; sent < audio.bytes;) {
       await Promise.resolve();
+      if (audio.holdAfter !== undefined && sent >= audio.holdAfter) {
+        await new Promise<void>((go) => this.held.set(options.url, go));
+      }
       if (this.full) throw new Error('No space left on device');
       if (audio.breakAfter !== undefined && sent >= audio.breakAfter) throw new Error('Connection reset');
       sent = Math.min(audio.bytes, sent + 64 * 1024, audio.breakAfter ?? Infinity);
@@ -45,6 +53,19 @@ export class FakeFilesystemPlugin implements FilesystemLike {
           listener({ url: options.url, bytes: sent, contentLength: audio.bytes });
     }
     return { path: options.path };
+  }
+
+  /** Whether a transfer of `url` is waiting for `release`. */
+  holding(url: string): boolean {
+    return this.held.has(url);
+  }
+
+  /** Lets a held transfer of `url` go on to its end. */
+  release(url: string): void {
+    const audio = this.served.get(url);
+    if (audio) delete audio.holdAfter;
+    this.held.get(url)?.();
+    this.held.delete(url);
   }
 
   async addListener(_event: 'progress', listener: ProgressListener): Promise<PluginListenerHandle> {
@@ -81,6 +102,15 @@ export class FakeFilesystemPlugin implements FilesystemLike {
     };
   }
 
+  async rmdir({ path, directory, recursive }: Call<'rmdir'>) {
+    const folder = `${this.key(path, directory)}/`;
+    const inside = [...this.files.keys()].filter((key) => key.startsWith(folder));
+    if (inside.length === 0) throw new Error('Folder does not exist');
+    if (!recursive) throw new Error('Folder is not empty');
+    if (this.refuseRmdir) throw new Error('Unable to delete directory');
+    for (const key of inside) this.files.delete(key);
+  }
+
   async writeFile({ path, directory, data }: Call<'writeFile'>) {
     if (this.full) throw new Error('No space left on device');
     this.files.set(this.key(path, directory), typeof data === 'string' ? data : await data.text());
@@ -98,7 +128,11 @@ export class FakeFilesystemPlugin implements FilesystemLike {
   }
 
   async stat({ path, directory }: Call<'stat'>) {
-    const content = this.files.get(this.key(path, directory));
+    const key = this.key(path, directory);
+    if ([...this.files.keys()].some((name) => name.startsWith(`${key}/`))) {
+      return { type: 'directory' as const, size: 0, ctime: 0, mtime: 0, uri: `file:///${key}`, name: path };
+    }
+    const content = this.files.get(key);
     if (content === undefined) throw new Error('File does not exist');
     const size = typeof content === 'number' ? content : content.length;
     return {

@@ -18,6 +18,7 @@ export type FilesystemLike = Pick<
   | 'rename'
   | 'deleteFile'
   | 'readdir'
+  | 'rmdir'
   | 'writeFile'
   | 'readFile'
   | 'getUri'
@@ -26,6 +27,7 @@ export type FilesystemLike = Pick<
 
 // The app's own data folder, which the system neither shows nor evicts.
 const DATA = Directory.Data;
+const ROOT = 'downloads';
 const CHAPTERS = 'downloads/chapters';
 const PARTIAL = 'downloads/partial';
 const RECORDS = 'downloads/records';
@@ -35,16 +37,23 @@ const RECORDS = 'downloads/records';
  * first and is renamed into place only once whole, so a download cut short (network, a full
  * disk, the app closed) leaves nothing that could be played; the next try overwrites it.
  *
+ * The plugin cannot stop a transfer under way: a cancelled download ends at once for its caller,
+ * while its transfer runs on and its partial file is deleted when it ends. Until then a new
+ * download of the same chapter waits, so that the two never write the same file.
+ *
  * @param toPlayable turns a file URI into one the web view may load (Capacitor.convertFileSrc).
  */
 export class FilesystemDownloads implements Downloads {
+  /** The transfers still running per chapter, cancelled or not: each resolves once it has ended. */
+  private readonly transfers = new Map<string, Promise<unknown>>();
+
   constructor(
     private readonly files: FilesystemLike,
     private readonly toPlayable: (fileUri: string) => string,
   ) {}
 
   async saveChapter({ chapterId, url, signal, onProgress }: SaveChapterOptions): Promise<StoredChapter> {
-    if (signal?.aborted) throw cancelled();
+    await this.transfers.get(chapterId);
     const partial = `${PARTIAL}/${fileName(chapterId)}`;
     const progress = await this.files.addListener('progress', (status) => {
       if (status.url === url) {
@@ -55,9 +64,7 @@ export class FilesystemDownloads implements Downloads {
       }
     });
     try {
-      await this.files.downloadFile({ url, path: partial, directory: DATA, progress: true, recursive: true });
-      // The plugin cannot stop a download under way: a cancelled one is dropped once it is in.
-      if (signal?.aborted) throw cancelled();
+      await this.transfer(chapterId, partial, url, signal);
       const { size } = await this.files.stat({ path: partial, directory: DATA });
       await this.files
         .deleteFile({ path: this.chapterPath(chapterId), directory: DATA })
@@ -131,6 +138,19 @@ export class FilesystemDownloads implements Downloads {
       .catch(() => undefined);
   }
 
+  async removeAll(): Promise<void> {
+    try {
+      await this.files.rmdir({ path: ROOT, directory: DATA, recursive: true });
+    } catch (error) {
+      // No folder means nothing was stored; a folder still there is a failure.
+      const left = await this.files.stat({ path: ROOT, directory: DATA }).then(
+        () => true,
+        () => false,
+      );
+      if (left) throw error;
+    }
+  }
+
   async estimate(): Promise<StorageEstimate> {
     const chapters = await this.listChapters();
     // The plugin does not tell the free space; the app's data folder is never evicted.
@@ -147,6 +167,52 @@ export class FilesystemDownloads implements Downloads {
 
   private chapterPath(chapterId: string): string {
     return `${CHAPTERS}/${fileName(chapterId)}`;
+  }
+
+  /**
+   * Runs the plugin's transfer into the partial file; rejects as cancelled as soon as the signal
+   * aborts, and then deletes the partial file once the transfer has ended.
+   */
+  private transfer(chapterId: string, partial: string, url: string, signal?: AbortSignal): Promise<void> {
+    // An abort signal tells only of aborts to come: one cancelled already starts nothing.
+    if (signal?.aborted) return Promise.reject(cancelled());
+    const download = this.files.downloadFile({
+      url,
+      path: partial,
+      directory: DATA,
+      progress: true,
+      recursive: true,
+    });
+    const ended = download
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .then(async () => {
+        // What a cancelled transfer wrote after its caller was told lands nowhere.
+        if (signal?.aborted)
+          await this.files.deleteFile({ path: partial, directory: DATA }).catch(() => undefined);
+      })
+      .finally(() => {
+        if (this.transfers.get(chapterId) === ended) this.transfers.delete(chapterId);
+      });
+    this.transfers.set(chapterId, ended);
+    return new Promise<void>((done, fail) => {
+      // The first of the two settles it: the transfer's end, or the cancel.
+      const abort = () => fail(cancelled());
+      signal?.addEventListener('abort', abort, { once: true });
+      const unlisten = () => signal?.removeEventListener('abort', abort);
+      download.then(
+        () => {
+          unlisten();
+          done();
+        },
+        (error: unknown) => {
+          unlisten();
+          fail(error);
+        },
+      );
+    });
   }
 
   private async list(folder: string): Promise<{ name: string; size: number }[]> {

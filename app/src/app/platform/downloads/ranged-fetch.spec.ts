@@ -94,4 +94,118 @@ describe('fetchInParts', () => {
     expect(failure).toBeInstanceOf(DownloadFailure);
     expect((failure as DownloadFailure).reason).toBe(reason);
   });
+
+  /**
+   * A server of one file that is replaced by `next` once the first part has gone out, as a
+   * publisher's new upload would be; `ifRange` says whether it honours If-Range (answering the
+   * new file whole when the validator no longer matches) or ignores it.
+   */
+  function changing(file: Uint8Array<ArrayBuffer>, next: Uint8Array<ArrayBuffer>, ifRange: boolean) {
+    const versions = [
+      { body: file, etag: '"v1"' },
+      { body: next, etag: '"v2"' },
+    ];
+    const asked: (string | null)[] = [];
+    let served = 0;
+    const fetcher = async (_url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+      const headers = new Headers(init?.headers);
+      asked.push(headers.get('If-Range'));
+      const { body, etag } = versions[Math.min(served++, 1)];
+      if (ifRange && headers.has('If-Range') && headers.get('If-Range') !== etag) {
+        return answer(200, body, { 'Content-Type': 'audio/mpeg', ETag: etag });
+      }
+      const [, from, to] = /bytes=(\d+)-(\d+)/.exec(headers.get('Range') ?? '')?.map(Number) ?? [0, 0, 0];
+      const part = body.subarray(from, Math.min(to + 1, body.length));
+      return answer(206, part, {
+        'Content-Type': 'audio/mpeg',
+        'Content-Length': String(part.length),
+        'Content-Range': `bytes ${from}-${from + part.length - 1}/${body.length}`,
+        ETag: etag,
+      });
+    };
+    return { fetcher: fetcher as typeof fetch, asked };
+  }
+
+  it('asks every later part with If-Range, and keeps the new file whole when it changed meanwhile', async () => {
+    const next = fileOf(3 * MiB).map((byte) => 255 - byte);
+    const { fetcher, asked } = changing(fileOf(5 * MiB), next, true);
+    const { audio } = await fetchInParts(fetcher, '/a.mp3', undefined, undefined);
+    expect(asked).toEqual([null, '"v1"']);
+    expect(sameBytes(new Uint8Array(await audio.arrayBuffer()), next)).toBe(true);
+  });
+
+  it.each<[string, Uint8Array<ArrayBuffer>]>([
+    ['another ETag', fileOf(5 * MiB).map((byte) => 255 - byte)],
+    ['another ETag and length', fileOf(7 * MiB)],
+  ])('fails a part of %s from a server ignoring If-Range, joining nothing', async (_what, next) => {
+    const { fetcher } = changing(fileOf(5 * MiB), next, false);
+    const failure = await fetchInParts(fetcher, '/a.mp3', undefined, undefined).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toEqual(
+      new DownloadFailure('network', 'The audio changed on its server during the download'),
+    );
+  });
+
+  /** A server of a 5 MiB file whose answer to the part at `offset` is made by `alter`. */
+  function altered(offset: number, alter: (headers: Record<string, string>) => Record<string, string>) {
+    const file = fileOf(5 * MiB);
+    return (async (_url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+      const [, from, to] =
+        /bytes=(\d+)-(\d+)/.exec(new Headers(init?.headers).get('Range') ?? '')?.map(Number) ?? [];
+      const part = file.subarray(from, Math.min(to + 1, file.length));
+      const headers = {
+        'Content-Type': 'audio/mpeg',
+        'Last-Modified': 'Tue, 01 Dec 2026 10:00:00 GMT',
+        'Content-Range': `bytes ${from}-${from + part.length - 1}/${file.length}`,
+      };
+      return answer(206, part, from === offset ? alter(headers) : headers);
+    }) as typeof fetch;
+  }
+
+  it.each<[string, number, (headers: Record<string, string>) => Record<string, string>, string]>([
+    // A captive portal answers its sign-in page in place of the audio.
+    [
+      'a page in place of the audio',
+      0,
+      (h) => ({ ...h, 'Content-Type': 'text/html; charset=utf-8' }),
+      'refused',
+    ],
+    ['a page in place of a later part', 2 * MiB, (h) => ({ ...h, 'Content-Type': 'text/html' }), 'refused'],
+    ['JSON in place of the audio', 0, (h) => ({ ...h, 'Content-Type': 'application/json' }), 'refused'],
+    [
+      'a later part of another date',
+      2 * MiB,
+      (h) => ({ ...h, 'Last-Modified': 'Wed, 02 Dec 2026 10:00:00 GMT' }),
+      'network',
+    ],
+    [
+      'a later part from another offset',
+      2 * MiB,
+      (h) => ({ ...h, 'Content-Range': `bytes 0-${2 * MiB - 1}/${5 * MiB}` }),
+      'network',
+    ],
+  ])('fails on %s', async (_what, offset, alter, reason) => {
+    const failure = await fetchInParts(altered(offset, alter), '/a.mp3', undefined, undefined).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(DownloadFailure);
+    expect((failure as DownloadFailure).reason).toBe(reason);
+  });
+
+  it.each([
+    'audio/mpeg',
+    'audio/mp4; codecs="mp4a.40.2"',
+    'audio/x-m4b',
+    'application/ogg',
+    'application/octet-stream',
+  ])('keeps a reply of type %s', async (type) => {
+    const { audio } = await fetchInParts(
+      altered(0, (h) => ({ ...h, 'Content-Type': type })),
+      '/a',
+      undefined,
+      undefined,
+    );
+    expect(audio.size).toBe(5 * MiB);
+  });
 });

@@ -15,6 +15,8 @@ import { FakeAppLifecycle } from '../../platform/app-lifecycle/fake-app-lifecycl
 import { FakeCredentialStorage } from '../../platform/credential-storage/fake-credential-storage';
 import { DOCUMENT_DIRECTION } from '../../platform/document-direction/document-direction.port';
 import { FakeDocumentDirection } from '../../platform/document-direction/fake-document-direction';
+import { DOWNLOADS } from '../../platform/downloads/downloads.port';
+import { FakeDownloads } from '../../platform/downloads/fake-downloads';
 import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';
 import { FakePushMessaging } from '../../platform/push-messaging/fake-push-messaging';
 import { PUSH_MESSAGING } from '../../platform/push-messaging/push-messaging.port';
@@ -58,12 +60,15 @@ export class StandInSync implements Pick<ProgressSync, 'start' | 'refresh' | 'se
 export interface Devices {
   plain: FakeKeyValueStorage;
   credentials: FakeCredentialStorage;
+  /** What the device keeps for listening offline; empty unless given. */
+  downloads?: FakeDownloads;
 }
 
 /** Starts the app's root screen over the given storage, as a run of the app does. */
 export async function start(stored: Record<string, string> = {}, devices?: Devices, { ready = true } = {}) {
   const plain = devices?.plain ?? new FakeKeyValueStorage(stored);
   const credentials = devices?.credentials ?? new FakeCredentialStorage();
+  const downloads = devices?.downloads ?? new FakeDownloads();
   const lifecycle = new FakeAppLifecycle();
   const direction = new FakeDocumentDirection();
   const player = new FakePlayer();
@@ -83,6 +88,7 @@ export async function start(stored: Record<string, string> = {}, devices?: Devic
       { provide: SHARE, useValue: new FakeShare() },
       { provide: PAGE_LIFECYCLE, useValue: new FakePageLifecycle() },
       { provide: ProgressSync, useValue: sync },
+      { provide: DOWNLOADS, useValue: downloads },
     ],
   });
   // The menu and the mini-player are deferred: their code is resolved before the shell starts.
@@ -109,6 +115,7 @@ export async function start(stored: Record<string, string> = {}, devices?: Devic
     loader,
     plain,
     credentials,
+    downloads,
     settle,
     el,
     translate: TestBed.inject(TranslateService),

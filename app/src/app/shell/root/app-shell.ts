@@ -28,6 +28,7 @@ import { DOCUMENT_DIRECTION, TextDirection } from '../../platform/document-direc
 import { ProgressSync } from '../../sync/progress-sync.service';
 import { isListeningPath } from '../miniplayer/listening-path';
 import { MiniPlayerComponent } from '../miniplayer/mini-player.component';
+import { DownloadsHandle } from '../routes/downloads-handle';
 import { FirstScreen, nextPaint } from '../routes/first-screen';
 import { PlayerHandle } from '../routes/player-handle';
 import { RoutePaths, loginCommands } from '../routes/route-paths';
@@ -68,6 +69,7 @@ export class AppShell {
   private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
   private readonly player = inject(PlayerHandle);
+  private readonly downloads = inject(DownloadsHandle);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly pushNotifications = inject(PushNotifications);
@@ -127,6 +129,13 @@ export class AppShell {
     this.lifecycle.hideSplashScreen().catch(reportPlatformFailure('splash screen'));
     this.globalize(this.session.getCurrentLanguageCode());
     this.sync.start();
+    // Downloads that the last logout could not delete go now; reading them deletes them first.
+    if (this.session.getDownloadsToRemove()) {
+      this.downloads.get().then(
+        (downloads) => downloads.load(),
+        (error: unknown) => console.error('The downloads left by a logout could not be deleted', error),
+      );
+    }
     await this.pushNotifications.listen();
   }
 
@@ -158,9 +167,9 @@ export class AppShell {
   }
 
   /**
-   * Forgets everything, in memory and stored, and starts the app afresh on the sign-in screen.
-   * Listening not yet sent goes to the service first; when it cannot (offline), the listener is
-   * asked whether to sign out anyway, since it would be lost.
+   * Forgets everything, in memory and stored, the downloads on the device included, and starts
+   * the app afresh on the sign-in screen. Listening not yet sent goes to the service first; when
+   * it cannot (offline), the listener is asked whether to sign out anyway, since it would be lost.
    */
   async logOut(): Promise<void> {
     if (!(await this.sync.settle(LOGOUT_SEND_LIMIT_MS)) && !(await this.confirmUnsentLoss())) return;
@@ -171,12 +180,16 @@ export class AppShell {
       (player) => player.reset(),
       (error: unknown) => console.warn('The player could not be reset', error),
     );
+    // The next listener on this device must find none of this one's downloads.
+    const downloadsRemoved = this.removeDownloads();
     const cleared = this.session.clear();
     try {
       await this.router.navigate(loginCommands());
       // The protected storage persists asynchronously; a reload before that would keep the token.
       await cleared;
       await playerReset;
+      // Noted after the clearing, which would take the note away with the rest.
+      if (!(await downloadsRemoved)) this.session.setDownloadsToRemove(true);
     } finally {
       this.lifecycle.reload();
     }
@@ -194,6 +207,17 @@ export class AppShell {
     });
     await alert.present();
     return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  /** Deletes every download on the device; false, having said why, when the device kept some. */
+  private async removeDownloads(): Promise<boolean> {
+    try {
+      await (await this.downloads.get()).removeAll();
+      return true;
+    } catch (error) {
+      console.error('The downloads could not be deleted at logout; they go at the next start', error);
+      return false;
+    }
   }
 
   /**
