@@ -177,6 +177,16 @@ const searchIndexByRowid: Migration = {
   },
 };
 
+// Words joined across an inner apostrophe ("tinkerer’s" is "tinkerers"), and no prefix index of
+// one letter (a one-letter word is searched whole): the index made again from the catalogue.
+const searchWordsJoined: Migration = {
+  async up(db: Kysely<unknown>) {
+    await dropSearchIndex(db);
+    await createSearchIndex(db);
+    await rebuildSearchIndex(db as Kysely<Database>);
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_catalogue_revision': catalogueRevision,
@@ -184,6 +194,7 @@ const migrations: Record<string, Migration> = {
   '0004_search_index': searchIndex,
   '0005_token_withdrawals': tokenWithdrawals,
   '0006_search_index_by_rowid': searchIndexByRowid,
+  '0007_search_words_joined': searchWordsJoined,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,5 +1,6 @@
 import { type Kysely, PostgresAdapter, sql } from 'kysely';
 import type { Database, TrackTable, WorkRow } from './schema.js';
+import type { SearchTerm } from './search-terms.js';
 import { postgresQuery } from './text-search.js';
 
 /** A book or podcast of a search answer as stored, with its tracks in playing order. */
@@ -22,14 +23,14 @@ export interface SearchPage {
  */
 export async function readSearchPage(
   db: Kysely<Database>,
-  words: string[],
+  terms: SearchTerm[],
   window: { offset: number; limit: number },
 ): Promise<SearchPage | undefined> {
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
   const { rows } = await sql<SearchPage>`
     with hits as (
       select kind, work_id, ts_rank(document, query) as score
-      from search_index, cast(${postgresQuery(words)} as tsquery) as query
+      from search_index, cast(${postgresQuery(terms)} as tsquery) as query
       where document @@ query
       order by score desc, work_id, kind
       limit ${window.limit} offset ${window.offset}

@@ -1,0 +1,94 @@
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
+import type { CompiledQuery } from 'kysely';
+import { DatabaseUnavailableError } from './dialects.js';
+
+/**
+ * The thread's own program: a read-only connection to the file, and for each message the rows
+ * of its statements, all read in one transaction (one snapshot). Plain JavaScript, so that it
+ * runs the same under every loader the service is started with.
+ */
+const threadProgram = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Sqlite = require(workerData.driver);
+const sqlite = new Sqlite(workerData.file, { readonly: true, fileMustExist: true });
+const prepared = new Map();
+const statement = (text) => {
+  let found = prepared.get(text);
+  if (found === undefined) {
+    if (prepared.size >= 100) prepared.clear();
+    found = sqlite.prepare(text);
+    prepared.set(text, found);
+  }
+  return found;
+};
+const readAll = sqlite.transaction((queries) =>
+  queries.map((query) => statement(query.sql).all(query.parameters)));
+parentPort.on('message', ({ id, queries }) => {
+  try {
+    parentPort.postMessage({ id, rows: readAll(queries) });
+  } catch (error) {
+    parentPort.postMessage({ id, error: { message: String(error.message), code: error.code } });
+  }
+});
+`;
+
+interface Answer {
+  id: number;
+  rows?: unknown[][];
+  error?: { message: string; code?: string };
+}
+
+/** Reads waiting beyond this many are refused (503) rather than queued without end. */
+const maxWaiting = 64;
+
+/**
+ * A second, read-only connection to a SQLite file on a thread of its own: better-sqlite3 runs
+ * a statement to its end on the calling thread, so a costly one (a search ranking thousands of
+ * matches) run on the event loop would hold up every other request for as long. Statements sent
+ * here cost the event loop nothing; they run one after the other, in the order sent.
+ */
+export class SqliteReaderThread {
+  private readonly worker: Worker;
+  private readonly waiting = new Map<number, { done(rows: unknown[][]): void; fail(e: Error): void }>();
+  private nextId = 0;
+
+  constructor(file: string) {
+    const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+    this.worker = new Worker(threadProgram, { eval: true, workerData: { file, driver } });
+    // The service's end closes it; it never keeps the process alive by itself.
+    this.worker.unref();
+    this.worker.on('message', (answer: Answer) => this.settle(answer));
+    this.worker.on('error', (error) => this.failAll(error));
+    this.worker.on('exit', () => this.failAll(new DatabaseUnavailableError()));
+  }
+
+  /** The rows of each statement, read from one snapshot. */
+  read<R>(queries: CompiledQuery[]): Promise<R[][]> {
+    if (this.waiting.size >= maxWaiting) return Promise.reject(new DatabaseUnavailableError());
+    const id = this.nextId++;
+    return new Promise<R[][]>((done, fail) => {
+      this.waiting.set(id, { done: (rows) => done(rows as R[][]), fail });
+      this.worker.postMessage({
+        id,
+        queries: queries.map(({ sql, parameters }) => ({ sql, parameters })),
+      });
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.worker.terminate();
+  }
+
+  private settle({ id, rows, error }: Answer): void {
+    const waiter = this.waiting.get(id);
+    this.waiting.delete(id);
+    if (rows !== undefined) waiter?.done(rows);
+    else waiter?.fail(Object.assign(new Error(error?.message ?? 'The read failed'), { code: error?.code }));
+  }
+
+  private failAll(error: Error): void {
+    for (const waiter of this.waiting.values()) waiter.fail(error);
+    this.waiting.clear();
+  }
+}
