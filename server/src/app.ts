@@ -11,6 +11,7 @@ import { SqliteReaderThread } from './db/sqlite-reader-thread.js';
 import { catalogueRoutes } from './http/catalogue.routes.js';
 import { HttpError } from './http/http-error.js';
 import { mediaRoutes } from './http/media.routes.js';
+import { drainRefusedBodies } from './http/refused-body.js';
 import { databaseRateLimitStore, memoryRateLimitStore } from './http/rate-limit-store.js';
 import { validatorCompiler } from './http/schema-validation.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
@@ -141,6 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }),
   );
 
+  drainRefusedBodies(app);
   await registerSecurityHeaders(app);
   await app.register(cors, {
     origin: options.appOrigins,
