@@ -98,7 +98,6 @@ export async function catalogueRoutes(plain: FastifyInstance, deps: CatalogueRou
   await app.register(async (scope) => {
     await scope.register(rateLimit, {
       global: true,
-      hook: 'preHandler',
       max: deps.searchRateLimitPerMinute,
       timeWindow: 60_000,
       store: deps.searchRateLimitStore,

@@ -75,6 +75,19 @@ describe('GET /search matching', () => {
     ["far'", ['b6']],
     ['hello"', ['b6']],
     ['or', ['b6']],
+    // an apostrophe inside a word, curly or straight, in the catalogue or the search
+    ['tinkerers', ['b7']],
+    ['Tinkerer’s', ['b7']],
+    ["tinkerer's workshop", ['b7']],
+    // one letter is a whole word ("a" keeper, "a" lighthouse), not every word that begins so
+    ['a', ['b1', 'b3']],
+    ['ad', ['b1', 'b2', 'b3', 'b6', 'b7']],
+    // words repeated, reordered, or beginning others find what the words alone find
+    ['keeper lighthouse KEEPER keeper', ['b1']],
+    ['lighthouse light keeper', ['b1']],
+    // five words at most: a sixth that matches nothing is left out
+    ['keeper storm letter lighthouse the zzz', ['b1']],
+    ['zzz keeper storm letter lighthouse the', []],
     ['zzz', []],
     // the catalogue before this import is gone
     ['book', []],
