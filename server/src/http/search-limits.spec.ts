@@ -6,6 +6,7 @@ import { TokenService } from '../auth/token.service.js';
 import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
 import { revisionCheckMs } from '../db/revision-watch.js';
 import { fixtureCatalogue } from '../testing/catalogue-fixture.js';
+import { testPostgresUrl } from '../testing/test-database.js';
 import { searchCatalogue } from '../testing/search-fixture.js';
 import { bearer, startTestApp, type TestApp } from '../testing/test-app.js';
 import { UserStore } from '../users/user.store.js';
@@ -59,6 +60,20 @@ describe('GET /search rate limit', () => {
     t.clock.now = new Date(t.clock.now.getTime() + 60_000);
     expect((await get(t, '/search?q=storm')).statusCode).toBe(200);
   });
+
+  it.runIf(testPostgresUrl !== null)(
+    'refuses a user over the budget without counting in the database again',
+    async () => {
+      const t = await start({ searchRateLimitPerMinute: 2 });
+      const statuses = [];
+      for (let i = 0; i < 6; i++) statuses.push((await get(t, `/search?q=storm${i}`)).statusCode);
+      expect(statuses).toEqual([200, 200, 429, 429, 429, 429]);
+      const counted = await t.db.selectFrom('rate_limits').select(['client_key', 'requests']).execute();
+      expect(counted.map((row) => row.requests)).toEqual([3]);
+      t.clock.now = new Date(t.clock.now.getTime() + 60_000);
+      expect((await get(t, '/search?q=storm')).statusCode).toBe(200);
+    },
+  );
 
   it('counts no request whose token is refused against anyone', async () => {
     const t = await start({ searchRateLimitPerMinute: 1 });
