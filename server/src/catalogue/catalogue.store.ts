@@ -12,6 +12,7 @@ import type {
   BookRecord,
   CategoryRecord,
   ChapterRecord,
+  FoundPodcastRecord,
   PodcastRecord,
 } from './catalogue-records.js';
 import type { PageWindow } from './paging.js';
@@ -22,7 +23,8 @@ export interface Snapshot<T> {
   value: T;
 }
 
-type Found = (BookRecord | PodcastRecord)[];
+/** A page of search answers: books whole, podcasts with their episodes counted. */
+type Found = (BookRecord | FoundPodcastRecord)[];
 
 const revisionQuery = CompiledQuery.raw('select revision from catalogue_revision where id = 1', []);
 /** Tries of a search off the event loop before it runs on it: each met an import in between. */
@@ -84,12 +86,11 @@ export class CatalogueStore {
     if (page === undefined) return this.searchOnSqlite(terms, window);
     return {
       revision: page.revision,
-      value: page.works.map((found) => {
-        const tracks = found.tracks.map((track) => this.track(track));
-        return found.kind === 'book'
-          ? { ...this.work(found), chapters: tracks }
-          : { ...this.work(found), episodes: tracks };
-      }),
+      value: page.works.map((found) =>
+        found.kind === 'book'
+          ? { ...this.work(found), chapters: found.tracks.map((track) => this.track(track)) }
+          : { ...this.work(found), episodeCount: found.track_count },
+      ),
     };
   }
 
@@ -123,18 +124,28 @@ export class CatalogueStore {
             .where('books.id', 'in', bookIds)
             .execute()
             .then((rows) => this.withTracks(rows, 'chapters', (work, chapters) => ({ ...work, chapters }))),
-      podcastIds.length === 0
-        ? []
-        : this.podcastQuery()
-            .where('podcasts.id', 'in', podcastIds)
-            .execute()
-            .then((rows) => this.withTracks(rows, 'episodes', (work, episodes) => ({ ...work, episodes }))),
+      podcastIds.length === 0 ? [] : this.podcastsCounted(podcastIds),
     ]);
-    const found = new Map<string, BookRecord | PodcastRecord>([
+    const found = new Map<string, BookRecord | FoundPodcastRecord>([
       ...books.map((book) => [`book ${book.id}`, book] as const),
       ...podcasts.map((podcast) => [`podcast ${podcast.id}`, podcast] as const),
     ]);
     return hits.flatMap((hit) => found.get(`${hit.kind} ${hit.workId}`) ?? []);
+  }
+
+  /** Podcasts with the number of their episodes instead of the episodes. */
+  private async podcastsCounted(ids: number[]): Promise<FoundPodcastRecord[]> {
+    const [rows, counts] = await Promise.all([
+      this.podcastQuery().where('podcasts.id', 'in', ids).execute(),
+      this.db
+        .selectFrom('episodes')
+        .select(['parent_id', (eb) => eb.fn.countAll<number>().as('count')])
+        .where('parent_id', 'in', ids)
+        .groupBy('parent_id')
+        .execute(),
+    ]);
+    const countOf = new Map(counts.map((row) => [row.parent_id, Number(row.count)]));
+    return rows.map((row) => ({ ...this.work(row), episodeCount: countOf.get(row.id) ?? 0 }));
   }
 
   async listPodcasts(): Promise<PodcastRecord[]> {

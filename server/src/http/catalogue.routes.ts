@@ -50,7 +50,7 @@ export async function catalogueRoutes(plain: FastifyInstance, deps: CatalogueRou
   const answering = (reply: TSchema) => ({ schema: { response: { 200: reply } } });
 
   const searchRoute = {
-    schema: { querystring: searchQuery },
+    schema: { querystring: searchQuery, response: { 200: replies.search } },
     schemaErrorFormatter: refusalFormatter(searchQueryRefusals),
   };
 

@@ -48,7 +48,12 @@ export function searchCatalogue(): CatalogueFile {
         description: 'Conversations.',
         durationSecs: 10,
         authorId: 2,
-        episodes: [{ id: 1, title: 'Pilot', audioUrl: '/media/audio/p1.mp3', durationSecs: 10 }],
+        episodes: [1, 2].map((id) => ({
+          id,
+          title: `Episode ${id}`,
+          audioUrl: `/media/audio/p${id}.mp3`,
+          durationSecs: 5,
+        })),
       },
     ],
     banners: [],
