@@ -96,6 +96,9 @@ export function testAppOptions(db: Db, mediaDir: string, now: () => Date): AppOp
     mediaBase: () => mediaBase,
     appOrigins: ['http://app.test:4200'],
     userRateLimitPerMinute: 1000,
+    // Tests that search on and on (beside an import, say) are not cut off; the limit's own
+    // tests set theirs.
+    searchRateLimitPerMinute: 100_000,
     userRateLimitShared: testPostgresUrl !== null,
     tokenTtlDays: 30,
     logLevel: 'silent',
