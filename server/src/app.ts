@@ -64,7 +64,8 @@ export interface ClientTimeouts {
 }
 export const clientTimeouts: ClientTimeouts = { headersMs: 10_000, requestMs: 30_000 };
 
-export const searchDefaults = { rateLimitPerMinute: 120, cacheBytes: 64 * 1024 * 1024 };
+/** The search settings of a service whose options leave them out. */
+const searchDefaults = { rateLimitPerMinute: 120, cacheBytes: 64 * 1024 * 1024 };
 
 /** What a client is told to wait when the database is out of reach. */
 const retryAfterSecs = 5;

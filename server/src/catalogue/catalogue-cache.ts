@@ -11,7 +11,7 @@ const maxEntries = 2000;
  * entry within `revisionCheckMs`. While the database cannot be reached the entries are still
  * answered, for up to `maxStaleMs`. The number of entries is bounded, since category names and
  * page numbers come from clients, and so are the bytes of the answers kept (`maxBytes`), since
- * one answer may be large (a search finding podcasts with all their episodes); an answer
+ * one answer may be large (a page of a hundred books with all their chapters); an answer
  * larger than the whole bound is sent but not kept.
  */
 export class CatalogueCache {
@@ -27,11 +27,6 @@ export class CatalogueCache {
     private readonly maxBytes = Infinity,
   ) {
     this.revision = new RevisionWatch(db, 'catalogue_revision', () => this.clear(), now);
-  }
-
-  /** The bytes of the answers kept now. */
-  get keptBytes(): number {
-    return this.bytes;
   }
 
   /**

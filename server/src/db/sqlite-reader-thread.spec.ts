@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DatabaseUnavailableError } from './dialects.js';
 import { SqliteReaderThread } from './sqlite-reader-thread.js';
 
 let dir: string;
@@ -55,5 +56,17 @@ describe('SqliteReaderThread', () => {
       code: 'SQLITE_ERROR',
     });
     expect(await thread.read([query('select count(*) as c from t')])).toEqual([[{ c: 3 }]]);
+  });
+
+  it('fails its reads as unavailable while the thread cannot open the file, and starts again', async () => {
+    const later = join(dir, 'later.sqlite');
+    const waiting = new SqliteReaderThread(later);
+    try {
+      await expect(waiting.read([query('select 1 as one')])).rejects.toBeInstanceOf(DatabaseUnavailableError);
+      new BetterSqlite3(later).close();
+      expect(await waiting.read([query('select 1 as one')])).toEqual([[{ one: 1 }]]);
+    } finally {
+      await waiting.close();
+    }
   });
 });

@@ -39,6 +39,12 @@ interface Answer {
   error?: { message: string; code?: string };
 }
 
+interface Waiting {
+  worker: Worker;
+  done(rows: unknown[][]): void;
+  fail(error: Error): void;
+}
+
 /** Reads waiting beyond this many are refused (503) rather than queued without end. */
 const maxWaiting = 64;
 
@@ -49,35 +55,44 @@ const maxWaiting = 64;
  * here cost the event loop nothing; they run one after the other, in the order sent.
  */
 export class SqliteReaderThread {
-  private readonly worker: Worker;
-  private readonly waiting = new Map<number, { done(rows: unknown[][]): void; fail(e: Error): void }>();
+  /** Started at the first read, and again at the next one after it ended. */
+  private worker: Worker | undefined;
+  private closed = false;
+  private readonly waiting = new Map<number, Waiting>();
   private nextId = 0;
 
-  constructor(file: string) {
-    const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-    this.worker = new Worker(threadProgram, { eval: true, workerData: { file, driver } });
-    // The service's end closes it; it never keeps the process alive by itself.
-    this.worker.unref();
-    this.worker.on('message', (answer: Answer) => this.settle(answer));
-    this.worker.on('error', (error) => this.failAll(error));
-    this.worker.on('exit', () => this.failAll(new DatabaseUnavailableError()));
-  }
+  constructor(private readonly file: string) {}
 
   /** The rows of each statement, read from one snapshot. */
   read<R>(queries: CompiledQuery[]): Promise<R[][]> {
-    if (this.waiting.size >= maxWaiting) return Promise.reject(new DatabaseUnavailableError());
+    if (this.closed || this.waiting.size >= maxWaiting) return Promise.reject(new DatabaseUnavailableError());
+    const worker = (this.worker ??= this.start());
     const id = this.nextId++;
     return new Promise<R[][]>((done, fail) => {
-      this.waiting.set(id, { done: (rows) => done(rows as R[][]), fail });
-      this.worker.postMessage({
-        id,
-        queries: queries.map(({ sql, parameters }) => ({ sql, parameters })),
-      });
+      this.waiting.set(id, { worker, done: (rows) => done(rows as R[][]), fail });
+      worker.postMessage({ id, queries: queries.map(({ sql, parameters }) => ({ sql, parameters })) });
     });
   }
 
   async close(): Promise<void> {
-    await this.worker.terminate();
+    this.closed = true;
+    await this.worker?.terminate();
+  }
+
+  private start(): Worker {
+    const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+    const worker = new Worker(threadProgram, { eval: true, workerData: { file: this.file, driver } });
+    // The service's end closes it; it never keeps the process alive by itself.
+    worker.unref();
+    worker.on('message', (answer: Answer) => this.settle(answer));
+    // Failed or ended: what waits fails, and the next read starts a thread afresh.
+    const ended = (cause?: unknown) => {
+      if (this.worker === worker) this.worker = undefined;
+      this.failAll(worker, new DatabaseUnavailableError(cause));
+    };
+    worker.on('error', ended);
+    worker.on('exit', () => ended());
+    return worker;
   }
 
   private settle({ id, rows, error }: Answer): void {
@@ -87,8 +102,12 @@ export class SqliteReaderThread {
     else waiter?.fail(Object.assign(new Error(error?.message ?? 'The read failed'), { code: error?.code }));
   }
 
-  private failAll(error: Error): void {
-    for (const waiter of this.waiting.values()) waiter.fail(error);
-    this.waiting.clear();
+  /** Fails the reads sent to `worker`. */
+  private failAll(worker: Worker, error: Error): void {
+    for (const [id, waiter] of this.waiting) {
+      if (waiter.worker !== worker) continue;
+      this.waiting.delete(id);
+      waiter.fail(error);
+    }
   }
 }

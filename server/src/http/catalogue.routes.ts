@@ -92,7 +92,7 @@ export async function catalogueRoutes(plain: FastifyInstance, deps: CatalogueRou
     }));
   });
 
-  // Books and podcasts in one list, best match first; a podcast is told by its `episodes`.
+  // Books and podcasts in one list, best match first; a podcast is told by its `episodeCount`.
   // Searches that come to the same terms (case, accents, punctuation, order, repetition) share
   // one answer. Each user has a budget of searches a minute, counted once the token is checked.
   await app.register(async (scope) => {
