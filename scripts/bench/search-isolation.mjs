@@ -30,7 +30,7 @@ const sizes = [10_000, 100_000];
 const listenerConnections = 10;
 /** The searching client: one token, as many connections as a browser opens to one host. */
 const searcherConnections = 6;
-const measureSecs = 5;
+const measureSecs = 8;
 const warmUpSecs = 2;
 const overallLimitMs = 20 * 60 * 1000;
 const goal = { p99Factor: 2 };
@@ -185,7 +185,8 @@ function report(rows) {
   );
   console.log(
     `\n${listenerConnections} listener connections; one searching client on ${searcherConnections} connections, ` +
-      `its rate limit lifted; ${measureSecs} s per run, autocannon on loopback, one service process per database.` +
+      `sending as fast as it is answered; ${measureSecs} s per run, autocannon on loopback, one service process ` +
+      'per database.' +
       '\n"×" is the listeners\' p99 beside the searches over their p99 alone; "searches/s" counts what the ' +
       'client sent, "answered/s" what was answered 200 (the rest 429); "failed" counts the listeners\' ' +
       'errors, timeouts and non-2xx.',
