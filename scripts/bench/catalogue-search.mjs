@@ -54,6 +54,8 @@ async function main() {
         APP_ORIGINS: 'http://127.0.0.1:4200',
         FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
         WORKERS: '1',
+        // The throughput of searching is measured here, not the one client's rate limit.
+        SEARCH_RATE_LIMIT: '1000000000',
       };
       importCatalogue(catalogueFile, env, `10,000 books into ${service.title}`);
       // A catalogue is there already, so the start seeds nothing.

@@ -37,7 +37,7 @@ const goal = { p99Factor: 2 };
 /** The search rate limits the service runs with: as shipped, and lifted. */
 const limits = [
   { name: 'as shipped', env: {} },
-  { name: 'lifted', env: { SEARCH_RATE_LIMIT: '1000000' } },
+  { name: 'lifted', env: { SEARCH_RATE_LIMIT: '1000000000' } },
 ];
 
 await main();
