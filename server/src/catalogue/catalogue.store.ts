@@ -2,7 +2,7 @@ import { CompiledQuery, type Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import { readSearchPage } from '../db/search-page.js';
 import type { SearchTerm } from '../db/search-terms.js';
-import type { SqliteReaderThread } from '../db/sqlite-reader-thread.js';
+import type { StatementReader } from '../db/sqlite-reader-thread.js';
 import { findInSearchIndex, type SearchHit, sqliteFindStatement, sqliteHit } from '../db/text-search.js';
 import type { AuthorTable, TrackTable, WorkRow } from '../db/schema.js';
 import { absoluteMediaUrl } from './catalogue-file.js';
@@ -36,7 +36,7 @@ export class CatalogueStore {
     private readonly db: Db,
     private readonly mediaBase: () => string,
     /** On SQLite, the thread that ranks the matches of a search (none: the event loop does). */
-    private readonly searchThread?: SqliteReaderThread,
+    private readonly searchThread?: StatementReader,
   ) {}
 
   /**

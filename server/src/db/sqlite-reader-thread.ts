@@ -48,13 +48,18 @@ interface Waiting {
 /** Reads waiting beyond this many are refused (503) rather than queued without end. */
 const maxWaiting = 64;
 
+/** Runs read statements somewhere else than on the event loop, all from one snapshot. */
+export interface StatementReader {
+  read<R>(queries: CompiledQuery[]): Promise<R[][]>;
+}
+
 /**
  * A second, read-only connection to a SQLite file on a thread of its own: better-sqlite3 runs
  * a statement to its end on the calling thread, so a costly one (a search ranking thousands of
  * matches) run on the event loop would hold up every other request for as long. Statements sent
  * here cost the event loop nothing; they run one after the other, in the order sent.
  */
-export class SqliteReaderThread {
+export class SqliteReaderThread implements StatementReader {
   /** Started at the first read, and again at the next one after it ended. */
   private worker: Worker | undefined;
   private closed = false;
