@@ -54,6 +54,7 @@ export default defineConfig({
         FIREBASE_PROJECT_ID: 'demo-orvix',
         // Every test signs in from the same loopback address.
         USER_RATE_LIMIT: '1000',
+        SEARCH_RATE_LIMIT: '100000',
         FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.authEmulator}`,
       },
     },

@@ -1,6 +1,7 @@
 // `npm run bench`: the catalogue service under load (one process on SQLite, four on PostgreSQL,
 // and on SQLite while a large import runs beside it), search on a 10,000-book catalogue on both,
 // the progress routes beside the book list on both,
+// listeners' reads beside one client's costliest searches,
 // the player, downloads, the app's initial JavaScript against a minimal app on the same stack,
 // then the home screen, a 10,000-book list, the sign-in road and the sign-in screen's first visit
 // in Chromium, and Lighthouse on the shipped build's sign-in and home screens. Each benchmark
@@ -17,6 +18,7 @@ for (const bench of [
   'during-import.mjs',
   'catalogue-search.mjs',
   'progress-sync.mjs',
+  'search-isolation.mjs',
   'player.mjs',
   'downloads.mjs',
   'initial-js.mjs',

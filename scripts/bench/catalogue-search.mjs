@@ -11,14 +11,13 @@
 //
 // Exits 1 when a request failed; missed targets are reported, since figures depend on the
 // machine.
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { popularSequence, writeSearchFixture } from './search-fixture.mjs';
 import {
   benchScratch,
   failures,
+  importCatalogue,
   printTable,
   runLimited,
   signInAndRegister,
@@ -26,7 +25,6 @@ import {
   startService,
 } from './support.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const connections = 100;
 const measureSecs = 5;
 const warmUpSecs = 3;
@@ -56,8 +54,10 @@ async function main() {
         APP_ORIGINS: 'http://127.0.0.1:4200',
         FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
         WORKERS: '1',
+        // The throughput of searching is measured here, not the one client's rate limit.
+        SEARCH_RATE_LIMIT: '1000000000',
       };
-      importCatalogue(catalogueFile, env, service.title);
+      importCatalogue(catalogueFile, env, `10,000 books into ${service.title}`);
       // A catalogue is there already, so the start seeds nothing.
       service.url = await startService(children, env, { title: ` on ${service.title}` });
       const { token } = await signInAndRegister(emulator.host, service.url, `+1555000970${i}`);
@@ -113,18 +113,6 @@ async function main() {
     process.stdout.write(' '.repeat(70) + '\r');
     return report(rows);
   });
-}
-
-function importCatalogue(file, env, title) {
-  process.stdout.write(`Importing 10,000 books into ${title} ... `);
-  const started = Date.now();
-  const imported = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'import', file], {
-    cwd: join(root, 'server'),
-    env: { ...process.env, ...env, LOG_LEVEL: 'warn' },
-    encoding: 'utf8',
-  });
-  if (imported.status !== 0) throw new Error(`import failed:\n${imported.stderr}${imported.stdout}`);
-  console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 /** Prints the table and the targets; true when any request failed. */

@@ -199,6 +199,19 @@ export async function startService(children, env, { title = '', port } = {}) {
   return url;
 }
 
+/** Imports a catalogue file into the service's database (`env` names it), saying how long it took. */
+export function importCatalogue(file, env, what) {
+  process.stdout.write(`Importing ${what} ... `);
+  const started = Date.now();
+  const imported = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'import', file], {
+    cwd: join(root, 'server'),
+    env: { ...process.env, ...env, LOG_LEVEL: 'warn' },
+    encoding: 'utf8',
+  });
+  if (imported.status !== 0) throw new Error(`import failed:\n${imported.stderr}${imported.stdout}`);
+  console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
 /** Stops the child processes and waits until they are gone. */
 export async function stopChildren(children) {
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');

@@ -7,10 +7,12 @@ import { CatalogueCache } from './catalogue/catalogue-cache.js';
 import { CatalogueStore } from './catalogue/catalogue.store.js';
 import type { Db } from './db/database.js';
 import { databaseUnreachable } from './db/dialects.js';
+import { SqliteReaderThread } from './db/sqlite-reader-thread.js';
 import { catalogueRoutes } from './http/catalogue.routes.js';
 import { progressRoutes } from './http/progress.routes.js';
 import { HttpError } from './http/http-error.js';
 import { mediaRoutes } from './http/media.routes.js';
+import { drainRefusedBodies } from './http/refused-body.js';
 import { databaseRateLimitStore, memoryRateLimitStore } from './http/rate-limit-store.js';
 import { validatorCompiler } from './http/schema-validation.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
@@ -34,6 +36,15 @@ export interface AppOptions {
   userRateLimitShared: boolean;
   /** Requests per minute and listener to the progress routes. */
   progressRateLimitPerMinute: number;
+  /** Searches per minute and signed-in user; `searchDefaults` when absent. */
+  searchRateLimitPerMinute?: number;
+  /** Bytes of search answers kept ready; `searchDefaults` when absent. */
+  searchCacheBytes?: number;
+  /**
+   * The SQLite file `db` keeps its data in: its searches are ranked on a thread of their own,
+   * off the event loop. Absent for PostgreSQL and for a database in memory.
+   */
+  sqliteSearchFile?: string;
   tokenTtlDays: number;
   logLevel: string;
   /** Proxies whose X-Forwarded-For names the client (rate limit, logs); none when absent. */
@@ -56,6 +67,9 @@ export interface ClientTimeouts {
   requestMs: number;
 }
 export const clientTimeouts: ClientTimeouts = { headersMs: 10_000, requestMs: 30_000 };
+
+/** The search settings of a service whose options leave them out. */
+const searchDefaults = { rateLimitPerMinute: 120, cacheBytes: 64 * 1024 * 1024 };
 
 /** What a client is told to wait when the database is out of reach. */
 const retryAfterSecs = 5;
@@ -133,6 +147,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }),
   );
 
+  drainRefusedBodies(app);
   await registerSecurityHeaders(app);
   await app.register(cors, {
     origin: options.appOrigins,
@@ -146,9 +161,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const tokens = new TokenService(options.db, options.tokenTtlDays * 24 * 3600 * 1000, now);
   const users = new UserStore(options.db, now);
-  const catalogue = new CatalogueStore(options.db, options.mediaBase);
+  const searchThread =
+    options.sqliteSearchFile === undefined ? undefined : new SqliteReaderThread(options.sqliteSearchFile);
+  if (searchThread !== undefined) app.addHook('onClose', () => searchThread.close());
+  const catalogue = new CatalogueStore(options.db, options.mediaBase, searchThread);
   const cache = new CatalogueCache(options.db, () => now().getTime());
-  const searchCache = new CatalogueCache(options.db, () => now().getTime());
+  const searchCache = new CatalogueCache(
+    options.db,
+    () => now().getTime(),
+    options.searchCacheBytes ?? searchDefaults.cacheBytes,
+  );
+  const rateLimitStore = () =>
+    options.userRateLimitShared
+      ? databaseRateLimitStore(options.db, () => now().getTime())
+      : memoryRateLimitStore(() => now().getTime());
 
   await app.register(
     async (api) => {
@@ -157,11 +183,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         tokens,
         proofs: options.proofs,
         rateLimitPerMinute: options.userRateLimitPerMinute,
-        rateLimitStore: options.userRateLimitShared
-          ? databaseRateLimitStore(options.db, () => now().getTime())
-          : memoryRateLimitStore(() => now().getTime()),
+        rateLimitStore: rateLimitStore(),
       });
-      await api.register(catalogueRoutes, { catalogue, cache, searchCache, tokens });
+      await api.register(catalogueRoutes, {
+        catalogue,
+        cache,
+        searchCache,
+        tokens,
+        searchRateLimitPerMinute: options.searchRateLimitPerMinute ?? searchDefaults.rateLimitPerMinute,
+        searchRateLimitStore: rateLimitStore(),
+      });
       await api.register(progressRoutes, {
         progress: new ProgressStore(options.db),
         catalogue,

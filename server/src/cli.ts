@@ -16,7 +16,8 @@ const usage = `Usage: tsx src/cli.ts <command>
   forget <phone> remove every listening record kept of the user with this phone number
 Settings come from the environment: PORT, HOST, DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE,
 WORKERS, TRUST_PROXY, PUBLIC_URL, APP_ORIGINS, FIREBASE_PROJECT_ID, FIREBASE_AUTH_EMULATOR_HOST,
-USER_RATE_LIMIT, PROGRESS_RATE_LIMIT, TOKEN_TTL_DAYS, LOG_LEVEL.`;
+USER_RATE_LIMIT, PROGRESS_RATE_LIMIT, SEARCH_RATE_LIMIT, SEARCH_CACHE_MB, TOKEN_TTL_DAYS,
+LOG_LEVEL.`;
 
 const say = (line: string) => console.log(line);
 

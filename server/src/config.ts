@@ -26,6 +26,10 @@ export interface ServerConfig {
   userRateLimitPerMinute: number;
   /** Requests per minute and listener to the progress routes. */
   progressRateLimitPerMinute: number;
+  /** Searches per minute and signed-in user. */
+  searchRateLimitPerMinute: number;
+  /** Bytes of search answers each process keeps ready. */
+  searchCacheBytes: number;
   tokenTtlDays: number;
   logLevel: string;
 }
@@ -56,6 +60,8 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     firebaseAuthEmulatorHost: emulatorHost(text(env, 'FIREBASE_AUTH_EMULATOR_HOST')),
     userRateLimitPerMinute: wholeNumber(env, 'USER_RATE_LIMIT', 60, 1, 1_000_000),
     progressRateLimitPerMinute: wholeNumber(env, 'PROGRESS_RATE_LIMIT', 120, 1, 1_000_000),
+    searchRateLimitPerMinute: wholeNumber(env, 'SEARCH_RATE_LIMIT', 120, 1, 1_000_000_000),
+    searchCacheBytes: wholeNumber(env, 'SEARCH_CACHE_MB', 64, 0, 65_536) * 1024 * 1024,
     tokenTtlDays: wholeNumber(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels, 'info'),
   };

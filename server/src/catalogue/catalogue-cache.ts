@@ -10,14 +10,23 @@ const maxEntries = 2000;
  * An import, by this process or any other, moves the catalogue revision, which drops every
  * entry within `revisionCheckMs`. While the database cannot be reached the entries are still
  * answered, for up to `maxStaleMs`. The number of entries is bounded, since category names and
- * page numbers come from clients.
+ * page numbers come from clients, and so are the bytes of the answers kept (`maxBytes`), since
+ * one answer may be large (a page of a hundred books with all their chapters); an answer
+ * larger than the whole bound is sent but not kept.
  */
 export class CatalogueCache {
   private readonly entries = new Map<string, Promise<Buffer | undefined>>();
+  /** The length of each answer kept, by key, once read. */
+  private readonly sizes = new Map<string, number>();
+  private bytes = 0;
   private readonly revision: RevisionWatch;
 
-  constructor(db: Db, now: () => number = Date.now) {
-    this.revision = new RevisionWatch(db, 'catalogue_revision', () => this.entries.clear(), now);
+  constructor(
+    db: Db,
+    now: () => number = Date.now,
+    private readonly maxBytes = Infinity,
+  ) {
+    this.revision = new RevisionWatch(db, 'catalogue_revision', () => this.clear(), now);
   }
 
   /**
@@ -39,19 +48,43 @@ export class CatalogueCache {
     if (freshness === 'unreachable' && (await this.revision.settle()) === 'unreachable') {
       throw new DatabaseUnavailableError();
     }
-    if (this.entries.size >= maxEntries) this.entries.delete(this.entries.keys().next().value as string);
+    if (this.entries.size >= maxEntries) this.drop(this.entries.keys().next().value as string);
     const entry: Promise<Buffer | undefined> = load().then(({ revision, value }) => {
       // A newer catalogue than the last check showed: what was kept of the older one goes now.
       this.revision.saw(revision);
       const json = value === undefined ? undefined : Buffer.from(JSON.stringify(value));
-      const keep = json !== undefined && revision === this.revision.current;
+      const keep = json !== undefined && json.length <= this.maxBytes && revision === this.revision.current;
       const now = this.entries.get(key);
-      if (!keep && now === entry) this.entries.delete(key);
-      if (keep && now === undefined) this.entries.set(key, entry);
+      if (!keep && now === entry) this.drop(key);
+      if (keep && (now === undefined || now === entry)) this.keep(key, entry, json.length);
       return json;
     });
     this.entries.set(key, entry);
-    entry.catch(() => this.entries.get(key) === entry && this.entries.delete(key));
+    entry.catch(() => this.entries.get(key) === entry && this.drop(key));
     return entry;
+  }
+
+  /** Counts a read answer in, pushing out those least recently asked for until it fits. */
+  private keep(key: string, entry: Promise<Buffer | undefined>, size: number): void {
+    this.entries.set(key, entry);
+    this.sizes.set(key, size);
+    this.bytes += size;
+    // The entries run from the least recently asked for; those still being read have no size.
+    for (const other of [...this.entries.keys()]) {
+      if (this.bytes <= this.maxBytes) break;
+      if (other !== key && this.sizes.has(other)) this.drop(other);
+    }
+  }
+
+  private drop(key: string): void {
+    this.entries.delete(key);
+    this.bytes -= this.sizes.get(key) ?? 0;
+    this.sizes.delete(key);
+  }
+
+  private clear(): void {
+    this.entries.clear();
+    this.sizes.clear();
+    this.bytes = 0;
   }
 }

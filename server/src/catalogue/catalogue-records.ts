@@ -42,6 +42,13 @@ export type BookRecord = Static<typeof BookRecord>;
 export const PodcastRecord = record({ ...workFields, episodes: Type.Array(ChapterRecord) });
 export type PodcastRecord = Static<typeof PodcastRecord>;
 
+/**
+ * A podcast as a search answers it: what the list of results draws, its episodes counted rather
+ * than sent (a long-running podcast has thousands); its own screen reads it whole.
+ */
+export const FoundPodcastRecord = record({ ...workFields, episodeCount: Type.Integer() });
+export type FoundPodcastRecord = Static<typeof FoundPodcastRecord>;
+
 export const CategoryRecord = record({ id: Type.Integer(), name: Type.String() });
 export type CategoryRecord = Static<typeof CategoryRecord>;
 
@@ -64,4 +71,5 @@ export const catalogueReplies = {
   banners: envelope({ banners: Type.Array(BannerRecord) }),
   podcasts: envelope({ podcasts: Type.Array(PodcastRecord) }),
   podcast: envelope({ podcast: PodcastRecord }),
+  search: envelope({ results: Type.Array(Type.Union([BookRecord, FoundPodcastRecord])) }),
 };

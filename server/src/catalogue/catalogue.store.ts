@@ -1,7 +1,9 @@
-import type { Selectable } from 'kysely';
+import { CompiledQuery, type Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import { readSearchPage } from '../db/search-page.js';
-import { findInSearchIndex } from '../db/text-search.js';
+import type { SearchTerm } from '../db/search-terms.js';
+import type { StatementReader } from '../db/sqlite-reader-thread.js';
+import { findInSearchIndex, type SearchHit, sqliteFindStatement, sqliteHit } from '../db/text-search.js';
 import type { AuthorTable, TrackTable, WorkRow } from '../db/schema.js';
 import { absoluteMediaUrl } from './catalogue-file.js';
 import type {
@@ -10,6 +12,7 @@ import type {
   BookRecord,
   CategoryRecord,
   ChapterRecord,
+  FoundPodcastRecord,
   PodcastRecord,
 } from './catalogue-records.js';
 import type { PageWindow } from './paging.js';
@@ -20,11 +23,20 @@ export interface Snapshot<T> {
   value: T;
 }
 
+/** A page of search answers: books whole, podcasts with their episodes counted. */
+type Found = (BookRecord | FoundPodcastRecord)[];
+
+const revisionQuery = CompiledQuery.raw('select revision from catalogue_revision where id = 1', []);
+/** Tries of a search off the event loop before it runs on it: each met an import in between. */
+const offThreadTries = 3;
+
 /** Reads the catalogue and shapes it into the records the app receives. */
 export class CatalogueStore {
   constructor(
     private readonly db: Db,
     private readonly mediaBase: () => string,
+    /** On SQLite, the thread that ranks the matches of a search (none: the event loop does). */
+    private readonly searchThread?: StatementReader,
   ) {}
 
   /**
@@ -63,9 +75,45 @@ export class CatalogueStore {
     return (await this.withTracks(rows, 'chapters', (work, chapters) => ({ ...work, chapters })))[0];
   }
 
-  /** Books and podcasts holding every word (from searchWords, not empty), best match first. */
-  async search(words: string[], window: PageWindow): Promise<(BookRecord | PodcastRecord)[]> {
-    const hits = await findInSearchIndex(this.db, words, window);
+  /** Books and podcasts holding every term (from searchTerms, not empty), best match first. */
+  async search(terms: SearchTerm[], window: PageWindow): Promise<Found> {
+    return this.worksOf(await findInSearchIndex(this.db, terms, window));
+  }
+
+  /** What `search` answers, with the catalogue revision it was read at, from one snapshot. */
+  async searchSnapshot(terms: SearchTerm[], window: PageWindow): Promise<Snapshot<Found>> {
+    const page = await readSearchPage(this.db, terms, window);
+    if (page === undefined) return this.searchOnSqlite(terms, window);
+    return {
+      revision: page.revision,
+      value: page.works.map((found) =>
+        found.kind === 'book'
+          ? { ...this.work(found), chapters: found.tracks.map((track) => this.track(track)) }
+          : { ...this.work(found), episodeCount: found.track_count },
+      ),
+    };
+  }
+
+  /**
+   * The matches ranked on the search thread, then their records read here. The two reads are
+   * two snapshots: when an import came in between (the revision moved), the matches may name
+   * works that are gone or changed, and the search is made again.
+   */
+  private async searchOnSqlite(terms: SearchTerm[], window: PageWindow): Promise<Snapshot<Found>> {
+    for (let tries = 0; this.searchThread !== undefined && tries < offThreadTries; tries++) {
+      const [revisions, rows] = await this.searchThread.read<{ revision: number; rowid: number }>([
+        revisionQuery,
+        sqliteFindStatement(terms, window),
+      ]);
+      const hits = (rows ?? []).map((row) => sqliteHit(row.rowid));
+      const read = await this.snapshot((store) => store.worksOf(hits));
+      if (read.revision === revisions?.[0]?.revision) return read;
+    }
+    return this.snapshot((store) => store.search(terms, window));
+  }
+
+  /** The books and podcasts of search hits, in the order of the hits. */
+  private async worksOf(hits: SearchHit[]): Promise<Found> {
     const idsOf = (kind: 'book' | 'podcast') =>
       hits.filter((hit) => hit.kind === kind).map((hit) => hit.workId);
     const [bookIds, podcastIds] = [idsOf('book'), idsOf('podcast')];
@@ -76,36 +124,28 @@ export class CatalogueStore {
             .where('books.id', 'in', bookIds)
             .execute()
             .then((rows) => this.withTracks(rows, 'chapters', (work, chapters) => ({ ...work, chapters }))),
-      podcastIds.length === 0
-        ? []
-        : this.podcastQuery()
-            .where('podcasts.id', 'in', podcastIds)
-            .execute()
-            .then((rows) => this.withTracks(rows, 'episodes', (work, episodes) => ({ ...work, episodes }))),
+      podcastIds.length === 0 ? [] : this.podcastsCounted(podcastIds),
     ]);
-    const found = new Map<string, BookRecord | PodcastRecord>([
+    const found = new Map<string, BookRecord | FoundPodcastRecord>([
       ...books.map((book) => [`book ${book.id}`, book] as const),
       ...podcasts.map((podcast) => [`podcast ${podcast.id}`, podcast] as const),
     ]);
     return hits.flatMap((hit) => found.get(`${hit.kind} ${hit.workId}`) ?? []);
   }
 
-  /** What `search` answers, with the catalogue revision it was read at, from one snapshot. */
-  async searchSnapshot(
-    words: string[],
-    window: PageWindow,
-  ): Promise<Snapshot<(BookRecord | PodcastRecord)[]>> {
-    const page = await readSearchPage(this.db, words, window);
-    if (page === undefined) return this.snapshot((store) => store.search(words, window));
-    return {
-      revision: page.revision,
-      value: page.works.map((found) => {
-        const tracks = found.tracks.map((track) => this.track(track));
-        return found.kind === 'book'
-          ? { ...this.work(found), chapters: tracks }
-          : { ...this.work(found), episodes: tracks };
-      }),
-    };
+  /** Podcasts with the number of their episodes instead of the episodes. */
+  private async podcastsCounted(ids: number[]): Promise<FoundPodcastRecord[]> {
+    const [rows, counts] = await Promise.all([
+      this.podcastQuery().where('podcasts.id', 'in', ids).execute(),
+      this.db
+        .selectFrom('episodes')
+        .select(['parent_id', (eb) => eb.fn.countAll<number>().as('count')])
+        .where('parent_id', 'in', ids)
+        .groupBy('parent_id')
+        .execute(),
+    ]);
+    const countOf = new Map(counts.map((row) => [row.parent_id, Number(row.count)]));
+    return rows.map((row) => ({ ...this.work(row), episodeCount: countOf.get(row.id) ?? 0 }));
   }
 
   async listPodcasts(): Promise<PodcastRecord[]> {

@@ -177,6 +177,16 @@ const searchIndexByRowid: Migration = {
   },
 };
 
+// Words joined across an inner apostrophe ("tinkerer’s" is "tinkerers"), and no prefix index of
+// one letter (a one-letter word is searched whole): the index made again from the catalogue.
+const searchWordsJoined: Migration = {
+  async up(db: Kysely<unknown>) {
+    await dropSearchIndex(db);
+    await createSearchIndex(db);
+    await rebuildSearchIndex(db as Kysely<Database>);
+  },
+};
+
 // Each listener's places, finished and bookmarked works, one row a work, and a counter per
 // listener that numbers every change, so a device asks only for what changed since it last read.
 const listeningRecords: Migration = {
@@ -214,6 +224,7 @@ const migrations: Record<string, Migration> = {
   '0004_search_index': searchIndex,
   '0005_token_withdrawals': tokenWithdrawals,
   '0006_search_index_by_rowid': searchIndexByRowid,
+  '0007_search_words_joined': searchWordsJoined,
   '0008_listening_records': listeningRecords,
 };
 

@@ -1,12 +1,21 @@
 import { type Kysely, PostgresAdapter, sql } from 'kysely';
 import type { Database, TrackTable, WorkRow } from './schema.js';
+import type { SearchTerm } from './search-terms.js';
 import { postgresQuery } from './text-search.js';
 
-/** A book or podcast of a search answer as stored, with its tracks in playing order. */
-export interface FoundWork extends WorkRow {
-  kind: 'book' | 'podcast';
+/** A book of a search answer as stored, with its chapters in playing order. */
+interface FoundBook extends WorkRow {
+  kind: 'book';
   tracks: TrackTable[];
 }
+
+/** A podcast of a search answer as stored, with the number of its episodes. */
+interface FoundPodcast extends WorkRow {
+  kind: 'podcast';
+  track_count: number;
+}
+
+export type FoundWork = FoundBook | FoundPodcast;
 
 /** A page of search answers and the catalogue revision it was read at. */
 export interface SearchPage {
@@ -16,20 +25,20 @@ export interface SearchPage {
 
 /**
  * On PostgreSQL, a page of search answers read by one statement: the matches, their books and
- * podcasts, their tracks and the catalogue revision, from one snapshot without a transaction
+ * podcasts, the books' chapters, the podcasts' numbers of episodes and the catalogue revision, from one snapshot without a transaction
  * and in one round trip instead of six (each one a wake-up of the server and of the service,
  * which made most of what a search cost). Undefined on SQLite, whose transactions cost no trip.
  */
 export async function readSearchPage(
   db: Kysely<Database>,
-  words: string[],
+  terms: SearchTerm[],
   window: { offset: number; limit: number },
 ): Promise<SearchPage | undefined> {
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
   const { rows } = await sql<SearchPage>`
     with hits as (
       select kind, work_id, ts_rank(document, query) as score
-      from search_index, cast(${postgresQuery(words)} as tsquery) as query
+      from search_index, cast(${postgresQuery(terms)} as tsquery) as query
       where document @@ query
       order by score desc, work_id, kind
       limit ${window.limit} offset ${window.offset}
@@ -38,7 +47,8 @@ export async function readSearchPage(
         categories.name as category, books.description, books.duration_secs, books.author_id,
         authors.name as author_name, authors.bio as author_bio, authors.image_url as author_image_url,
         (select coalesce(json_agg(t order by t.position), '[]') from chapters t
-          where t.parent_id = books.id) as tracks
+          where t.parent_id = books.id) as tracks,
+        null as track_count
       from hits
       join books on hits.kind = 'book' and books.id = hits.work_id
       join categories on categories.id = books.category_id
@@ -47,8 +57,7 @@ export async function readSearchPage(
       select hits.score, hits.kind, podcasts.id, podcasts.title, podcasts.image_url,
         podcasts.category, podcasts.description, podcasts.duration_secs, podcasts.author_id,
         authors.name, authors.bio, authors.image_url,
-        (select coalesce(json_agg(t order by t.position), '[]') from episodes t
-          where t.parent_id = podcasts.id)
+        null, (select count(*) from episodes t where t.parent_id = podcasts.id)
       from hits
       join podcasts on hits.kind = 'podcast' and podcasts.id = hits.work_id
       left join authors on authors.id = podcasts.author_id

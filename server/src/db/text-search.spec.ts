@@ -17,7 +17,7 @@ it('fills the index from a catalogue imported before the index existed, as an up
     await db.schema.dropTable('listening_users').execute();
     await sql`delete from kysely_migration where name >= '0004'`.execute(db);
     await migrateToLatest(db as Kysely<unknown>);
-    const hits = await findInSearchIndex(db, ['helene'], { offset: 0, limit: 10 });
+    const hits = await findInSearchIndex(db, [{ word: 'helene', prefix: true }], { offset: 0, limit: 10 });
     expect(hits.map((hit) => `${hit.kind} ${hit.workId}`).sort()).toEqual(['book 2', 'podcast 1']);
   } finally {
     await close();

@@ -1,5 +1,6 @@
-import { type Kysely, PostgresAdapter, sql } from 'kysely';
+import { CompiledQuery, type Kysely, PostgresAdapter, sql } from 'kysely';
 import type { Database } from './schema.js';
+import type { SearchTerm } from './search-terms.js';
 import { searchWords } from './search-words.js';
 
 /** What the search index holds of one book or podcast, as words (see searchWords). */
@@ -29,12 +30,12 @@ interface TextSearch {
   /** Replaces every entry; runs inside the transaction that replaces the catalogue. */
   replace(db: Kysely<Database>, entries: SearchEntry[]): Promise<void>;
   /**
-   * Entries holding every word, whole or as the start of a longer one, best first: a match
-   * in the title weighs most, then the author, the category and the description.
+   * Entries holding every term, whole or (a prefix term) as the start of a longer word, best
+   * first: a match in the title weighs most, then the author, the category and the description.
    */
   find(
     db: Kysely<Database>,
-    words: string[],
+    terms: SearchTerm[],
     window: { offset: number; limit: number },
   ): Promise<SearchHit[]>;
 }
@@ -57,7 +58,7 @@ interface SqliteIndexRow {
 // An entry's rowid names its work, so that ranking the matches reads nothing but the index
 // (no stored row per match): twice the id, plus one for a podcast.
 const sqliteRowid = (hit: SearchHit) => hit.workId * 2 + (hit.kind === 'podcast' ? 1 : 0);
-const sqliteHit = (rowid: number): SearchHit => ({
+export const sqliteHit = (rowid: number): SearchHit => ({
   kind: rowid % 2 === 1 ? 'podcast' : 'book',
   workId: Math.floor(rowid / 2),
 });
@@ -67,7 +68,7 @@ const sqliteSearch: TextSearch = {
     // Contentless: searches need only the index, never the words back.
     await sql`create virtual table search_index using fts5(
       title, author, category, description,
-      content = '', tokenize = ${sql.lit(sqliteTokenizer)}, prefix = '1 2 3'
+      content = '', tokenize = ${sql.lit(sqliteTokenizer)}, prefix = '2 3'
     )`.execute(db);
   },
   async drop(db) {
@@ -87,17 +88,29 @@ const sqliteSearch: TextSearch = {
       await index.insertInto('search_index').values(rows).execute();
     }
   },
-  async find(db, words, window) {
-    // Each word quoted as an FTS5 string and marked as a prefix: "ligh"* "keep"*. The words
-    // hold only letters, digits and marks, so no quote or operator can come through.
-    const match = words.map((word) => `"${word}"*`).join(' ');
-    const { rows } = await sql<{ rowid: number }>`
-      select rowid from search_index where search_index match ${match}
-      order by bm25(search_index, 10, 6, 3, 1), rowid
-      limit ${window.limit} offset ${window.offset}`.execute(db);
+  async find(db, terms, window) {
+    const { rows } = await db.executeQuery<{ rowid: number }>(sqliteFindStatement(terms, window));
     return rows.map((row) => sqliteHit(row.rowid));
   },
 };
+
+/**
+ * The SQLite statement of a search, as plain text and parameters, so that it can also run on a
+ * connection of another thread. Each term is quoted as an FTS5 string, a prefix term marked so:
+ * "ligh"* "keep"* "b". The words hold only letters, digits and marks, so no quote or operator
+ * can come through.
+ */
+export function sqliteFindStatement(
+  terms: SearchTerm[],
+  window: { offset: number; limit: number },
+): CompiledQuery {
+  const match = terms.map(({ word, prefix }) => `"${word}"${prefix ? '*' : ''}`).join(' ');
+  return CompiledQuery.raw(
+    `select rowid from search_index where search_index match ?
+      order by bm25(search_index, 10, 6, 3, 1), rowid limit ? offset ?`,
+    [match, window.limit, window.offset],
+  );
+}
 
 interface PostgresIndexRow {
   kind: string;
@@ -131,10 +144,11 @@ function tsvectorLiteral(entry: SearchEntry): string {
 }
 
 /**
- * 'ligh':* & 'keep':*, to be cast from a bound text: the tsquery reader takes quoted lexemes as
- * they are, and the words hold no quote, so no operator of the user's can come through.
+ * 'ligh':* & 'keep':* & 'b', to be cast from a bound text: the tsquery reader takes quoted
+ * lexemes as they are, and the words hold no quote, so no operator of the user's can come through.
  */
-export const postgresQuery = (words: string[]) => words.map((word) => `'${word}':*`).join(' & ');
+export const postgresQuery = (terms: SearchTerm[]) =>
+  terms.map(({ word, prefix }) => `'${word}'${prefix ? ':*' : ''}`).join(' & ');
 
 const postgresSearch: TextSearch = {
   async create(db) {
@@ -167,8 +181,8 @@ const postgresSearch: TextSearch = {
     await sql`select gin_clean_pending_list('search_index_document')`.execute(db);
     await sql`analyze search_index`.execute(db);
   },
-  async find(db, words, window) {
-    const query = postgresQuery(words);
+  async find(db, terms, window) {
+    const query = postgresQuery(terms);
     const { rows } = await sql<{ kind: SearchHit['kind']; work_id: number }>`
       select kind, work_id from search_index, cast(${query} as tsquery) as query
       where document @@ query
@@ -185,16 +199,13 @@ function textSearchFor<T>(db: Kysely<T>): TextSearch {
 export const createSearchIndex = (db: Kysely<unknown>) => textSearchFor(db).create(db);
 export const dropSearchIndex = (db: Kysely<unknown>) => textSearchFor(db).drop(db);
 
-/**
- * Books and podcasts holding every word, whole or as the start of a longer one, best first.
- * `words` come from searchWords and are not empty.
- */
+/** Books and podcasts holding every term (from searchTerms, not empty), best first. */
 export function findInSearchIndex(
   db: Kysely<Database>,
-  words: string[],
+  terms: SearchTerm[],
   window: { offset: number; limit: number },
 ): Promise<SearchHit[]> {
-  return textSearchFor(db).find(db, words, window);
+  return textSearchFor(db).find(db, terms, window);
 }
 
 /**

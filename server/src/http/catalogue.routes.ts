@@ -1,3 +1,4 @@
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
@@ -6,7 +7,8 @@ import type { CatalogueCache } from '../catalogue/catalogue-cache.js';
 import { catalogueReplies as replies } from '../catalogue/catalogue-records.js';
 import type { CatalogueStore } from '../catalogue/catalogue.store.js';
 import { pageWindow } from '../catalogue/paging.js';
-import { searchWords } from '../db/search-words.js';
+import { searchTerms } from '../db/search-terms.js';
+import { requireUser } from './bearer-auth.js';
 import { badRequest, HttpError } from './http-error.js';
 import {
   booksQuery,
@@ -25,14 +27,17 @@ export interface CatalogueRouteDeps {
   /** Search answers apart, so a run of different searches never pushes the catalogue's out. */
   searchCache: CatalogueCache;
   tokens: TokenService;
+  searchRateLimitPerMinute: number;
+  /** Where searches are counted: the database when shared by every service process, or memory. */
+  searchRateLimitStore: FastifyRateLimitStoreCtor;
 }
 
 /** The catalogue reads; every one needs a live bearer token. Answers come from the cache. */
-export async function catalogueRoutes(
-  plain: FastifyInstance,
-  { catalogue, cache, searchCache, tokens }: CatalogueRouteDeps,
-): Promise<void> {
+export async function catalogueRoutes(plain: FastifyInstance, deps: CatalogueRouteDeps): Promise<void> {
+  const { catalogue, cache, searchCache, tokens } = deps;
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  /** The user each request is signed in as, once its token was checked. */
+  const users = new WeakMap<FastifyRequest, string>();
   // The answers are declared for what they are; they leave as the cache's JSON text, which
   // Fastify sends unchanged, and the routes' tests check them against these schemas.
   const booksRoute = {
@@ -46,7 +51,7 @@ export async function catalogueRoutes(
   const answering = (reply: TSchema) => ({ schema: { response: { 200: reply } } });
 
   const searchRoute = {
-    schema: { querystring: searchQuery },
+    schema: { querystring: searchQuery, response: { 200: replies.search } },
     schemaErrorFormatter: refusalFormatter(searchQueryRefusals),
   };
 
@@ -66,17 +71,7 @@ export async function catalogueRoutes(
   }
 
   app.addHook('onRequest', async (request, reply) => {
-    const token = bearerToken(request);
-    const userId = token === null ? null : await tokens.verify(token);
-    if (userId === null) {
-      reply.header('WWW-Authenticate', 'Bearer');
-      throw new HttpError(
-        401,
-        token === null
-          ? 'An Authorization header "Bearer <token>" is required'
-          : 'The token is unknown or has expired',
-      );
-    }
+    users.set(request, await requireUser(tokens, request, reply));
   });
 
   app.get('/books', booksRoute, async (request, reply) => {
@@ -87,18 +82,29 @@ export async function catalogueRoutes(
     }));
   });
 
-  // Books and podcasts in one list, best match first; a podcast is told by its `episodes`.
-  // Searches that come to the same words (case, accents, punctuation) share one answer.
-  app.get('/search', searchRoute, async (request, reply) => {
-    const words = searchWords(request.query.q);
-    if (words.length === 0) throw badRequest('q must hold at least one letter or digit');
-    const window = pageWindow(requestedPage(request.query));
-    const key = JSON.stringify(['search', words, window.offset, window.limit]);
-    const json = await searchCache.json(key, async () => {
-      const { revision, value } = await catalogue.searchSnapshot(words, window);
-      return { revision, value: { payload: { results: value } } };
+  // Books and podcasts in one list, best match first; a podcast is told by its `episodeCount`.
+  // Searches that come to the same terms (case, accents, punctuation, order, repetition) share
+  // one answer. Each user has a budget of searches a minute, counted once the token is checked.
+  await app.register(async (scope) => {
+    await scope.register(rateLimit, {
+      global: true,
+      max: deps.searchRateLimitPerMinute,
+      timeWindow: 60_000,
+      store: deps.searchRateLimitStore,
+      keyGenerator: (request) => `search ${users.get(request) ?? ''}`,
     });
-    await send(reply, json);
+    scope.withTypeProvider<TypeBoxTypeProvider>().get('/search', searchRoute, async (request, reply) => {
+      const terms = searchTerms(request.query.q);
+      if (terms.length === 0) throw badRequest('q must hold at least one letter or digit');
+      const window = pageWindow(requestedPage(request.query));
+      const words = terms.map((term) => term.word);
+      const key = JSON.stringify(['search', words, window.offset, window.limit]);
+      const json = await searchCache.json(key, async () => {
+        const { revision, value } = await catalogue.searchSnapshot(terms, window);
+        return { revision, value: { payload: { results: value } } };
+      });
+      await send(reply, json);
+    });
   });
 
   app.get('/books/categories', answering(replies.categories), async (_, reply) => {
@@ -134,9 +140,4 @@ export async function catalogueRoutes(
     });
     if (!found) throw new HttpError(404, `No podcast with id ${id}`);
   });
-}
-
-function bearerToken(request: FastifyRequest): string | null {
-  const match = /^Bearer +(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  return match?.[1] ?? null;
 }

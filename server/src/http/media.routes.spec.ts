@@ -121,3 +121,17 @@ describe('media', () => {
     expect(reply.body).not.toContain('root:');
   });
 });
+
+describe('media of a service without a media directory (its media kept elsewhere)', () => {
+  let bare: TestApp;
+  beforeAll(async () => {
+    bare = await startTestApp({ mediaDir: join(tmpdir(), `orvix-no-media-${process.pid}`) });
+  });
+  afterAll(() => bare.close());
+
+  it.each(['/media/audio/one.mp3', '/media/'])('answers %s with 404, not a failure', async (url) => {
+    const reply = await bare.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ statusCode: 404, message: 'No such media file' });
+  });
+});

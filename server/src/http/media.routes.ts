@@ -76,8 +76,12 @@ async function locate(root: string, relative: string): Promise<string> {
   const file = resolve(root, relative);
   if (!file.startsWith(root + sep)) throw notFound();
   // A symbolic link inside the directory must not lead out of it either.
-  const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file).catch(() => null)]);
-  if (realFile === null || !realFile.startsWith(realRoot + sep)) throw notFound();
+  // No media directory at all (a service that keeps its media elsewhere) holds no file either.
+  const [realRoot, realFile] = await Promise.all([
+    realpath(root).catch(() => null),
+    realpath(file).catch(() => null),
+  ]);
+  if (realRoot === null || realFile === null || !realFile.startsWith(realRoot + sep)) throw notFound();
   return realFile;
 }
 

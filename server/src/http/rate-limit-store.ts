@@ -6,15 +6,25 @@ type Counted = { current: number; ttl: number };
 /**
  * A store for @fastify/rate-limit that counts in the database, so a client's budget holds
  * however many service processes its requests are spread over. One upsert per request opens a
- * fresh window when the last one has ended; windows that ended are cleared once a window.
+ * fresh window when the last one has ended; windows that ended are cleared once a window. A
+ * client seen over its budget stays refused until its window ends, whatever other processes
+ * count, so its further requests are refused from memory: a client that goes on sending costs
+ * the database nothing more.
  */
 export function databaseRateLimitStore(db: Db, now: () => number = Date.now): FastifyRateLimitStoreCtor {
   let clearedAt = -Infinity;
+  const refused = new Map<string, { requests: number; endsAt: number }>();
 
-  async function count(key: string, windowMs: number): Promise<Counted> {
+  async function count(key: string, windowMs: number, max: number): Promise<Counted> {
     const at = now();
+    const over = refused.get(key);
+    if (over !== undefined && over.endsAt > at) {
+      over.requests += 1;
+      return { current: over.requests, ttl: over.endsAt - at };
+    }
     if (at - clearedAt >= windowMs) {
       clearedAt = at;
+      for (const [client, window] of refused) if (window.endsAt <= at) refused.delete(client);
       await db.deleteFrom('rate_limits').where('window_ends_at', '<=', at).execute();
     }
     const row = await db
@@ -41,6 +51,7 @@ export function databaseRateLimitStore(db: Db, now: () => number = Date.now): Fa
       )
       .returning(['requests', 'window_ends_at'])
       .executeTakeFirstOrThrow();
+    if (row.requests > max) refused.set(key, { requests: row.requests, endsAt: row.window_ends_at });
     return { current: row.requests, ttl: Math.max(0, row.window_ends_at - at) };
   }
 
@@ -74,11 +85,16 @@ export function memoryRateLimitStore(now: () => number = Date.now): FastifyRateL
 }
 
 function storeCounting(
-  count: (key: string, windowMs: number) => Promise<Counted>,
+  count: (key: string, windowMs: number, max: number) => Promise<Counted>,
 ): FastifyRateLimitStoreCtor {
   return class CountingRateLimitStore implements FastifyRateLimitStore {
-    incr(key: string, done: (error: Error | null, result?: Counted) => void, windowMs: number): void {
-      count(key, windowMs).then(
+    incr(
+      key: string,
+      done: (error: Error | null, result?: Counted) => void,
+      windowMs: number,
+      max: number,
+    ): void {
+      count(key, windowMs, max).then(
         (result) => done(null, result),
         (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
       );

@@ -1,4 +1,6 @@
+import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { catalogueReplies as replies } from '../catalogue/catalogue-records.js';
 import { replaceCatalogue } from '../catalogue/catalogue-writer.js';
 import { revisionCheckMs } from '../db/revision-watch.js';
 import { searchCatalogue } from '../testing/search-fixture.js';
@@ -21,10 +23,10 @@ async function search(query: string) {
 
 interface Found {
   id: number;
-  episodes?: unknown;
+  episodeCount?: number;
 }
-/** "b3" for book 3, "p1" for podcast 1: a podcast is the record with episodes. */
-const found = (results: Found[]) => results.map((r) => `${r.episodes === undefined ? 'b' : 'p'}${r.id}`);
+/** "b3" for book 3, "p1" for podcast 1: a podcast is the record with its episodes counted. */
+const found = (results: Found[]) => results.map((r) => `${r.episodeCount === undefined ? 'b' : 'p'}${r.id}`);
 const q = (text: string) => `q=${encodeURIComponent(text)}`;
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `b${from + i}`);
 
@@ -75,6 +77,19 @@ describe('GET /search matching', () => {
     ["far'", ['b6']],
     ['hello"', ['b6']],
     ['or', ['b6']],
+    // an apostrophe inside a word, curly or straight, in the catalogue or the search
+    ['tinkerers', ['b7']],
+    ['Tinkerer’s', ['b7']],
+    ["tinkerer's workshop", ['b7']],
+    // one letter is a whole word ("a" keeper, "a" lighthouse), not every word that begins so
+    ['a', ['b1', 'b3']],
+    ['ad', ['b1', 'b2', 'b3', 'b6', 'b7']],
+    // words repeated, reordered, or beginning others find what the words alone find
+    ['keeper lighthouse KEEPER keeper', ['b1']],
+    ['lighthouse light keeper', ['b1']],
+    // five words at most: a sixth that matches nothing is left out
+    ['keeper storm letter lighthouse the zzz', ['b1']],
+    ['zzz keeper storm letter lighthouse the', []],
     ['zzz', []],
     // the catalogue before this import is gone
     ['book', []],
@@ -96,14 +111,16 @@ describe('GET /search matching', () => {
     expect(order.indexOf(better)).toBeLessThan(order.indexOf(worse));
   });
 
-  it('answers books and podcasts in their usual record shapes', async () => {
+  it('answers books whole and podcasts with their episodes counted, exactly as declared', async () => {
     const { body } = await search(q('helene'));
+    expect([...Value.Errors(replies.search, body)]).toEqual([]);
     const results: Found[] = body.payload.results;
-    const book = results.find((r) => r.id === 2 && r.episodes === undefined);
-    const podcast = results.find((r) => r.episodes !== undefined);
+    const book = results.find((r) => r.id === 2 && r.episodeCount === undefined);
+    const podcast = results.find((r) => r.episodeCount !== undefined);
     expect(book).toMatchObject({ id: 2, title: 'Winter Letters', author: { name: 'Hélène Marchand' } });
     expect(book).toMatchObject({ chapters: [{ id: 20 }] });
-    expect(podcast).toMatchObject({ id: 1, title: 'Lighthouse Talks Weekly', episodes: [{ id: 1 }] });
+    expect(podcast).toMatchObject({ id: 1, title: 'Lighthouse Talks Weekly', episodeCount: 2 });
+    expect(podcast).not.toHaveProperty('episodes');
     expect(podcast).not.toHaveProperty('chapters');
   });
 

@@ -2,7 +2,7 @@ import type { BookEntry, CatalogueFile } from '../catalogue/catalogue-file.js';
 
 /**
  * A small catalogue for search: accented, right-to-left and Kannada text, a podcast beside the
- * books, titles that hold words of query syntax, and words placed in different fields so that
+ * books, titles that hold words of query syntax or an apostrophe inside a word, and words placed in different fields so that
  * the order of the answers shows which field weighs most.
  */
 export function searchCatalogue(): CatalogueFile {
@@ -37,6 +37,7 @@ export function searchCatalogue(): CatalogueFile {
       book(4, 'الكتاب الأول', 'شعر', 3, 'قصائد قصيرة.'),
       book(5, 'ಮಲೆಗಳಲ್ಲಿ ಮದುಮಗಳು', 'Poetry', 4, 'ಕಾದಂಬರಿ.'),
       book(6, 'Near or Far', 'Poetry', 1, 'Say "hello" to the NEAR shore.'),
+      book(7, 'The Tinkerer’s Workshop', 'Fiction', 1, "Gears, springs and the tinkerer's bench."),
     ],
     podcasts: [
       {
@@ -47,7 +48,12 @@ export function searchCatalogue(): CatalogueFile {
         description: 'Conversations.',
         durationSecs: 10,
         authorId: 2,
-        episodes: [{ id: 1, title: 'Pilot', audioUrl: '/media/audio/p1.mp3', durationSecs: 10 }],
+        episodes: [1, 2].map((id) => ({
+          id,
+          title: `Episode ${id}`,
+          audioUrl: `/media/audio/p${id}.mp3`,
+          durationSecs: 5,
+        })),
       },
     ],
     banners: [],

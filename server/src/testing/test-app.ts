@@ -63,7 +63,14 @@ export async function startTestApp(
     gender: 'female',
   });
   const token = await new TokenService(db, 30 * 24 * 3600 * 1000, now).issue(user.id);
-  const app = await buildApp({ ...testAppOptions(db, mediaDir, now), ...overrides });
+  const { target } = database;
+  // A database in a file ranks its searches on a thread of their own, as the service does.
+  const searchFile = target.kind === 'sqlite' && target.file !== ':memory:' ? target.file : undefined;
+  const app = await buildApp({
+    ...testAppOptions(db, mediaDir, now),
+    ...(searchFile === undefined ? {} : { sqliteSearchFile: searchFile }),
+    ...overrides,
+  });
   await app.ready();
   return {
     app,
@@ -90,6 +97,9 @@ export function testAppOptions(db: Db, mediaDir: string, now: () => Date): AppOp
     appOrigins: ['http://app.test:4200'],
     userRateLimitPerMinute: 1000,
     progressRateLimitPerMinute: 1000,
+    // Tests that search on and on (beside an import, say) are not cut off; the limit's own
+    // tests set theirs.
+    searchRateLimitPerMinute: 100_000,
     userRateLimitShared: testPostgresUrl !== null,
     tokenTtlDays: 30,
     logLevel: 'silent',

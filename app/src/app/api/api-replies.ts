@@ -1,4 +1,4 @@
-import { Banner, Book, Category, Podcast, User } from '../records/catalogue-records';
+import { Banner, Book, Category, FoundPodcast, Podcast, User } from '../records/catalogue-records';
 
 /**
  * Every reply of the catalogue service wraps its content in `payload`. These are the replies as
@@ -28,9 +28,9 @@ export interface BooksPayload {
   books?: Book[];
 }
 
-/** Books and podcasts in one list, best match first; a podcast is the record with `episodes`. */
+/** Books and podcasts in one list, best match first; a podcast is the record with `episodeCount`. */
 export interface SearchPayload {
-  results?: (Book | Podcast)[];
+  results?: (Book | FoundPodcast)[];
 }
 
 export interface CategoriesPayload {

@@ -7,10 +7,11 @@ import {
   type BannerRecord,
   type BookRecord,
   type CategoryRecord,
+  type FoundPodcastRecord,
   type PodcastRecord,
   catalogueReplies as replies,
 } from '../../../../server/src/catalogue/catalogue-records';
-import { Banner, Book, Category, Podcast } from '../records/catalogue-records';
+import { Banner, Book, Category, FoundPodcast, Podcast } from '../records/catalogue-records';
 import { replyChecks } from './reply-checks';
 
 /** The fields an app record type names, without the index signature of those it carries along. */
@@ -41,13 +42,15 @@ type Agrees<App, Service> = false extends {
 
 // Checked by the compiler: a field the app reads that the service renames, drops, makes optional
 // or sends in another form turns one of these into `false`, and the tests no longer build. A
-// podcast's `chapters` is the app's own: the screens set it to the `episodes` list.
+// podcast's `chapters` is the app's own: the screens set it to the `episodes` list (a podcast
+// found by a search: to an empty one, its episodes counted).
 const _fieldsAgree: {
   book: Agrees<Book, BookRecord>;
   podcast: Agrees<Omit<Named<Podcast>, 'chapters'>, PodcastRecord>;
+  foundPodcast: Agrees<Omit<Named<FoundPodcast>, 'chapters'>, FoundPodcastRecord>;
   category: Agrees<Category, CategoryRecord>;
   banner: Agrees<Banner, BannerRecord>;
-} = { book: true, podcast: true, category: true, banner: true };
+} = { book: true, podcast: true, foundPodcast: true, category: true, banner: true };
 
 interface SchemaShape {
   type?: string;

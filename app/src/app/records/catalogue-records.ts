@@ -43,6 +43,14 @@ export interface Podcast extends Book {
   episodes: Chapter[];
 }
 
+/**
+ * A podcast as a search answers it: its episodes counted, not listed (its own screen reads the
+ * podcast whole).
+ */
+export interface FoundPodcast extends Book {
+  episodeCount: number;
+}
+
 export interface Category extends OpenRecord {
   name: string;
 }

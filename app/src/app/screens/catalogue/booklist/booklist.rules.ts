@@ -29,7 +29,11 @@ export function afterPage(paging: Paging, page: readonly Book[]): Paging {
   return { ...paging, pageNumber: paging.pageNumber + 1 };
 }
 
-/** The "3 Chapters" part of a row: the length of the chapter list, 0 when there is none. */
+/**
+ * The "3 Chapters" part of a row: the length of the chapter list, 0 when there is none; for a
+ * podcast of the search results, the number of episodes the service counted.
+ */
 export function chapterCount(book: Book): number {
+  if (typeof book['episodeCount'] === 'number') return book['episodeCount'];
   return Array.isArray(book.chapters) ? book.chapters.length : 0;
 }

@@ -4,7 +4,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
 import { SearchPayload } from '../../../api/api-replies';
 import { ToastTexts } from '../../../core/context/toast-texts';
-import { Book, Podcast } from '../../../records/catalogue-records';
+import { Book, FoundPodcast } from '../../../records/catalogue-records';
 import { LateReply, Reply, answer, failure, late, malformed } from '../../testing/api-script.testing';
 import { listedBooks } from '../../testing/catalogue-rows.testing';
 import { deviceWithMarks, markTexts } from '../../testing/downloaded-marks.testing';
@@ -13,13 +13,14 @@ import { SearchPage } from './search.page';
 
 const books = (count: number, from = 1): Book[] => listedBooks(count, from, 'Hélène Marchand');
 
-const podcast: Podcast = {
+/** A podcast as the service's search sends it: its episodes counted, not listed. */
+const podcast: FoundPodcast = {
   id: 1,
   title: 'Lighthouse Talks',
   imageUrl: '/covers/p1.png',
   category: 'Talk',
   durationSecs: 60,
-  episodes: [1, 2].map((n) => ({ id: n, title: `E${n}`, audioUrl: '', durationSecs: 30 })),
+  episodeCount: 2,
 };
 
 type Screen = ScreenHandles<SearchPage>;

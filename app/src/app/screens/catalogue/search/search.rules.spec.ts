@@ -1,4 +1,6 @@
 import { MalformedReplyError, replyChecks } from '../../../api/reply-checks';
+import { isPodcast } from '../../../records/record-kind';
+import { chapterCount } from '../booklist/booklist.rules';
 import { resultsOf, searchable } from './search.rules';
 
 describe('searchable', () => {
@@ -17,7 +19,16 @@ describe('searchable', () => {
 });
 
 describe('resultsOf', () => {
-  it('gives each podcast its episodes as chapters and leaves books as they came', () => {
+  it('marks a podcast counted by the service as one, with its count, and leaves books as they came', () => {
+    const book = { id: 1, title: 'B', chapters: [{ id: 9, title: 'C', audioUrl: '', durationSecs: 1 }] };
+    const results =
+      resultsOf({ payload: { results: [book, { id: 2, title: 'P', episodeCount: 40 }] } }) ?? [];
+    expect(results[0]).toEqual(book);
+    expect(results.map((record) => isPodcast(record))).toEqual([false, true]);
+    expect(results.map((record) => chapterCount(record))).toEqual([1, 40]);
+  });
+
+  it('gives each podcast sent with its episodes those as chapters', () => {
     const episodes = [{ id: 5, title: 'E', audioUrl: '', durationSecs: 1 }];
     const book = { id: 1, title: 'B', chapters: [] };
     const [first, second] =

@@ -1,5 +1,5 @@
 import { QueryParams } from '../../../api/query-encoding';
-import { Book } from '../../../records/catalogue-records';
+import { Book, FoundPodcast } from '../../../records/catalogue-records';
 import { isPodcast, podcastWithChapters } from '../../../records/record-kind';
 import { PAGE_LIMIT, Paging } from '../booklist/booklist.rules';
 import { Envelope, SearchPayload } from '../../../api/api-replies';
@@ -38,13 +38,21 @@ export function resultsPageQuery(text: string, paging: Paging): QueryParams {
 }
 
 /**
- * The books and podcasts of a reply, each podcast with its episodes as its chapters so that its
- * row counts them; null for a reply without a list of results, which counts as a failure.
+ * The books and podcasts of a reply; null for a reply without a list of results, which counts as
+ * a failure. A podcast comes with its episodes counted (`episodeCount`), which its row shows: it
+ * gets an empty list of episodes, which marks it a podcast, its own screen reading them all.
  */
 export function resultsOf(reply: Envelope<SearchPayload>): Book[] | null {
   return (
-    reply.payload.results?.map((record) => (isPodcast(record) ? podcastWithChapters(record) : record)) ?? null
+    reply.payload.results?.map((record) => {
+      if (isFoundPodcast(record)) return podcastWithChapters({ ...record, episodes: [] });
+      return isPodcast(record) ? podcastWithChapters(record) : record;
+    }) ?? null
   );
+}
+
+function isFoundPodcast(record: Book): record is FoundPodcast {
+  return typeof record['episodeCount'] === 'number' && !Array.isArray(record['episodes']);
 }
 
 /** The view once the first results of a search arrived. */
