@@ -22,10 +22,10 @@ import { Book } from '../../../records/catalogue-records';
             width="120"
             height="120"
           />
-          <span class="title">{{ book.title }}</span>
+          <span class="title" dir="auto">{{ book.title }}</span>
           @if (details()) {
-            <span class="author">{{ book.author?.name }}</span>
-            <span class="category">{{ book.category }}</span>
+            <span class="author" dir="auto">{{ book.author?.name }}</span>
+            <span class="category" dir="auto">{{ book.category }}</span>
           }
         </button>
       }
