@@ -22,10 +22,16 @@ import { Book } from '../../../records/catalogue-records';
             width="120"
             height="120"
           />
-          <span class="title" dir="auto">{{ book.title }}</span>
+          <span class="title"
+            ><bdi>{{ book.title }}</bdi></span
+          >
           @if (details()) {
-            <span class="author" dir="auto">{{ book.author?.name }}</span>
-            <span class="category" dir="auto">{{ book.category }}</span>
+            <span class="author"
+              ><bdi>{{ book.author?.name }}</bdi></span
+            >
+            <span class="category"
+              ><bdi>{{ book.category }}</bdi></span
+            >
           }
         </button>
       }
