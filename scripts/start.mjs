@@ -1,95 +1,14 @@
 // `npm start`: the Auth emulator, the catalogue service (seeded on first start, data in .data/)
-// and the app's development server, all on loopback. Ctrl+C stops everything.
-import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// and the app's development server (live reload, no service worker), all on loopback. Ctrl+C
+// stops everything.
+import { join } from 'node:path';
 
-import { printCode, startAuthEmulator, watchVerificationCodes } from './auth-emulator.mjs';
+import { root, runStack } from './dev-stack.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ports = { app: 4200, api: 8080, auth: 9099 };
-const appUrl = `http://127.0.0.1:${ports.app}`;
-const children = [];
+const port = 4200;
 
-async function waitFor(url, what, timeoutMs = 180_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      const reply = await fetch(url);
-      if (reply.status < 500) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((done) => setTimeout(done, 500));
-  }
-  throw new Error(`${what} did not come up at ${url}`);
-}
-
-function launch(command, args, options) {
-  // Each in its own process group, so that stopping reaches npm's and npx's children too.
-  const child = spawn(command, args, { stdio: 'inherit', detached: true, ...options });
-  children.push(child);
-  child.on('exit', (code) => {
-    if (!stopping) {
-      console.error(`${command} ${args.join(' ')} exited with ${code}`);
-      void stop(1);
-    }
-  });
-  return child;
-}
-
-let stopping = false;
-let emulator;
-let stopWatchingCodes;
-async function stop(code = 0) {
-  stopping = true;
-  stopWatchingCodes?.();
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      /* already gone */
-    }
-  }
-  await emulator?.stop();
-  process.exit(code);
-}
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());
-
-try {
-  console.log('Starting the Firebase Auth emulator…');
-  emulator = await startAuthEmulator({ port: ports.auth });
-  // The emulator sends no SMS: each code it sends is printed here, to be typed in the app.
-  stopWatchingCodes = watchVerificationCodes({ host: emulator.host, onCode: printCode });
-
-  console.log('Starting the catalogue service…');
-  launch('npm', ['-w', 'server', 'start'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(ports.api),
-      HOST: '127.0.0.1',
-      DATA_DIR: process.env.DATA_DIR ?? join(root, '.data'),
-      APP_ORIGINS: `${appUrl},http://localhost:${ports.app}`,
-      FIREBASE_PROJECT_ID: 'demo-orvix',
-      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
-      // A line per request buries the verification codes: warnings and errors only, besides
-      // the service's start line, which it prints whatever the level.
-      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
-    },
-  });
-  await waitFor(`http://127.0.0.1:${ports.api}/api/v1/books/categories`, 'The catalogue service');
-
-  console.log('Starting the app…');
-  launch('npx', ['ng', 'serve', '--port', String(ports.app), '--host', '127.0.0.1'], {
-    cwd: join(root, 'app'),
-  });
-  await waitFor(appUrl, 'The app');
-  console.log(
-    `\nOrvix is running: open ${appUrl}\n(catalogue service http://127.0.0.1:${ports.api}/api/v1, Auth emulator http://${emulator.host}; Ctrl+C stops)\nSign in with any valid number: each verification code the emulator sends is printed here.\n`,
-  );
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  await stop(1);
-}
+await runStack({
+  appUrl: `http://127.0.0.1:${port}`,
+  about: 'Orvix is running',
+  app: ['npx', ['ng', 'serve', '--port', String(port), '--host', '127.0.0.1'], { cwd: join(root, 'app') }],
+});

@@ -9,6 +9,7 @@ import {
   openSignedOut,
   sentCode,
   storedValues,
+  userRequests,
 } from '../support/sign-in-journey';
 
 test.describe('sign-up', () => {
@@ -46,5 +47,45 @@ test.describe('sign-up', () => {
     await expect(page.locator('app-profile [data-testid="full-name"] input')).toHaveValue('Grace Hopper');
     await expect(page.locator('app-profile [data-testid="gender"] input')).toHaveValue('male');
     expect((await storedValues(page))['phoneNumber']).toBe(changed.e164);
+  });
+
+  test('a known number entered after a filled-in form for an unknown one signs in, even after a reload, and registers nothing', async ({
+    page,
+  }) => {
+    const unknown = freshNumber();
+    const known = freshNumber();
+    await register(known.e164, elsewhere);
+    const requests = userRequests(page);
+    await openSignedOut(page);
+    await enterNumber(page, unknown.national);
+    await expect(page).toHaveURL(/\/sign_up$/);
+    await fillSignUp(page);
+    await page.locator('app-sign-up [data-testid="continue"]').click();
+    await expect(page).toHaveURL(/\/verification$/);
+
+    // Back to the sign-in screen, and on with a number the service knows.
+    await page.locator('app-veirification ion-back-button').click();
+    await expect(page).toHaveURL(/\/sign_up$/);
+    await page.locator('app-sign-up ion-back-button').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await enterNumber(page, known.national);
+    await expect(page).toHaveURL(/\/verification$/);
+    const first = await sentCode(known.e164);
+
+    // The reload takes the known-user flag with it; only what is stored is left to go by.
+    await page.reload();
+    await expect(page).toHaveURL(/\/verification$/);
+    await page.locator('app-veirification [data-testid="resend"]').click();
+    await enterCode(page, await sentCode(known.e164, [first]));
+    await expect(page).toHaveURL(/\/home$/);
+    expect(requests).toEqual([
+      { method: 'GET', proof: false },
+      { method: 'GET', proof: false },
+      { method: 'GET', proof: true },
+    ]);
+    expect((await storedValues(page))['user']).toMatchObject({
+      ...elsewhere,
+      phoneNumber: known.e164,
+    });
   });
 });

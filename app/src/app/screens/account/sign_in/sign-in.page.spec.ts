@@ -239,6 +239,28 @@ describe('SignInPage', () => {
     expect(screen.navigations()).toEqual(['/verification', '/sign_up']);
   });
 
+  it('forgets the sign-up form kept from an unknown number once a known number is looked up', async () => {
+    // The form an earlier, unknown number left: the verification screen registers whatever is kept.
+    const form = {
+      firstName: 'Ada',
+      lastName: 'Lovelace',
+      email: 'ada@example.com',
+      phoneNumber: '+919123456789',
+      gender: 'female',
+    };
+    const screen = await setUpAccountScreen(SignInPage, {
+      api: { getUser: answer({ userPresent: true }) },
+      stored: { user: form, phoneNumber: form.phoneNumber },
+    });
+    expect(screen.global.user).toEqual(form);
+    await screen.typePhone('9876543210');
+    await screen.tap('continue');
+    expect(screen.navigations()).toEqual(['/verification']);
+    expect(screen.global.user).toBeNull();
+    expect(screen.stored('user')).toBeNull();
+    expect(screen.global.userPresent).toBe(true);
+  });
+
   it('holds the overlay until the lookup answers', async () => {
     const lookup = late<{ userPresent: boolean }>();
     const screen = await setUpAccountScreen(SignInPage, { api: { getUser: lookup } });

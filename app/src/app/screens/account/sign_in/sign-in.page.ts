@@ -115,8 +115,10 @@ export class SignInPage implements ViewWillEnter {
     }
 
     // Without proof the lookup carries no user record and no token: the verification screen
-    // asks for them again with the proof once the code is accepted.
-    this.global.userPresent = true;
+    // asks for them again with the proof once the code is accepted. A sign-up form kept from an
+    // earlier, unknown number goes: after a reload on the verification screen, where the
+    // known-user flag is gone, it would register this number under that form.
+    this.global.setUser(null, true);
     if (await this.codes.send(phoneNumber)) {
       console.debug('OTP sent successfully');
       await this.router.navigate(verificationCommands());

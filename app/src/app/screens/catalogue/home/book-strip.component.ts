@@ -28,10 +28,16 @@ import { DownloadedMarks } from '../../shared/downloaded-marks';
           @if (marks.of(book); as mark) {
             <app-downloaded-mark class="on-cover" [mark]="mark" />
           }
-          <span class="title">{{ book.title }}</span>
+          <span class="title"
+            ><bdi>{{ book.title }}</bdi></span
+          >
           @if (details()) {
-            <span class="author">{{ book.author?.name }}</span>
-            <span class="category">{{ book.category }}</span>
+            <span class="author"
+              ><bdi>{{ book.author?.name }}</bdi></span
+            >
+            <span class="category"
+              ><bdi>{{ book.category }}</bdi></span
+            >
           }
         </button>
       }

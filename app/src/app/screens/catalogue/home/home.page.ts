@@ -42,7 +42,16 @@ import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.compon
 import { OverlayVisit, ScreenOverlay } from '../../shared/screen-overlay';
 import { BannerCarouselComponent } from './banner-carousel.component';
 import { BookStripComponent } from './book-strip.component';
-import { ContinueCard, CoverRow, bannerLink, continueCards, firstCoverRow } from './home.rules';
+import { RowPlaceComponent } from './row-place.component';
+import {
+  ContinueCard,
+  CoverRow,
+  HOME_LISTS,
+  HomeList,
+  bannerLink,
+  continueCards,
+  firstCoverRow,
+} from './home.rules';
 
 /**
  * The way into the catalogue: banners, categories, the books started on this device, podcasts
@@ -61,6 +70,7 @@ import { ContinueCard, CoverRow, bannerLink, continueCards, firstCoverRow } from
     TranslateKeyPipe,
     BannerCarouselComponent,
     BookStripComponent,
+    RowPlaceComponent,
     MenuHeaderComponent,
     DownloadedMarkComponent,
   ],
@@ -92,6 +102,16 @@ export class HomePage implements ViewWillEnter {
       popular: this.popularBooks().length,
     }),
   );
+  /**
+   * The lists not answered yet since the screen was created: until its first answer or failure,
+   * a list's row holds its place, so that nothing on screen moves when it comes.
+   */
+  protected readonly awaited = signal<ReadonlySet<HomeList>>(new Set(HOME_LISTS));
+  /**
+   * True once the stored progress has been read. The rows below the continue-listening row hold
+   * their places only from then on: laid out before it, they would move when it came.
+   */
+  protected readonly continueKnown = signal(false);
   /** True once the first visit's rows have been painted; what can wait waits for it. */
   protected readonly rowsPainted = signal(false);
   private readonly releaseFirstScreen = inject(FirstScreen).hold();
@@ -104,6 +124,7 @@ export class HomePage implements ViewWillEnter {
   async ionViewWillEnter(): Promise<void> {
     const visit = this.whenShown(await this.overlay.open());
     this.onGoingBooks.set(continueCards(this.session.getOngoingBooks()));
+    this.continueKnown.set(true);
     // Sent one right after the other and not joined: each answer fills its own rows as it comes.
     this.getBanners(visit);
     this.getCategories(visit);
@@ -208,19 +229,25 @@ export class HomePage implements ViewWillEnter {
    * A failure, or a reply that is not an answer, shows the request's own text and closes the
    * overlay; an answer whose list is missing shows an empty one.
    */
-  private load<K extends string, T>(
+  private load<K extends HomeList, T>(
     request: Observable<Envelope<Partial<Record<K, T[]>>>>,
     field: K,
     failure: ToastText,
     visit: OverlayVisit,
     success: (list: T[]) => void,
   ): void {
+    const answered = (): void =>
+      this.awaited.update((lists) => new Set([...lists].filter((list) => list !== field)));
     const failed = (): void => {
+      answered();
       this.global.showToast(failure);
       visit.close();
     };
     request.subscribe({
-      next: (reply) => success(reply.payload[field] ?? []),
+      next: (reply) => {
+        answered();
+        success(reply.payload[field] ?? []);
+      },
       error: failed,
     });
   }

@@ -31,6 +31,10 @@ export function bannerLink(banner: Banner): string | null {
   return typeof url === 'string' && url.trim() !== '' ? url : null;
 }
 
+/** The four lists the screen asks for, named as their answers name them. */
+export const HOME_LISTS = ['banners', 'categories', 'books', 'podcasts'] as const;
+export type HomeList = (typeof HOME_LISTS)[number];
+
 /** The rows of covers, in their order on the screen. */
 export type CoverRow = 'continue' | 'podcasts' | 'popular';
 

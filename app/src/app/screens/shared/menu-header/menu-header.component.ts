@@ -27,6 +27,15 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
     </ion-header>
   `,
   // The header stays a block of its own above the page's content, as a page's own header is.
-  styles: ':host { display: block; }',
+  // Until the side menu has loaded, its button keeps its place unseen, so the title never moves.
+  styles: `
+    :host {
+      display: block;
+    }
+    ion-menu-button.menu-button-hidden {
+      display: block;
+      visibility: hidden;
+    }
+  `,
 })
 export class MenuHeaderComponent {}
