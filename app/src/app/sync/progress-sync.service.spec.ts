@@ -14,7 +14,7 @@ import { Book } from '../records/catalogue-records';
 import { OngoingEntry } from '../records/progress-records';
 import { ProgressBatch, SyncedWork, WorkProgress } from '../records/sync-records';
 import { mergeWork } from './progress-merge';
-import { ProgressSync, sendWithinMs } from './progress-sync.service';
+import { ProgressSync, quietAfterMs, sendWithinMs } from './progress-sync.service';
 
 /** The service as the sync sees it: it merges what it is sent and answers what changed. */
 class FakeProgressService {
@@ -123,17 +123,29 @@ afterEach(() => {
 });
 
 describe('sending what was heard', () => {
-  it('sends a reading heard while playing within its time, once, and nothing when nothing changed', async () => {
+  it('sends readings heard while playing within their time, and nothing when nothing changed', async () => {
     const { session } = startApp();
-    session.setOngoingBooks(7, entry({ '1': 10 }));
-    session.setOngoingBooks(7, entry({ '1': 12 }));
-    await vi.advanceTimersByTimeAsync(sendWithinMs - 1);
-    expect(service.batches).toHaveLength(0);
+    await settle();
+    for (let second = 0; second < sendWithinMs / 1000; second++) {
+      session.setOngoingBooks(7, entry({ '1': 10 + second / 10 }));
+      await vi.advanceTimersByTimeAsync(second === 9 ? 999 : 1000);
+      expect(service.batches).toHaveLength(0);
+    }
     await vi.advanceTimersByTimeAsync(1);
     expect(service.batches).toHaveLength(1);
-    expect(service.batches[0]?.changes[0]?.chapters?.['1']?.progress).toBe(12);
-    session.setOngoingBooks(7, entry({ '1': 12 }));
+    expect(service.batches[0]?.changes[0]?.chapters?.['1']?.progress).toBe(10.9);
+    session.setOngoingBooks(7, entry({ '1': 10.9 }));
     await vi.advanceTimersByTimeAsync(sendWithinMs * 2);
+    expect(service.batches).toHaveLength(1);
+  });
+
+  it('sends what was heard once the readings stop, as at a pause', async () => {
+    const { session } = startApp();
+    await settle();
+    session.setOngoingBooks(7, entry({ '1': 10 }));
+    await vi.advanceTimersByTimeAsync(quietAfterMs - 1);
+    expect(service.batches).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(service.batches).toHaveLength(1);
   });
 
@@ -142,8 +154,12 @@ describe('sending what was heard', () => {
     ['a finished book', (s: SessionService) => s.setCompletedBooks([7])],
     ['a bookmark', (s: SessionService) => s.setBookmarks(book)],
     ['a forgotten book', (s: SessionService) => s.setOngoingBooks(7, null)],
+    ['a jump forward, as a seek', (s: SessionService) => s.setOngoingBooks(7, entry({ '1': 90 }))],
+    ['a jump back', (s: SessionService) => s.setOngoingBooks(7, entry({ '1': 5 }))],
   ])('sends %s at once', async (_name, act) => {
     const { session } = startApp();
+    session.setOngoingBooks(7, entry({ '1': 10 }));
+    await settle();
     act(session);
     await settle();
     expect(service.batches).toHaveLength(1);

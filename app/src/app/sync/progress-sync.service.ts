@@ -25,6 +25,11 @@ import {
 
 /** How long a reading heard while playing may wait before it is sent. */
 export const sendWithinMs = 10_000;
+/**
+ * Readings come once a second while a chapter plays: none for this long after one means the
+ * player stopped (a pause, a stop, the app closed), and what was heard is sent then.
+ */
+export const quietAfterMs = 2_500;
 /** What one batch may hold, as the service takes it. */
 const maxBatchEntries = 500;
 /** Changes kept unsent at most; past it new works' listening is not kept for sending. */
@@ -45,7 +50,8 @@ export interface Arrival {
  * The one path between the stored progress and the service. It notes every progress write the
  * session store makes, keeps the changes not yet sent in storage (in order, one entry a chapter),
  * and sends them within `sendWithinMs`, at once at a moment that matters (a chapter heard to its
- * end, a finished book, a bookmark, a forgetting) and as the app goes out of sight. It reads what
+ * end, a jump to another place, a finished book, a bookmark, a forgetting), once the readings
+ * stop (a pause) and as the app goes out of sight. It reads what
  * changed elsewhere at start, when the app comes back or the network does, and when a screen
  * asks; what arrives is merged with what is here by the rule the service merges by, and handed
  * to the session store. Failures leave everything as it is and are tried again later, more
@@ -62,6 +68,7 @@ export class ProgressSync {
   /** True while merged entries are written, so that they are not noted as news. */
   private applying = false;
   private sendTimer: ReturnType<typeof setTimeout> | null = null;
+  private quietTimer: ReturnType<typeof setTimeout> | null = null;
   private sending: Promise<boolean> | null = null;
   private failures = 0;
   /** What was reported since it last went well: each kind of trouble is told once in a row. */
@@ -164,7 +171,18 @@ export class ProgressSync {
     }
     this.saveState(state);
     if (moment) void this.send();
-    else this.sendSoon();
+    else {
+      this.sendSoon();
+      this.sendWhenQuiet();
+    }
+  }
+
+  private sendWhenQuiet(): void {
+    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
+    this.quietTimer = setTimeout(() => {
+      this.quietTimer = null;
+      void this.send();
+    }, quietAfterMs);
   }
 
   private sendSoon(delayMs = sendWithinMs): void {

@@ -28,7 +28,8 @@ export const entriesOf = (changes: WorkChange[]) =>
 /**
  * Notes one stored write of a work's ongoing entry: every chapter whose place moved gets the
  * time `now` and goes into the work's pending change; a removed entry is a forgetting. Answers
- * whether the write is a moment to send at once: a chapter heard to its end, or a forgetting.
+ * whether the write is a moment to send at once: a chapter heard to its end, a jump to another
+ * place (a seek), or a forgetting.
  */
 export function noteOngoing(
   state: SyncState,
@@ -51,10 +52,11 @@ export function noteOngoing(
   if (typeof entry.book.durationSecs === 'number') change.durationSecs = entry.book.durationSecs;
   let moment = false;
   for (const [chapterId, chapter] of Object.entries(entry.chapters ?? {})) {
-    if (known.chapters[chapterId]?.progress === chapter.progress) continue;
+    const before = known.chapters[chapterId];
+    if (before?.progress === chapter.progress) continue;
     known.chapters[chapterId] = { at: now, progress: chapter.progress };
     (change.chapters ??= {})[chapterId] = { ...chapter, heardAt: now };
-    moment ||= chapter.progress >= 100;
+    moment ||= chapter.progress >= 100 || (before !== undefined && isJump(before, chapter, now));
   }
   if (!hasNews(change)) delete state.pending[key];
   return moment;
@@ -66,6 +68,19 @@ export const hasNews = (change: WorkChange) =>
   change.forgottenAt !== undefined ||
   change.bookmarked !== undefined ||
   change.finished !== undefined;
+
+/** Playing at its fastest moves the place at most this many seconds a second. */
+const fastestPlay = 4;
+
+/**
+ * Whether the place moved further than listening could have moved it since the last reading:
+ * a seek, forward or back.
+ */
+export function isJump(before: { at: number; progress: number }, after: ChapterEntry, now: number): boolean {
+  const movedSecs = (Math.abs(after.progress - before.progress) / 100) * after.durationSecs;
+  const elapsedSecs = Math.max(0, now - before.at) / 1000;
+  return after.progress < before.progress || movedSecs > elapsedSecs * fastestPlay + 2;
+}
 
 /** Splits the pending changes into batches of at most `maxEntries` entries, in order. */
 export function batchesOf(pending: Record<string, WorkChange>, maxEntries: number): WorkChange[][] {
