@@ -1,102 +1,41 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { onServiceClock } from './progress-clock.js';
+import { mergeCases, observed } from './merge-cases.js';
 import { mergeWork } from './progress-merge.js';
-import type { BookmarkState, HeardChapter, WorkChange, WorkKind, WorkProgress } from './progress-records.js';
+import type { HeardChapter, WorkChange, WorkProgress } from './progress-records.js';
 
-/** A chapter in the table's short form: its place and when it was heard. */
-interface ShortChapter {
-  progress: number;
-  heardAt: number;
-  durationSecs?: number;
-}
-interface ShortChange extends Omit<WorkChange, 'chapters'> {
-  chapters?: Record<string, ShortChapter>;
-}
-interface MergeCase {
-  name: string;
-  durationSecs: number;
-  stored: {
-    chapters?: Record<string, ShortChapter>;
-    finished?: boolean;
-    forgottenAt?: number;
-    bookmarked?: BookmarkState;
-  } | null;
-  changes: ShortChange[];
-  expect: {
-    chapters?: Record<string, number>;
-    heardAt?: Record<string, number>;
-    progress?: number;
-    finished?: boolean;
-    forgottenAt?: number;
-    bookmarked?: BookmarkState;
-  };
-}
-
-const table = JSON.parse(readFileSync(new URL('./merge-cases.json', import.meta.url), 'utf8')) as {
-  cases: MergeCase[];
-};
-
-const chapter = ({ progress, heardAt, durationSecs = 1200 }: ShortChapter): HeardChapter => ({
-  durationSecs,
-  progress,
-  durationPlayed: `${Math.round((progress / 100) * durationSecs)}s`,
-  totalDuration: `${durationSecs}s`,
-  heardAt,
-});
-const chapters = (short: Record<string, ShortChapter> = {}) =>
-  Object.fromEntries(Object.entries(short).map(([id, c]) => [id, chapter(c)]));
-
-function stored(c: MergeCase): WorkProgress | undefined {
-  if (c.stored === null) return undefined;
-  const kind: WorkKind = c.changes[0]?.kind ?? 'book';
-  return {
-    kind,
-    id: c.changes[0]?.id ?? '7',
-    chapters: chapters(c.stored.chapters),
-    progress: 0,
-    finished: c.stored.finished ?? false,
-    bookmarked: c.stored.bookmarked ?? null,
-    forgottenAt: c.stored.forgottenAt ?? null,
-    durationSecs: c.durationSecs,
-  };
-}
-function change({ chapters: short, ...rest }: ShortChange): WorkChange {
-  return short === undefined ? rest : { ...rest, chapters: chapters(short) };
-}
 const mergeAll = (start: WorkProgress | undefined, changes: WorkChange[], durationSecs: number) =>
   changes.reduce<WorkProgress | undefined>((work, next) => mergeWork(work, next, durationSecs), start);
 
 describe('merging the progress of one work', () => {
-  it.each(table.cases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
-    const merged = mergeAll(stored(c), c.changes.map(change), c.durationSecs);
+  it.each(mergeCases.map((c) => [c.name, c] as const))('%s', (_name, c) => {
+    const merged = mergeAll(c.stored, c.changes, c.durationSecs);
     if (merged === undefined) throw new Error('a case needs at least one change');
-    const places = Object.fromEntries(Object.entries(merged.chapters).map(([id, ch]) => [id, ch.progress]));
-    if (c.expect.chapters !== undefined) expect(places).toEqual(c.expect.chapters);
-    for (const [id, at] of Object.entries(c.expect.heardAt ?? {}))
-      expect(merged.chapters[id]?.heardAt).toBe(at);
-    if (c.expect.progress !== undefined) expect(merged.progress).toBe(c.expect.progress);
-    if (c.expect.finished !== undefined) expect(merged.finished).toBe(c.expect.finished);
-    if (c.expect.forgottenAt !== undefined) expect(merged.forgottenAt).toBe(c.expect.forgottenAt);
-    if (c.expect.bookmarked !== undefined) expect(merged.bookmarked).toEqual(c.expect.bookmarked);
+    expect(observed(merged, c.expect)).toEqual(c.expect);
   });
 
-  it.each(table.cases.filter((c) => c.changes.length > 1).map((c) => [c.name, c] as const))(
+  it.each(mergeCases.filter((c) => c.changes.length > 1).map((c) => [c.name, c] as const))(
     'ends the same with the changes in any order, and repeated: %s',
     (_name, c) => {
-      const changes = c.changes.map(change);
-      const forward = mergeAll(stored(c), changes, c.durationSecs);
-      expect(mergeAll(stored(c), [...changes].reverse(), c.durationSecs)).toEqual(forward);
-      expect(mergeAll(forward, changes, c.durationSecs)).toEqual(forward);
+      const forward = mergeAll(c.stored, c.changes, c.durationSecs);
+      expect(mergeAll(c.stored, [...c.changes].reverse(), c.durationSecs)).toEqual(forward);
+      expect(mergeAll(forward, c.changes, c.durationSecs)).toEqual(forward);
     },
   );
 });
 
 describe('device times on the service clock', () => {
+  const entry: HeardChapter = {
+    durationSecs: 60,
+    progress: 50,
+    durationPlayed: '0:30',
+    totalDuration: '1:00',
+    heardAt: 10_000,
+  };
   const heard = {
     kind: 'book',
     id: '7',
-    chapters: { '11': chapter({ progress: 50, heardAt: 10_000 }) },
+    chapters: { '11': entry },
   } as const;
 
   it.each([
