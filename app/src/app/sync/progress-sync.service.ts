@@ -152,13 +152,15 @@ export class ProgressSync {
           now,
         );
         break;
-      case 'completedBooks':
-        for (const id of write.ids.map(idText)) {
-          const change = (state.pending[workKey('book', id)] ??= { kind: 'book', id });
-          change.finished = true;
-        }
+      case 'completedBooks': {
+        // The list only grows, by the book just finished at its end.
+        const last = write.ids.at(-1);
+        if (last === undefined) return;
+        const id = idText(last);
+        (state.pending[workKey('book', id)] ??= { kind: 'book', id }).finished = true;
         moment = true;
         break;
+      }
       case 'bookmarks': {
         const key = workKey(kindOf(write.book), idText(write.book.id));
         const at = now;
