@@ -8,20 +8,10 @@ import { ProgressWrite } from '../core/session/progress-writes';
 import { StorageKeys } from '../core/session/storage-keys';
 import { PAGE_LIFECYCLE } from '../platform/page-lifecycle/page-lifecycle.port';
 import { Book } from '../records/catalogue-records';
-import { idText, isPodcast } from '../records/record-kind';
-import { SyncedWork, WorkChange, WorkKind } from '../records/sync-records';
-import { mergeWork } from './progress-merge';
-import {
-  SyncState,
-  SyncTimes,
-  batchesOf,
-  entriesOf,
-  localWork,
-  mergedEntry,
-  noteOngoing,
-  withoutSent,
-  workKey,
-} from './sync-state';
+import { idText } from '../records/record-kind';
+import { SyncedWork } from '../records/sync-records';
+import { Arrival, kindOf, mergeIn } from './merge-in';
+import { SyncState, SyncTimes, batchesOf, entriesOf, noteOngoing, withoutSent, workKey } from './sync-state';
 
 /** How long a reading heard while playing may wait before it is sent. */
 export const sendWithinMs = 10_000;
@@ -38,13 +28,6 @@ const maxPendingEntries = 10_000;
 const readEveryMs = 5_000;
 const maxRetryMs = 60_000;
 const maxPagesPerRead = 50;
-
-/** The place of a chapter that came from listening on another device. */
-export interface Arrival {
-  chapterId: string;
-  /** The elapsed text stored with it, clock style. */
-  place: string;
-}
 
 /**
  * The one path between the stored progress and the service. It notes every progress write the
@@ -259,67 +242,15 @@ export class ProgressSync {
     const times = this.times();
     this.applying = true;
     try {
-      for (const work of works) this.applyWork(work, times);
+      for (const work of works) {
+        const pending = this.state().pending[workKey(work.kind, work.id)];
+        const arrival = mergeIn(this.session, work, times, pending);
+        if (arrival) this.arrivals.set(workKey(work.kind, work.id), arrival);
+      }
     } finally {
       this.applying = false;
     }
     this.saveTimes(times);
-  }
-
-  private applyWork(remote: SyncedWork, times: SyncTimes): void {
-    const { kind, id, record } = remote;
-    const key = workKey(kind, id);
-    const existing = kind === 'book' ? this.session.getOngoingBook(id) : this.session.getOngoingPodcast(id);
-    const completed = this.session.getCompletedBooks();
-    const finishedHere = kind === 'book' && completed.some((done) => idText(done) === id);
-    const bookmarks = this.session.getBookmarks();
-    const bookmarkedHere = id in bookmarks && kindOf(bookmarks[id]) === kind;
-    const local = localWork(kind, id, existing, times[key], {
-      finished: finishedHere,
-      bookmarked: bookmarkedHere,
-    });
-    // What waits to be sent was heard here at its own time, whatever the stored times say.
-    for (const [chapterId, chapter] of Object.entries(this.state().pending[key]?.chapters ?? {})) {
-      const held = local.chapters[chapterId];
-      if (held && held.progress === chapter.progress) held.heardAt = Math.max(held.heardAt, chapter.heardAt);
-    }
-    const merged = mergeWork(local, asChange(remote), durationOf(record) ?? remote.durationSecs);
-
-    const entry = mergedEntry(merged, existing, record);
-    if (entry !== undefined) {
-      if (kind === 'book') this.session.setOngoingBooks(id, entry);
-      else this.session.setOngoingPodcasts(id, entry);
-    }
-    times[key] = {
-      chapters: Object.fromEntries(
-        Object.entries(merged.chapters).map(([chapterId, c]) => [
-          chapterId,
-          { at: c.heardAt, progress: c.progress },
-        ]),
-      ),
-      ...(merged.forgottenAt === null ? {} : { forgottenAt: merged.forgottenAt }),
-      ...(merged.bookmarked === null ? {} : { bookmarkAt: merged.bookmarked.at }),
-    };
-    this.noteArrival(key, local.chapters, merged.chapters);
-
-    if (kind === 'book' && merged.finished && !finishedHere)
-      this.session.setCompletedBooks([...completed, record?.id ?? existing?.book.id ?? id]);
-    const mark = merged.bookmarked;
-    if (mark !== null && mark.value !== bookmarkedHere) {
-      if (!mark.value) this.session.setBookmarks(bookmarks[id], true);
-      else if (record !== null) this.session.setBookmarks(record);
-    }
-  }
-
-  /** The latest chapter place that came from elsewhere, for the notice when the work opens. */
-  private noteArrival(key: string, before: SyncedWork['chapters'], after: SyncedWork['chapters']): void {
-    let latest: [string, number, string] | null = null;
-    for (const [chapterId, chapter] of Object.entries(after)) {
-      if (chapter.heardAt <= (before[chapterId]?.heardAt ?? -1)) continue;
-      if (latest === null || chapter.heardAt > latest[1])
-        latest = [chapterId, chapter.heardAt, chapter.durationPlayed];
-    }
-    if (latest !== null) this.arrivals.set(key, { chapterId: latest[0], place: latest[2] });
   }
 
   private hasPending(): boolean {
@@ -347,25 +278,6 @@ export class ProgressSync {
   private saveTimes(times: SyncTimes): void {
     this.session.setSessionData(StorageKeys.progressSyncTimes, times);
   }
-}
-
-function kindOf(record: Book): WorkKind {
-  return isPodcast(record) ? 'podcast' : 'book';
-}
-
-function durationOf(record: Book | null): number | undefined {
-  return typeof record?.durationSecs === 'number' ? record.durationSecs : undefined;
-}
-
-function asChange(work: SyncedWork): WorkChange {
-  return {
-    kind: work.kind,
-    id: work.id,
-    chapters: work.chapters,
-    finished: work.finished,
-    ...(work.forgottenAt === null ? {} : { forgottenAt: work.forgottenAt }),
-    ...(work.bookmarked === null ? {} : { bookmarked: work.bookmarked }),
-  };
 }
 
 function isSyncState(value: unknown): value is SyncState {
