@@ -149,6 +149,22 @@ export default tseslint.config(
     plugins: { orvix: { rules: { 'layer-imports': layerImports } } },
     rules: { 'orvix/layer-imports': ['error', { appRoot, layers, testShared }] },
   },
+  // Type-aware in both workspaces: a promise left floating, a promise where a plain value is
+  // expected, and a switch over a union that forgets a member are faults, not style.
+  {
+    files: ['app/src/**/*.ts', 'server/src/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // A screen's ionViewWillEnter may return the promise of its loading: the toolkit ignores
+      // it, and the screens' tests wait on it.
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { inheritedMethods: false } }],
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
   {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended],

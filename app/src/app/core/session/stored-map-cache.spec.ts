@@ -63,7 +63,7 @@ describe('StoredMapCache', () => {
     const storage = new FakeKeyValueStorage();
     const cache = new StoredMapCache(storage, 'onGoingBooks');
     cache.put('1', entry(1, 10));
-    if (text === null) storage.clear();
+    if (text === null) void storage.clear();
     else storage.write('onGoingBooks', text);
     expect(cache.entry('1')).toBeUndefined();
     cache.put('2', entry(2, 20));

@@ -30,12 +30,12 @@ export class PreferencesKeyValueStorage implements KeyValueStorage {
 
   write(key: string, text: string): void {
     this.mirror.set(key, text);
-    this.enqueue(() => Preferences.set({ key, value: text }));
+    void this.enqueue(() => Preferences.set({ key, value: text }));
   }
 
   remove(key: string): void {
     this.mirror.delete(key);
-    this.enqueue(() => Preferences.remove({ key }));
+    void this.enqueue(() => Preferences.remove({ key }));
   }
 
   clear(): Promise<void> {
