@@ -21,7 +21,10 @@ describe('HomePage', () => {
     await screen.settle();
     const cards = (section: string, testId: string) =>
       Array.from(screen.find(section)?.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`) ?? []);
-    expect(markTexts(cards('continue-listening', 'ongoing-book'))).toEqual(['Downloaded', null]);
+    // The downloads' code loads after the rows are painted; the marks follow when it has.
+    await vi.waitFor(() =>
+      expect(markTexts(cards('continue-listening', 'ongoing-book'))).toEqual(['Downloaded', null]),
+    );
     expect(markTexts(cards('podcasts', 'podcast'))).toEqual(['Downloaded', null]);
     for (const row of ['popular', 'latest'])
       expect(markTexts(cards(row, 'book'))).toEqual(['Downloaded', 'Partly downloaded', null]);
