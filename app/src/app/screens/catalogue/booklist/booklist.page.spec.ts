@@ -62,9 +62,11 @@ describe('BooklistPage', () => {
         downloads: deviceWithMarks(),
         language,
       });
-      await screen.settle();
-      // Book 3 is not on the device; podcast 3 is, and is another work.
-      expect(markTexts(screen.findAll('book-row'))).toEqual([whole, part, null, null]);
+      // Book 3 is not on the device; podcast 3 is, and is another work. The marks follow once
+      // the downloads' code has loaded.
+      await vi.waitFor(() =>
+        expect(markTexts(screen.findAll('book-row'))).toEqual([whole, part, null, null]),
+      );
     },
   );
 

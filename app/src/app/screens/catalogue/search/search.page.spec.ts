@@ -62,13 +62,16 @@ describe('SearchPage', () => {
       downloads: deviceWithMarks(),
     });
     await search(screen, 'book');
-    expect(markTexts(screen.findAll('book-row'))).toEqual([
-      'Downloaded',
-      'Partly downloaded',
-      null,
-      'Downloaded',
-      null,
-    ]);
+    // The marks follow once the downloads' code has loaded.
+    await vi.waitFor(() =>
+      expect(markTexts(screen.findAll('book-row'))).toEqual([
+        'Downloaded',
+        'Partly downloaded',
+        null,
+        'Downloaded',
+        null,
+      ]),
+    );
     vi.restoreAllMocks();
   });
 

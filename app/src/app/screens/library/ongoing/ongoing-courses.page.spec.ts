@@ -22,8 +22,10 @@ describe('OngoingCoursesPage', () => {
       downloads: deviceWithMarks(),
       language: 'ar',
     });
-    await screen.settle();
-    expect(markTexts(screen.findAll('ongoing-row'))).toEqual(['تم التنزيل', 'منزَّل جزئيًا', null]);
+    // The marks follow once the downloads' code has loaded.
+    await vi.waitFor(() =>
+      expect(markTexts(screen.findAll('ongoing-row'))).toEqual(['تم التنزيل', 'منزَّل جزئيًا', null]),
+    );
   });
 
   it('shows "No Ongoing Courses" and no list to a listener who never listened', async () => {
