@@ -9,14 +9,13 @@
 //
 // Exits 1 when a request failed; missed targets are reported, since figures depend on the
 // machine.
-import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { writeSearchFixture } from './search-fixture.mjs';
 import {
   benchScratch,
   failures,
+  importCatalogue,
   printTable,
   runLimited,
   signInAndRegister,
@@ -24,7 +23,6 @@ import {
   startService,
 } from './support.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const connections = 100;
 const listeners = 50;
 const measureSecs = 5;
@@ -67,7 +65,7 @@ async function main() {
         PROGRESS_RATE_LIMIT: '1000000',
         WORKERS: '1',
       };
-      importCatalogue(catalogueFile, env, service.title);
+      importCatalogue(catalogueFile, env, `2,000 books into ${service.title}`);
       const url = await startService(children, env, { title: ` on ${service.title}` });
       process.stdout.write(`Signing in ${listeners} listeners ... `);
       const tokens = [];
@@ -151,17 +149,6 @@ async function main() {
     process.stdout.write(' '.repeat(70) + '\r');
     return report(rows, queues);
   });
-}
-
-function importCatalogue(file, env, title) {
-  process.stdout.write(`Importing 2,000 books into ${title} ... `);
-  const imported = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'import', file], {
-    cwd: join(root, 'server'),
-    env: { ...process.env, ...env, LOG_LEVEL: 'warn' },
-    encoding: 'utf8',
-  });
-  if (imported.status !== 0) throw new Error(`import failed:\n${imported.stderr}${imported.stdout}`);
-  console.log('done');
 }
 
 /** Prints the table and the targets; true when any request failed. */

@@ -2,28 +2,21 @@
 import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { compressBuild } from './compress.mjs';
-import { get, makeSite, startHost } from './testing.mjs';
+import { get, siteAndHost } from './testing.mjs';
 
-let site;
-let served;
-before(async () => {
-  site = await makeSite();
-  served = await startHost(site);
-});
-after(async () => {
-  await served.close();
-  site.remove();
-});
+const held = siteAndHost();
 
 describe('ranges', () => {
   const CHAPTER = '/__fixtures/chapter.wav';
   const SCRIPT = '/main-ABCD1234.js';
   const bytes = (path) =>
-    readFileSync(path === CHAPTER ? join(site.fixtures, 'chapter.wav') : join(site.app, path.slice(1)));
+    readFileSync(
+      path === CHAPTER ? join(held.site.fixtures, 'chapter.wav') : join(held.site.app, path.slice(1)),
+    );
 
   test('each range is answered as it lies in the file, clamped to its end', async () => {
     for (const path of [CHAPTER, SCRIPT]) {
@@ -39,7 +32,7 @@ describe('ranges', () => {
       ];
       for (const [range, start, end] of cases) {
         // A client that takes brotli still gets the range of the file itself.
-        const reply = await get(served.port, path, { range, 'accept-encoding': 'br, gzip' });
+        const reply = await get(held.served.port, path, { range, 'accept-encoding': 'br, gzip' });
         assert.equal(reply.status, 206, `${path} ${range}`);
         assert.equal(reply.headers['content-range'], `bytes ${start}-${end}/${size}`, `${path} ${range}`);
         assert.equal(reply.headers['content-encoding'], undefined, `${path} ${range}`);
@@ -52,7 +45,7 @@ describe('ranges', () => {
   test('a range that starts past the end is not satisfiable', async () => {
     const size = bytes(CHAPTER).length;
     for (const range of [`bytes=${size}-`, `bytes=${size + 10}-${size + 20}`]) {
-      const reply = await get(served.port, CHAPTER, { range });
+      const reply = await get(held.served.port, CHAPTER, { range });
       assert.equal(reply.status, 416, range);
       assert.equal(reply.headers['content-range'], `bytes */${size}`, range);
     }
@@ -60,11 +53,11 @@ describe('ranges', () => {
 
   test('If-Range: the range while the file is the one the client has, the whole file once it is not', async () => {
     const file = bytes(CHAPTER);
-    const { headers } = await get(served.port, CHAPTER, {}, 'HEAD');
-    const same = await get(served.port, CHAPTER, { range: 'bytes=100-199', 'if-range': headers.etag });
+    const { headers } = await get(held.served.port, CHAPTER, {}, 'HEAD');
+    const same = await get(held.served.port, CHAPTER, { range: 'bytes=100-199', 'if-range': headers.etag });
     assert.equal(same.status, 206);
     assert.deepEqual(same.body, file.subarray(100, 200));
-    const other = await get(served.port, CHAPTER, { range: 'bytes=100-199', 'if-range': 'W/"1-1"' });
+    const other = await get(held.served.port, CHAPTER, { range: 'bytes=100-199', 'if-range': 'W/"1-1"' });
     assert.equal(other.status, 200);
     assert.equal(other.body.length, file.length);
   });
@@ -75,18 +68,18 @@ describe('a file rewritten while the host runs', () => {
   const PAGE = '/index.html';
 
   test('is sent as it is now, never as a compressed copy of its earlier version', async () => {
-    const path = join(site.app, PAGE.slice(1));
+    const path = join(held.site.app, PAGE.slice(1));
     const before = readFileSync(path);
-    const { headers: earlier } = await get(served.port, PAGE);
+    const { headers: earlier } = await get(held.served.port, PAGE);
     const now = Buffer.from(before.toString().replace('<app-root>', '<app-root data-version="2">'));
     writeFileSync(path, now);
     for (const accepted of ['br', 'gzip', 'br, gzip', 'identity']) {
-      const reply = await get(served.port, PAGE, { 'accept-encoding': accepted });
+      const reply = await get(held.served.port, PAGE, { 'accept-encoding': accepted });
       assert.equal(reply.status, 200, accepted);
       assert.deepEqual(unpack[reply.headers['content-encoding']](reply.body), now, accepted);
       assert.notEqual(reply.headers.etag, earlier.etag, accepted);
       // What the client kept of the earlier version is not still good.
-      const kept = await get(served.port, PAGE, {
+      const kept = await get(held.served.port, PAGE, {
         'accept-encoding': accepted,
         'if-none-match': earlier.etag,
       });
@@ -94,8 +87,8 @@ describe('a file rewritten while the host runs', () => {
     }
 
     // Compressed again, the copies are sent again.
-    await compressBuild(site.app);
-    const compressed = await get(served.port, PAGE, { 'accept-encoding': 'br' });
+    await compressBuild(held.site.app);
+    const compressed = await get(held.served.port, PAGE, { 'accept-encoding': 'br' });
     assert.equal(compressed.headers['content-encoding'], 'br');
     assert.deepEqual(brotliDecompressSync(compressed.body), now);
   });

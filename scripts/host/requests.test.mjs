@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import {
@@ -13,25 +13,15 @@ import {
   EMULATOR,
   exchange,
   get,
-  makeSite,
   SECRET,
-  startHost,
+  siteAndHost,
   statusOf,
   STYLE_HANDLER,
   INLINE_SCRIPT,
   OTHER_PAGE_SCRIPT,
 } from './testing.mjs';
 
-let site;
-let served;
-before(async () => {
-  site = await makeSite();
-  served = await startHost(site);
-});
-after(async () => {
-  await served.close();
-  site.remove();
-});
+const held = siteAndHost();
 
 describe('requests it cannot answer', () => {
   test('a malformed target is answered 400, and the host goes on serving', async () => {
@@ -47,17 +37,17 @@ describe('requests it cannot answer', () => {
     ];
     for (const target of targets) {
       const answer = await exchange(
-        served.port,
+        held.served.port,
         `GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
       );
       assert.equal(statusOf(answer), 400, target);
-      assert.equal((await get(served.port, '/index.html')).status, 200, `after ${target}`);
+      assert.equal((await get(held.served.port, '/index.html')).status, 200, `after ${target}`);
     }
   });
 
   test('an absolute-form target is read for its path', async () => {
     const answer = await exchange(
-      served.port,
+      held.served.port,
       'GET http://x/home HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
     );
     assert.equal(statusOf(answer), 200);
@@ -67,7 +57,7 @@ describe('requests it cannot answer', () => {
   test('methods other than GET and HEAD are answered 405 with the ones allowed', async () => {
     for (const method of ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS']) {
       for (const path of ['/', '/index.html', '/home', '/__fixtures/chapter.wav']) {
-        const reply = await get(served.port, path, { 'content-type': 'application/json' }, method);
+        const reply = await get(held.served.port, path, { 'content-type': 'application/json' }, method);
         assert.equal(reply.status, 405, `${method} ${path}`);
         assert.equal(reply.headers.allow, 'GET, HEAD', `${method} ${path}`);
         assert.doesNotMatch(reply.body.toString(), /<app-root>/, `${method} ${path}`);
@@ -76,10 +66,10 @@ describe('requests it cannot answer', () => {
   });
 
   test('a link out of the root is not followed', async () => {
-    const secret = await get(served.port, '/secret.txt');
+    const secret = await get(held.served.port, '/secret.txt');
     assert.equal(secret.status, 404);
     // Without an extension the path is the app's: the page, never the file.
-    const linked = await get(served.port, '/elsewhere/secret.txt');
+    const linked = await get(held.served.port, '/elsewhere/secret.txt');
     assert.equal(linked.status, 404);
     for (const reply of [secret, linked]) assert.doesNotMatch(reply.body.toString(), new RegExp(SECRET));
   });
@@ -103,7 +93,7 @@ describe('the headers of every answer', () => {
       ['/missing.js', 404],
       ['//[', 400],
     ]) {
-      const reply = await get(served.port, path, { 'accept-encoding': 'br' });
+      const reply = await get(held.served.port, path, { 'accept-encoding': 'br' });
       assert.equal(reply.status, status, path);
       assert.equal(reply.headers['x-content-type-options'], 'nosniff', path);
       assert.equal(reply.headers['referrer-policy'], 'strict-origin-when-cross-origin', path);
@@ -142,11 +132,11 @@ describe('the headers of every answer', () => {
     ];
     for (const encoding of ['br', 'gzip', 'identity']) {
       for (const [path, expected] of cases) {
-        const reply = await get(served.port, path, { 'accept-encoding': encoding });
+        const reply = await get(held.served.port, path, { 'accept-encoding': encoding });
         assert.equal(reply.status, 200, `${path} ${encoding}`);
         assert.equal(reply.headers['cache-control'], expected, `${path} ${encoding}`);
         assert.match(reply.headers.etag ?? '', /^W\/".+"$/, `${path} ${encoding}`);
-        const again = await get(served.port, path, {
+        const again = await get(held.served.port, path, {
           'accept-encoding': encoding,
           'if-none-match': reply.headers.etag,
         });
@@ -157,7 +147,7 @@ describe('the headers of every answer', () => {
 });
 
 describe('encodings', () => {
-  const file = () => readFileSync(join(site.app, 'main-ABCD1234.js'));
+  const file = () => readFileSync(join(held.site.app, 'main-ABCD1234.js'));
   const unpack = { br: brotliDecompressSync, gzip: gunzipSync, undefined: (body) => body };
 
   test('the best encoding the client takes, by its q-values, unpacking to the file', async () => {
@@ -173,7 +163,7 @@ describe('encodings', () => {
     ];
     for (const [accepted, expected] of cases) {
       const reply = await get(
-        served.port,
+        held.served.port,
         '/main-ABCD1234.js',
         accepted ? { 'accept-encoding': accepted } : {},
       );
@@ -193,7 +183,7 @@ describe('encodings', () => {
       ['/media/font-WXYZ5678.woff2', undefined],
       ['/__fixtures/chapter.wav', undefined],
     ]) {
-      const reply = await get(served.port, path, { 'accept-encoding': 'br' });
+      const reply = await get(held.served.port, path, { 'accept-encoding': 'br' });
       assert.equal(reply.headers['content-encoding'], expected, path);
     }
   });
@@ -201,9 +191,9 @@ describe('encodings', () => {
 
 describe('the single-page fallback', () => {
   test('a path without an extension is the app; a missing file with one stays missing', async () => {
-    const page = readFileSync(join(site.app, 'index.html'));
+    const page = readFileSync(join(held.site.app, 'index.html'));
     for (const path of ['/', '/home', '/books/3', '/books/3/', '/assets', '/assets/']) {
-      const reply = await get(served.port, path);
+      const reply = await get(held.served.port, path);
       assert.equal(reply.status, 200, path);
       assert.equal(reply.headers['content-type'], 'text/html; charset=utf-8', path);
       assert.deepEqual(reply.body, page, path);
@@ -214,12 +204,12 @@ describe('the single-page fallback', () => {
       '/__fixtures/missing',
       '/__fixtures/x.wav',
     ]) {
-      assert.equal((await get(served.port, path)).status, 404, path);
+      assert.equal((await get(held.served.port, path)).status, 404, path);
     }
   });
 
   test('HEAD answers the headers of GET without a body', async () => {
-    const reply = await get(served.port, '/main-ABCD1234.js', { 'accept-encoding': 'br' }, 'HEAD');
+    const reply = await get(held.served.port, '/main-ABCD1234.js', { 'accept-encoding': 'br' }, 'HEAD');
     assert.equal(reply.status, 200);
     assert.equal(reply.headers['content-encoding'], 'br');
     assert.equal(reply.body.length, 0);

@@ -6,6 +6,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { compressBuild } from './compress.mjs';
 import { createHost } from './host.mjs';
@@ -75,6 +76,23 @@ export async function startHost(site, options = {}) {
   });
   await host.listen({ port: 0, host: '127.0.0.1' });
   return { host, port: host.server.address().port, close: () => host.close() };
+}
+
+/**
+ * A site, and the host over it, for all the tests of a file: made before the first and taken
+ * away after the last. Its fields are set once the tests run.
+ */
+export function siteAndHost() {
+  const held = { site: null, served: null };
+  before(async () => {
+    held.site = await makeSite();
+    held.served = await startHost(held.site);
+  });
+  after(async () => {
+    await held.served?.close();
+    held.site?.remove();
+  });
+  return held;
 }
 
 /**
