@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Book, Chapter, Podcast } from './catalogue-records';
-import { isPodcast, isRecordId, podcastWithChapters, sameRecord } from './record-kind';
+import { isPodcast, isRecordId, kindOf, podcastWithChapters, sameRecord, workKey } from './record-kind';
 
 const episode = (id: number): Chapter => ({
   id,
@@ -68,5 +68,16 @@ describe('isRecordId', () => {
     [{ id: 1 }, false],
   ])('%j is an id: %s', (value, accepted) => {
     expect(isRecordId(value)).toBe(accepted);
+  });
+});
+
+describe('kindOf and workKey', () => {
+  it.each<[string, Book, string]>([
+    ['a book by number', book(12), 'book:12'],
+    ['a podcast, even without episodes', podcast(3), 'podcast:3'],
+    ['an id holding the separator', book('a:b'), 'book:a%3Ab'],
+    ['a text id of digits, as the number', book('12'), 'book:12'],
+  ])('%s', (_name, record, key) => {
+    expect(workKey(kindOf(record), record.id)).toBe(key);
   });
 });

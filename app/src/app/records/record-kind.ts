@@ -8,6 +8,9 @@ export function isRecordId(value: unknown): value is RecordId {
   return typeof value === 'number' || (typeof value === 'string' && value !== '');
 }
 
+/** The two kinds of work the catalogue holds, as they are spelled in keys, paths and the service's records. */
+export type RecordKind = 'book' | 'podcast';
+
 /** A record holding an `episodes` list, even an empty one, is a podcast; any other is a book. */
 export function isPodcast(record: Book): record is Podcast {
   return Array.isArray(record['episodes']);
@@ -16,6 +19,20 @@ export function isPodcast(record: Book): record is Podcast {
 /** The id as it goes into paths and map keys: its plain text. */
 export function idText(id: Book['id']): string {
   return String(id);
+}
+
+/** The kind of a record, by the one rule of `isPodcast`. */
+export function kindOf(record: Book): RecordKind {
+  return isPodcast(record) ? 'podcast' : 'book';
+}
+
+/**
+ * "book:12" or "podcast:3": the one key of a work, wherever works are kept by key (downloads,
+ * sync). The id is percent-encoded, so no id can hold the separator; a number or a plain id
+ * stands as it is.
+ */
+export function workKey(kind: RecordKind, id: Book['id']): string {
+  return `${kind}:${encodeURIComponent(idText(id))}`;
 }
 
 /** A podcast whose `chapters` is its `episodes` list. */
