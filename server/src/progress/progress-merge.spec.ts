@@ -42,6 +42,7 @@ describe('device times on the service clock', () => {
     ['a clock 5 s behind', 95_000, 15_000],
     ['a clock 5 s ahead', 105_000, 5_000],
     ['a time after the device sent the batch is held at now', 5_000, 100_000],
+    ['a time before the epoch on a fast clock is held at the epoch', 200_000, 0],
   ])('%s', (_name, deviceSentAt, heardAt) => {
     const moved = onServiceClock(
       { ...heard, forgottenAt: 10_000, bookmarked: { value: true, at: 10_000 } },
