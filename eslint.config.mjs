@@ -63,7 +63,7 @@ const appRoot = path.join(import.meta.dirname, 'app/src/app');
 // And the table of cases that the service's and the app's progress merge both pass.
 const testShared = [
   path.join(import.meta.dirname, 'server/src/catalogue/catalogue-records.ts'),
-  path.join(import.meta.dirname, 'server/src/progress/merge-cases.ts'),
+  path.join(import.meta.dirname, 'server/src/progress/merge-cases/index.ts'),
 ];
 /** The layer table, for scripts/lint/import-cycles.mjs. */
 export const appLayers = { appRoot, layers };
