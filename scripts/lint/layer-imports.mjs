@@ -90,7 +90,7 @@ export const layerImports = {
     schema: false,
     messages: {
       against: '{{from}} may not import {{to}} ({{specifier}}); {{from}} imports only: {{allowed}}.',
-      outside: '{{specifier}} lies outside {{root}}; it may import only {{shared}} beside it.',
+      outside: '{{specifier}} lies outside {{root}}; {{beside}}.',
       unknown: '{{folder}} is in no layer; add it to the layer table in eslint.config.mjs.',
       testOnly: '{{specifier}} is test support; only specs and test-support files import it.',
     },
@@ -124,7 +124,10 @@ export const layerImports = {
             data: {
               specifier,
               root,
-              shared: shared.map((folder) => `src/${folder}`).join(', ') || 'nothing',
+              beside:
+                shared.length === 0
+                  ? 'nothing beside it may be imported'
+                  : `beside it only ${shared.map((folder) => `src/${folder}`).join(' and ')} may be imported`,
             },
           });
         }
