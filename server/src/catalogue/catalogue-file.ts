@@ -54,7 +54,7 @@ const duration = Type.Number({ minimum: 0, refusal: 'must be a number of seconds
 const mediaRefusal = `must be an http(s) URL or a path under ${mediaPathPrefix}`;
 const mediaUrl = Type.Refine(
   Type.String({ refusal: mediaRefusal }),
-  (value) => isWebUrl(value) || isMediaPath(value),
+  (value) => isMediaPath(value) || isWebUrl(value),
   () => mediaRefusal,
 );
 const webUrl = Type.Refine(
