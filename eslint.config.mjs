@@ -63,10 +63,49 @@ const appRoot = path.join(import.meta.dirname, 'app/src/app');
 // And the table of cases that the service's and the app's progress merge both pass.
 const testShared = [
   path.join(import.meta.dirname, 'server/src/catalogue/catalogue-records.ts'),
-  path.join(import.meta.dirname, 'server/src/progress/merge-cases.ts'),
+  path.join(import.meta.dirname, 'server/src/progress/merge-cases/index.ts'),
 ];
 /** The layer table, for scripts/lint/import-cycles.mjs. */
 export const appLayers = { appRoot, layers };
+
+// The direction of the service's folders: db ← catalogue/users/auth/progress ← http ← app ←
+// server ← cli. printable.ts and types/ import nothing and are importable by all; seed/ stands on
+// the catalogue beside http, for server.ts that seeds an empty catalogue. The files directly
+// in server/src are named: app.ts builds the Fastify instance, commands.ts runs the commands
+// of the CLI on the stores, server.ts with its settings (config.ts, paths.ts) starts it, and
+// cli.ts with cluster.ts is the entry. testing/ is test support, above app; specs run the
+// service through it, so a spec may import what it imports.
+const serverBase = ['types', 'printable', 'db'];
+const serverDomain = [...serverBase, 'catalogue', 'users', 'auth', 'progress'];
+const serverTests = { testImports: [...serverDomain, 'http', 'app', 'testing'] };
+const serverLayers = {
+  types: { imports: [] },
+  printable: { files: ['printable.ts'], imports: ['types'] },
+  db: { imports: ['types', 'printable'], ...serverTests },
+  ...Object.fromEntries(
+    ['catalogue', 'users', 'auth', 'progress'].map((folder) => [
+      folder,
+      { imports: serverBase, ...serverTests },
+    ]),
+  ),
+  seed: { imports: [...serverBase, 'catalogue'], ...serverTests },
+  http: { imports: serverDomain, ...serverTests },
+  app: { files: ['app.ts', 'commands.ts'], imports: [...serverDomain, 'http'], ...serverTests },
+  testing: { imports: [...serverDomain, 'http', 'app'], testSupport: true },
+  server: {
+    files: ['server.ts', 'config.ts', 'paths.ts', 'config.spec.ts'],
+    imports: [...serverDomain, 'seed', 'http', 'app'],
+    ...serverTests,
+  },
+  cli: {
+    files: ['cli.ts', 'cluster.ts', 'cli.spec.ts', 'several-processes.spec.ts'],
+    imports: [...serverDomain, 'seed', 'http', 'app', 'server'],
+    ...serverTests,
+  },
+};
+const serverRoot = path.join(import.meta.dirname, 'server/src');
+// The service's tests start the Firebase Auth emulator as the other test steps do.
+const serverTestShared = [path.join(import.meta.dirname, 'scripts/auth-emulator.mjs')];
 
 // Only the platform adapters may reach the browser or native runtime; everything else goes
 // through a port so that it can run against fakes in unit tests.
@@ -148,6 +187,16 @@ export default tseslint.config(
     files: ['app/src/app/**/*.ts'],
     plugins: { orvix: { rules: { 'layer-imports': layerImports } } },
     rules: { 'orvix/layer-imports': ['error', { appRoot, layers, testShared }] },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    plugins: { orvix: { rules: { 'layer-imports': layerImports } } },
+    rules: {
+      'orvix/layer-imports': [
+        'error',
+        { appRoot: serverRoot, layers: serverLayers, testShared: serverTestShared, shared: [] },
+      ],
+    },
   },
   // Type-aware in both workspaces: a promise left floating, a promise where a plain value is
   // expected, and a switch over a union that forgets a member are faults, not style.

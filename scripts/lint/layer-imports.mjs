@@ -1,4 +1,5 @@
-// ESLint rule: a file of app/src/app imports only the folders its layer may import.
+// ESLint rule: a file of app/src/app (or of server/src, with the service's table) imports only
+// the folders its layer may import.
 //
 // Imports are resolved to the file they name before they are judged, so the rule reads the
 // same whether a folder is reached as '../session/x' or '../../core/session/x'. Static
@@ -17,7 +18,9 @@ export function isTestFile(file) {
 export const relativeSpecifiers = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"](\.[^'"]+)['"]/gm;
 
 export function withExtension(file) {
-  return file.endsWith('.ts') || file.endsWith('.json') ? file : `${file}.ts`;
+  // The service names a module by the file it compiles to (NodeNext): './x.js' is x.ts.
+  if (file.endsWith('.js')) return `${file.slice(0, -'.js'.length)}.ts`;
+  return /\.(ts|json|mjs)$/.test(file) ? file : `${file}.ts`;
 }
 
 // The files that wire the platform adapters into the app (native-platform.ts those that only a
@@ -47,11 +50,16 @@ function adaptersOf(platform) {
  * The layer a file of `appRoot` belongs to: the longest folder prefix named in `layers`;
  * in platform/, "platform:fake" for fakes, "platform:adapter" for the adapters and their
  * wiring, "platform:port" for the ports and the helpers that go with them (types, pure
- * functions). "(app)" for the files directly in `appRoot`, null for a folder no layer names.
+ * functions). A file directly in `appRoot` is in the layer whose `files` name it; when no layer
+ * names files, "(app)". Null for a file or folder no layer names.
  */
 export function layerOf(file, appRoot, layers) {
   const relative = path.relative(appRoot, file).split(path.sep).join('/');
-  if (!relative.includes('/')) return '(app)';
+  if (!relative.includes('/')) {
+    const named = Object.entries(layers).filter(([, layer]) => layer.files !== undefined);
+    if (named.length === 0) return '(app)';
+    return named.find(([, layer]) => layer.files.includes(relative))?.[0] ?? null;
+  }
   const folders = relative.split('/').slice(0, -1);
   for (let depth = folders.length; depth > 0; depth--) {
     const folder = folders.slice(0, depth).join('/');
@@ -74,19 +82,21 @@ export const layerImports = {
   meta: {
     type: 'problem',
     docs: { description: 'Imports follow the direction of the app’s layers' },
-    // One option: { appRoot, layers: { [folder]: { imports, testImports?, testSupport? } },
-    // testShared?: [file] }, the files outside the app that its specs may import.
+    // One option: { appRoot, layers: { [folder]: { imports, testImports?, testSupport?, files? } },
+    // testShared?: [file], shared?: [folder] }: `files` the files directly in appRoot that are
+    // in the layer, `testShared` the files outside appRoot that its specs may import, `shared`
+    // the folders beside appRoot that any file may import (src/environments and src/assets
+    // unless told).
     schema: false,
     messages: {
       against: '{{from}} may not import {{to}} ({{specifier}}); {{from}} imports only: {{allowed}}.',
-      outside:
-        '{{specifier}} lies outside app/src/app; the app may import only src/environments and src/assets.',
+      outside: '{{specifier}} lies outside {{root}}; {{beside}}.',
       unknown: '{{folder}} is in no layer; add it to the layer table in eslint.config.mjs.',
       testOnly: '{{specifier}} is test support; only specs and test-support files import it.',
     },
   },
   create(context) {
-    const { appRoot, layers, testShared = [] } = context.options[0];
+    const { appRoot, layers, testShared = [], shared = ['environments', 'assets'] } = context.options[0];
     const file = context.filename;
     if (!file.startsWith(appRoot + path.sep)) return {};
     // Ports, fakes and adapters are one layer seen from inside platform/.
@@ -102,9 +112,24 @@ export const layerImports = {
       if (!target) return;
       if (!target.startsWith(appRoot + path.sep)) {
         if (testCode && testShared.includes(target)) return;
-        const shared = ['environments', 'assets'].map((folder) => path.join(srcRoot, folder) + path.sep);
-        if (!shared.some((folder) => target.startsWith(folder))) {
-          context.report({ node, messageId: 'outside', data: { specifier } });
+        const folders = shared.map((folder) => path.join(srcRoot, folder) + path.sep);
+        if (!folders.some((folder) => target.startsWith(folder))) {
+          const root = path
+            .relative(path.resolve(import.meta.dirname, '../..'), appRoot)
+            .split(path.sep)
+            .join('/');
+          context.report({
+            node,
+            messageId: 'outside',
+            data: {
+              specifier,
+              root,
+              beside:
+                shared.length === 0
+                  ? 'nothing beside it may be imported'
+                  : `beside it only ${shared.map((folder) => `src/${folder}`).join(' and ')} may be imported`,
+            },
+          });
         }
         return;
       }
@@ -131,7 +156,8 @@ export const layerImports = {
     return {
       Program(node) {
         if (from === null) {
-          const folder = path.relative(appRoot, path.dirname(file)).split(path.sep).join('/');
+          const named = path.dirname(file) === appRoot ? file : path.dirname(file);
+          const folder = path.relative(appRoot, named).split(path.sep).join('/');
           context.report({ node, messageId: 'unknown', data: { folder } });
         }
       },

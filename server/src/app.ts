@@ -1,4 +1,3 @@
-import { STATUS_CODES } from 'node:http';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { PhoneProofVerifier } from './auth/phone-proof.js';
@@ -10,7 +9,7 @@ import { databaseUnreachable } from './db/dialects.js';
 import { SqliteReaderThread } from './db/sqlite-reader-thread.js';
 import { catalogueRoutes } from './http/catalogue.routes.js';
 import { progressRoutes } from './http/progress.routes.js';
-import { HttpError } from './http/http-error.js';
+import { HttpError, sendError } from './http/http-error.js';
 import { mediaRoutes } from './http/media.routes.js';
 import { drainRefusedBodies } from './http/refused-body.js';
 import { databaseRateLimitStore, memoryRateLimitStore } from './http/rate-limit-store.js';
@@ -116,35 +115,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error, request, reply) => {
     if (databaseUnreachable(error)) {
       request.log.warn({ err: error }, 'the database cannot be reached');
-      return reply.code(503).header('Retry-After', String(retryAfterSecs)).send({
-        statusCode: 503,
-        error: STATUS_CODES[503],
-        message: 'The service cannot reach its database right now; please try again shortly',
-      });
+      reply.header('Retry-After', String(retryAfterSecs));
+      return sendError(
+        reply,
+        503,
+        'The service cannot reach its database right now; please try again shortly',
+      );
     }
     const status = statusOf(error);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       // Only failures raised on purpose explain themselves; others may hold internals.
-      if (error instanceof HttpError)
-        return reply
-          .code(status)
-          .send({ statusCode: status, error: STATUS_CODES[status], message: error.message });
-      return reply.code(500).send({
-        statusCode: 500,
-        error: STATUS_CODES[500],
-        message: 'The service failed to answer; please try again',
-      });
+      if (error instanceof HttpError) return sendError(reply, status, error.message);
+      return sendError(reply, 500, 'The service failed to answer; please try again');
     }
-    const message = error instanceof Error ? error.message : String(error);
-    return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message });
+    return sendError(reply, status, error instanceof Error ? error.message : String(error));
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({
-      statusCode: 404,
-      error: STATUS_CODES[404],
-      message: `No route ${request.method} ${pathOf(request.url)}`,
-    }),
+    sendError(reply, 404, `No route ${request.method} ${pathOf(request.url)}`),
   );
 
   drainRefusedBodies(app);

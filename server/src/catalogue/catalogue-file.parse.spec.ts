@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureCatalogue } from '../testing/catalogue-fixture.js';
-import type { CatalogueFile } from './catalogue-file.js';
-import { CatalogueFileError, isMediaPath, parseCatalogueFile } from './catalogue-file.parse.js';
+import { type CatalogueFile, isMediaPath } from './catalogue-file.js';
+import { CatalogueFileError, parseCatalogueFile } from './catalogue-file.parse.js';
 
 type Edit = (catalogue: CatalogueFile & Record<string, unknown>) => void;
 const book = (c: CatalogueFile, i: number) => c.books[i] as unknown as Record<string, unknown>;
@@ -127,6 +127,41 @@ describe('parseCatalogueFile', () => {
       book(c, 9)['durationSecs'] = 'long';
     });
     expect(problems).toHaveLength(2);
+  });
+
+  it('reports every problem, however many', () => {
+    const problems = problemsOf((c) => c.books.forEach((b) => (b.durationSecs = -1)));
+    expect(problems).toHaveLength(28);
+  });
+
+  it('tells a faulty field once, with no problems that follow from it', () => {
+    const problems = problemsOf((c) => {
+      book(c, 0)['id'] = 'x';
+      book(c, 1)['id'] = 'x';
+      book(c, 2)['category'] = null;
+      book(c, 3)['authorId'] = '1';
+      c.books[4] = 5 as unknown as CatalogueFile['books'][number];
+    });
+    expect(problems).toEqual([
+      'books[0] (id "x", "Book 1"): id must be a whole number from 1 to 2147483647',
+      'books[1] (id "x", "Book 2"): id must be a whole number from 1 to 2147483647',
+      'books[2] (id 3, "Book 3"): category must be a non-empty text',
+      'books[3] (id 4, "Book 4"): authorId must be a whole number from 1 to 2147483647',
+      'books[4]: must be an object',
+    ]);
+  });
+
+  it('names every missing and every unknown field of a record', () => {
+    const problems = problemsOf((c) => {
+      delete book(c, 2)['id'];
+      delete book(c, 2)['title'];
+      book(c, 2)['subtitle'] = 'x';
+    });
+    expect(problems).toEqual([
+      'books[2] (id missing): id must be a whole number from 1 to 2147483647',
+      'books[2] (id missing): title must be a non-empty text',
+      'books[2] (id missing): unknown field "subtitle" (allowed: id, title, imageUrl, category, description, durationSecs, authorId, chapters)',
+    ]);
   });
 
   it('refuses a value that is not an object', () => {

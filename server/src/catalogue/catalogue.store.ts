@@ -1,4 +1,5 @@
 import { CompiledQuery, type Selectable } from 'kysely';
+import { selectBooks } from '../db/book-select.js';
 import type { Db } from '../db/database.js';
 import { readSearchPage } from '../db/search-page.js';
 import type { SearchTerm } from '../db/search-terms.js';
@@ -177,22 +178,7 @@ export class CatalogueStore {
   }
 
   private bookQuery() {
-    return this.db
-      .selectFrom('books')
-      .innerJoin('categories', 'categories.id', 'books.category_id')
-      .leftJoin('authors', 'authors.id', 'books.author_id')
-      .select([
-        'books.id',
-        'books.title',
-        'books.image_url',
-        'categories.name as category',
-        'books.description',
-        'books.duration_secs',
-        'books.author_id',
-        'authors.name as author_name',
-        'authors.bio as author_bio',
-        'authors.image_url as author_image_url',
-      ]);
+    return selectBooks(this.db);
   }
 
   private podcastQuery() {

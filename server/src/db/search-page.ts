@@ -1,6 +1,7 @@
 import { type Kysely, PostgresAdapter, sql } from 'kysely';
 import type { Database, TrackTable, WorkRow } from './schema.js';
 import type { SearchTerm } from './search-terms.js';
+import { selectBooks } from './book-select.js';
 import { postgresQuery } from './text-search.js';
 
 /** A book of a search answer as stored, with its chapters in playing order. */
@@ -43,16 +44,12 @@ export async function readSearchPage(
       order by score desc, work_id, kind
       limit ${window.limit} offset ${window.offset}
     ), works as (
-      select hits.score, hits.kind, books.id, books.title, books.image_url,
-        categories.name as category, books.description, books.duration_secs, books.author_id,
-        authors.name as author_name, authors.bio as author_bio, authors.image_url as author_image_url,
+      select hits.score, hits.kind, books.*,
         (select coalesce(json_agg(t order by t.position), '[]') from chapters t
           where t.parent_id = books.id) as tracks,
         null as track_count
       from hits
-      join books on hits.kind = 'book' and books.id = hits.work_id
-      join categories on categories.id = books.category_id
-      left join authors on authors.id = books.author_id
+      join ${selectBooks(db)} as books on hits.kind = 'book' and books.id = hits.work_id
       union all
       select hits.score, hits.kind, podcasts.id, podcasts.title, podcasts.image_url,
         podcasts.category, podcasts.description, podcasts.duration_secs, podcasts.author_id,

@@ -1,5 +1,6 @@
 import { CompiledQuery, type Kysely, PostgresAdapter, sql } from 'kysely';
-import type { Database } from './schema.js';
+import { selectBooks } from './book-select.js';
+import type { Database, WorkRow } from './schema.js';
 import type { SearchTerm } from './search-terms.js';
 import { searchWords } from './search-words.js';
 
@@ -214,34 +215,26 @@ export function findInSearchIndex(
  * catalogue, so searches never see one without the other.
  */
 export async function rebuildSearchIndex(db: Kysely<Database>): Promise<void> {
-  const books = await db
-    .selectFrom('books')
-    .innerJoin('categories', 'categories.id', 'books.category_id')
-    .leftJoin('authors', 'authors.id', 'books.author_id')
-    .select([
-      'books.id',
-      'books.title',
-      'authors.name as author',
-      'categories.name as category',
-      'books.description',
-    ])
-    .execute();
+  const books = await selectBooks(db).execute();
   const podcasts = await db
     .selectFrom('podcasts')
     .leftJoin('authors', 'authors.id', 'podcasts.author_id')
     .select([
       'podcasts.id',
       'podcasts.title',
-      'authors.name as author',
+      'authors.name as author_name',
       'podcasts.category',
       'podcasts.description',
     ])
     .execute();
-  const entry = (kind: SearchEntry['kind'], work: (typeof books)[number]): SearchEntry => ({
+  const entry = (
+    kind: SearchEntry['kind'],
+    work: Pick<WorkRow, 'id' | 'title' | 'author_name' | 'category' | 'description'>,
+  ): SearchEntry => ({
     kind,
     workId: work.id,
     title: searchWords(work.title),
-    author: searchWords(work.author ?? ''),
+    author: searchWords(work.author_name ?? ''),
     category: searchWords(work.category),
     description: searchWords(work.description),
   });

@@ -47,6 +47,45 @@ describe('security headers and CORS', () => {
   });
 });
 
+describe('error answers', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp();
+  });
+  afterAll(() => t.close());
+
+  // Byte for byte: clients read these bodies, and some compare them as text.
+  it.each([
+    ['an unknown route', '/api/v1/nowhere?x=1', {}, 404, 'Not Found', 'No route GET /api/v1/nowhere'],
+    [
+      'a missing token',
+      '/api/v1/banners',
+      {},
+      401,
+      'Unauthorized',
+      'An Authorization header "Bearer <token>" is required',
+    ],
+    ['an unknown book', '/api/v1/books/999999', 'token', 404, 'Not Found', 'No book with id 999999'],
+    [
+      'a bad id',
+      '/api/v1/books/1.5',
+      'token',
+      400,
+      'Bad Request',
+      'The id must be a whole number from 1 to 2147483647',
+    ],
+  ])('%s gets the one error body', async (_, url, auth, statusCode, error, message) => {
+    const reply = await t.app.inject({
+      method: 'GET',
+      url,
+      headers: auth === 'token' ? bearer(t.token) : {},
+    });
+    expect(reply.statusCode).toBe(statusCode);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.body).toBe(JSON.stringify({ statusCode, error, message }));
+  });
+});
+
 describe('logs', () => {
   it('carry no token, proof or phone number, while requests are still logged', async () => {
     const lines: string[] = [];

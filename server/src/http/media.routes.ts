@@ -4,8 +4,8 @@ import { extname, resolve, sep } from 'node:path';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { mediaPathPrefix } from '../catalogue/catalogue-file.js';
-import { isMediaPath } from '../catalogue/catalogue-file.parse.js';
+import { isMediaPath, mediaPathPrefix } from '../catalogue/catalogue-file.js';
+
 import { parseByteRange } from './byte-range.js';
 import { HttpError } from './http-error.js';
 

@@ -1,7 +1,7 @@
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TokenService } from '../auth/token.service.js';
-import { progressReplies } from '../progress/progress-input.js';
+import { progressReplies } from './progress-input.js';
 import { bearer, startTestApp, type TestApp } from '../testing/test-app.js';
 import { UserStore } from '../users/user.store.js';
 

@@ -14,7 +14,7 @@ import {
   progressQuery,
   progressQueryRefusals,
   progressReplies,
-} from '../progress/progress-input.js';
+} from './progress-input.js';
 import type { WorkKind, WorkProgress } from '../progress/progress-records.js';
 import type { ProgressStore } from '../progress/progress.store.js';
 import { requireUser } from './bearer-auth.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { onServiceClock } from './progress-clock.js';
-import { mergeCases, observed } from './merge-cases.js';
+import { mergeCases, observed } from './merge-cases/index.js';
 import { mergeWork } from './progress-merge.js';
 import type { HeardChapter, WorkChange, WorkProgress } from './progress-records.js';
 

@@ -1,6 +1,6 @@
 import type { BookEntry, CatalogueFile, PodcastEntry, TrackEntry } from '../catalogue/catalogue-file.js';
 import type { PictureSpec } from './cover-image.js';
-import type { DemoCatalogue, DemoTrack, DemoWork } from './demo-catalogue.js';
+import type { DemoCatalogue, DemoTrack, DemoWork } from './demo-types.js';
 
 /** Where each generated file of the demo lives, as media paths; recordings with their length. */
 export interface DemoMedia {

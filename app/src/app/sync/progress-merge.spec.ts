@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 // The service merges by the same rule; both sides run this one table of cases.
-import { mergeCases, observed } from '../../../../server/src/progress/merge-cases';
+import { mergeCases, observed } from '../../../../server/src/progress/merge-cases/index';
 import { WorkChange, WorkProgress } from '../records/sync-records';
 import { mergeWork } from './progress-merge';
 

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { BookRecord, PodcastRecord } from '../catalogue/catalogue-records.js';
-import type { Refusals } from '../http/schema-validation.js';
+import type { Refusals } from './schema-validation.js';
 
 /** What one batch may hold: chapter entries across all its works, and bytes. */
 export const maxBatchEntries = 500;
