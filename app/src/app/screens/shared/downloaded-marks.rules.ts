@@ -5,8 +5,8 @@ import { isPodcast } from '../../records/record-kind';
 /** How much of a work the device holds: every chapter (or episode), or some of them. */
 export type DownloadMark = 'whole' | 'part';
 
-function chaptersOf(record: Book): readonly unknown[] {
-  return (isPodcast(record) ? record.episodes : record.chapters) ?? [];
+function chaptersOf(work: Book): readonly unknown[] {
+  return (isPodcast(work) ? work.episodes : work.chapters) ?? [];
 }
 
 /**

@@ -45,7 +45,7 @@ export class DownloadedMarks {
   }
 
   /** The work's mark, or null when nothing of it is on the device; read at every redraw. */
-  of(record: Book): DownloadMark | null {
-    return this.marks().get(workKey(record)) ?? null;
+  of(work: Book): DownloadMark | null {
+    return this.marks().get(workKey(work)) ?? null;
   }
 }
