@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { bookmark } from 'ionicons/icons';
 
-import { GlobalService } from '../../../core/context/global.service';
+import { TimeFormatInWordsPipe } from '../../../core/context/duration.pipes';
 import { LIBRARY_SCREEN_IMPORTS, storedRows } from '../shared/library-screen';
 import { bookmarkRows } from './bookmarked.rules';
 
@@ -15,12 +15,11 @@ import { bookmarkRows } from './bookmarked.rules';
 @Component({
   selector: 'app-bookmarked',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LIBRARY_SCREEN_IMPORTS],
+  imports: [LIBRARY_SCREEN_IMPORTS, TimeFormatInWordsPipe],
   templateUrl: './bookmarked.page.html',
   styleUrl: './bookmarked.page.scss',
 })
 export class BookmarkedPage implements ViewWillEnter {
-  protected readonly global = inject(GlobalService);
   private readonly list = storedRows((session) => bookmarkRows(session.getBookmarks()));
 
   protected readonly bookmarks = this.list.rows;
