@@ -8,7 +8,7 @@ import { ToastText } from '../../../core/context/toast-texts';
 import { PlayerService } from '../../../playback/player.service';
 import { Book, Chapter } from '../../../records/catalogue-records';
 import { RecordKind, idText, sameRecord } from '../../../records/record-kind';
-import { ProgressSync } from '../../../sync/progress-sync.service';
+import { ProgressSync } from '../../../sync/progress-sync';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { chapterToStart, enteringFor, needsReset } from './listening.rules';
 

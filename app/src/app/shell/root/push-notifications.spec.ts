@@ -13,7 +13,7 @@ import { FakeShare } from '../../platform/share/fake-share';
 import { SHARE } from '../../platform/share/share.port';
 import { withStubScreens } from '../testing/stub-screens';
 import { provideTestTranslations } from '../testing/translation-tables';
-import { PushNotifications } from './push-notifications.service';
+import { PushNotifications } from './push-notifications';
 
 async function setUp({
   granted = true,

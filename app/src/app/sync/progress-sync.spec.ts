@@ -14,7 +14,7 @@ import { Book } from '../records/catalogue-records';
 import { OngoingEntry } from '../records/progress-records';
 import { ProgressBatch, SyncedWork, WorkProgress } from '../records/sync-records';
 import { mergeWork } from './progress-merge';
-import { ProgressSync, quietAfterMs, sendWithinMs } from './progress-sync.service';
+import { ProgressSync, quietAfterMs, sendWithinMs } from './progress-sync';
 
 /** The service as the sync sees it: it merges what it is sent and answers what changed. */
 class FakeProgressService {
