@@ -3,7 +3,6 @@ import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { bookmark } from 'ionicons/icons';
 
-import { TimeFormatInWordsPipe } from '../../../core/context/duration.pipes';
 import { LIBRARY_SCREEN_IMPORTS, storedRows } from '../shared/library-screen';
 import { bookmarkRows } from './bookmarked.rules';
 
@@ -15,7 +14,7 @@ import { bookmarkRows } from './bookmarked.rules';
 @Component({
   selector: 'app-bookmarked',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [LIBRARY_SCREEN_IMPORTS, TimeFormatInWordsPipe],
+  imports: [LIBRARY_SCREEN_IMPORTS],
   templateUrl: './bookmarked.page.html',
   styleUrl: './bookmarked.page.scss',
 })
