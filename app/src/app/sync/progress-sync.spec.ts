@@ -1,126 +1,29 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { TestBed } from '@angular/core/testing';
-import { Observable, defer, of, throwError } from 'rxjs';
-
-import { ApiService } from '../api/api.service';
-import { GlobalService } from '../core/context/global.service';
 import { SessionService } from '../core/session/session.service';
-import { provideFakeStorage } from '../core/session/testing';
 import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
 import { FakePageLifecycle } from '../platform/page-lifecycle/fake-page-lifecycle';
-import { PAGE_LIFECYCLE } from '../platform/page-lifecycle/page-lifecycle.port';
-import { provideFakePlatform } from '../platform/testing';
-import { Book } from '../records/catalogue-records';
-import { OngoingEntry } from '../records/progress-records';
-import { ProgressBatch, SyncedWork, WorkProgress } from '../records/sync-records';
-import { mergeWork } from './progress-merge';
-import { ProgressSync, quietAfterMs, sendWithinMs } from './progress-sync';
-
-/** The service as the sync sees it: it merges what it is sent and answers what changed. */
-class FakeProgressService {
-  readonly works = new Map<string, { work: WorkProgress; revision: number }>();
-  readonly batches: ProgressBatch[] = [];
-  revision = 0;
-  /** Status of the failure every request gets; 0 for none. */
-  failWith = 0;
-  records = new Map<string, Book>();
-
-  getProgress(
-    since: number,
-  ): Observable<{ payload: { works: SyncedWork[]; cursor: number; more: boolean } }> {
-    return defer(() => {
-      if (this.failWith) return failure(this.failWith);
-      const changed = [...this.works.values()]
-        .filter((w) => w.revision > since)
-        .map((w) => this.answer(w.work));
-      return of({ payload: { works: changed, cursor: this.revision, more: false } });
-    });
-  }
-
-  sendProgress(batch: ProgressBatch): Observable<{ payload: { works: SyncedWork[]; cursor: number } }> {
-    return defer(() => {
-      if (this.failWith) return failure(this.failWith);
-      this.batches.push(structuredClone(batch));
-      const merged = batch.changes.map((change) => {
-        const key = `${change.kind}:${change.id}`;
-        const work = mergeWork(this.works.get(key)?.work, change, change.durationSecs ?? 0);
-        this.works.set(key, { work, revision: ++this.revision });
-        return this.answer(work);
-      });
-      return of({ payload: { works: merged, cursor: this.revision } });
-    });
-  }
-
-  /** A work heard on another device. */
-  heardElsewhere(work: WorkProgress): void {
-    this.works.set(`${work.kind}:${work.id}`, { work, revision: ++this.revision });
-  }
-
-  private answer(work: WorkProgress): SyncedWork {
-    const record = this.records.get(`${work.kind}:${work.id}`) ?? null;
-    return { ...structuredClone(work), record, inCatalogue: record !== null };
-  }
-}
-
-const failure = (status: number) => throwError(() => new HttpErrorResponse({ status }));
-
-const book: Book = {
-  id: 7,
-  title: 'Seven',
-  durationSecs: 100,
-  chapters: [
-    { id: 1, title: 'One', audioUrl: 'https://audio.example/1.mp3', durationSecs: 50 },
-    { id: 2, title: 'Two', audioUrl: 'https://audio.example/2.mp3', durationSecs: 50 },
-  ],
-};
-const chapterEntry = (progress: number) => ({
-  durationSecs: 50,
-  progress,
-  durationPlayed: '0:10',
-  totalDuration: '0:50',
-});
-const entry = (chapters: Record<string, number>): OngoingEntry => ({
+import { quietAfterMs, sendWithinMs } from './progress-sync';
+import {
+  FakeProgressService,
   book,
-  progress: 0,
-  chapters: Object.fromEntries(Object.entries(chapters).map(([id, p]) => [id, chapterEntry(p)])),
-});
+  endSync,
+  entry,
+  freshSync,
+  settle,
+  startSync,
+} from './progress-sync.testing';
 
 let service: FakeProgressService;
 let plain: FakeKeyValueStorage;
 let page: FakePageLifecycle;
 
 /** A fresh app over what `plain` holds, as after a start or a reload, signed in. */
-function startApp(): { sync: ProgressSync; session: SessionService } {
-  TestBed.resetTestingModule();
+function startApp() {
   page = new FakePageLifecycle();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideFakePlatform(),
-      ...provideFakeStorage(plain),
-      { provide: ApiService, useValue: service },
-      { provide: PAGE_LIFECYCLE, useValue: page },
-    ],
-  });
-  const session = TestBed.inject(SessionService);
-  session.setLoggedIn();
-  TestBed.inject(GlobalService).setLoggedIn();
-  TestBed.inject(GlobalService).setToken('token');
-  const sync = TestBed.inject(ProgressSync);
-  sync.start();
-  return { sync, session };
+  return startSync(plain, service, page);
 }
 
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2030-01-01T00:00:00Z') });
-  service = new FakeProgressService();
-  plain = new FakeKeyValueStorage();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+beforeEach(() => ({ service, plain } = freshSync()));
+afterEach(endSync);
 
 describe('sending what was heard', () => {
   it('sends readings heard while playing within their time, and nothing when nothing changed', async () => {
@@ -237,90 +140,5 @@ describe('sending what was heard', () => {
     const answer = sync.settle(1000);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await answer).toBe(false);
-  });
-});
-
-describe('taking what was heard elsewhere', () => {
-  const elsewhere = (
-    chapters: Record<string, [number, number]>,
-    extra: Partial<WorkProgress> = {},
-  ): WorkProgress => ({
-    kind: 'book',
-    id: '7',
-    chapters: Object.fromEntries(
-      Object.entries(chapters).map(([id, [progress, heardAt]]) => [
-        id,
-        { ...chapterEntry(progress), heardAt },
-      ]),
-    ),
-    progress: 0,
-    finished: false,
-    bookmarked: null,
-    forgottenAt: null,
-    durationSecs: 100,
-    ...extra,
-  });
-
-  it('brings a new device every place, the finished books and the bookmarks, with their records', async () => {
-    service.records.set('book:7', book);
-    service.heardElsewhere(
-      elsewhere(
-        { '1': [100, 1000], '2': [40, 2000] },
-        { finished: true, bookmarked: { value: true, at: 5 } },
-      ),
-    );
-    const { session } = startApp();
-    await settle();
-    const stored = session.getOngoingBooks()['7'];
-    expect(stored?.book.title).toBe('Seven');
-    expect(stored?.progress).toBe(70);
-    expect(
-      Object.fromEntries(Object.entries(stored?.chapters ?? {}).map(([id, c]) => [id, c.progress])),
-    ).toEqual({
-      '1': 100,
-      '2': 40,
-    });
-    expect(session.getCompletedBooks()).toEqual([7]);
-    expect(Object.keys(session.getBookmarks())).toEqual(['7']);
-    expect(service.batches).toHaveLength(0);
-  });
-
-  it('keeps a place heard here later than the one from elsewhere, and sends it', async () => {
-    const { session, sync } = startApp();
-    service.records.set('book:7', book);
-    await vi.advanceTimersByTimeAsync(10_000);
-    session.setOngoingBooks(7, entry({ '1': 60 }));
-    service.heardElsewhere(elsewhere({ '1': [20, Date.now() - 5000] }));
-    await sync.refresh(true);
-    expect(session.getOngoingBook(7)?.chapters['1']?.progress).toBe(60);
-    await vi.advanceTimersByTimeAsync(sendWithinMs);
-    expect(service.works.get('book:7')?.work.chapters['1']?.progress).toBe(60);
-  });
-
-  it('says once where a book was continued on another device', async () => {
-    service.records.set('book:7', book);
-    const { sync } = startApp();
-    await settle();
-    service.heardElsewhere(elsewhere({ '2': [40, Date.now() + 1000] }));
-    await sync.refresh(true);
-    expect(sync.takeArrival(book)).toEqual({ chapterId: '2', place: '0:10' });
-    expect(sync.takeArrival(book)).toBeUndefined();
-  });
-
-  it.each([
-    ['the service away', () => (service.failWith = 503)],
-    [
-      'a reply it cannot read',
-      () => vi.spyOn(service, 'getProgress').mockReturnValue(throwError(() => new Error('malformed'))),
-    ],
-  ])('leaves what is stored as it is with %s', async (_name, fault) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { session, sync } = startApp();
-    await settle();
-    session.setOngoingBooks(7, entry({ '1': 33 }));
-    service.heardElsewhere(elsewhere({ '1': [90, Date.now() + 60_000] }));
-    fault();
-    await sync.refresh(true);
-    expect(session.getOngoingBook(7)?.chapters['1']?.progress).toBe(33);
   });
 });
