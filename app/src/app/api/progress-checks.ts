@@ -1,6 +1,6 @@
 import { Book } from '../records/catalogue-records';
-import { isRecordId } from '../records/record-kind';
-import { HeardChapter, ProgressPage, SyncedWork, WorkKind } from '../records/sync-records';
+import { RecordKind, isRecordId } from '../records/record-kind';
+import { HeardChapter, ProgressPage, SyncedWork } from '../records/sync-records';
 import { Envelope } from './api-replies';
 import { MalformedReplyError } from './reply-checks';
 
@@ -9,7 +9,7 @@ type Fields = Record<string, unknown>;
 const isObject = (value: unknown): value is Fields =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const isKind = (value: unknown): value is WorkKind => value === 'book' || value === 'podcast';
+const isKind = (value: unknown): value is RecordKind => value === 'book' || value === 'podcast';
 
 function heardChapter(value: unknown): value is HeardChapter {
   return (

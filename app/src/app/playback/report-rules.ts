@@ -1,8 +1,10 @@
+import { ToastTexts } from '../core/context/toast-texts';
+
 /** How the engine reads the reports of its native player. */
 
 export const NETWORK_ERROR = 'Please check your network connection and try again.';
-export const PLAYBACK_ERROR = 'Unable to play the audio. Please try again.';
-export const BOOK_ENDED = 'The book has ended';
+export const PLAYBACK_ERROR = ToastTexts.playbackError;
+export const BOOK_ENDED = ToastTexts.bookEnded;
 
 /** What a stopped report of the loaded player means, from the engine's flags when it arrives. */
 export type StoppedMeaning = 'repeat-restarted' | 'chapter-ended' | 'stop-asked';

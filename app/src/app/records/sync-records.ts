@@ -1,11 +1,11 @@
 import { Book } from './catalogue-records';
 import { ChapterEntry } from './progress-records';
+import { RecordKind } from './record-kind';
 
-/**
+/*
  * A listener's progress as it travels between the app and the service, one record per work.
  * Times are milliseconds since the epoch.
  */
-export type WorkKind = 'book' | 'podcast';
 
 /** A chapter's stored entry with the time it was heard. */
 export interface HeardChapter extends ChapterEntry {
@@ -20,7 +20,7 @@ export interface BookmarkState {
 
 /** What the device tells about one work: any of its parts, each with its own time. */
 export interface WorkChange {
-  kind: WorkKind;
+  kind: RecordKind;
   id: string;
   chapters?: Record<string, HeardChapter>;
   /** The device forgot the work's places (a finished book started again) at this time. */
@@ -34,7 +34,7 @@ export interface WorkChange {
 
 /** The merged progress of one work. */
 export interface WorkProgress {
-  kind: WorkKind;
+  kind: RecordKind;
   id: string;
   chapters: Record<string, HeardChapter>;
   progress: number;

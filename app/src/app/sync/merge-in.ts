@@ -1,9 +1,9 @@
 import { SessionService } from '../core/session/session.service';
 import { Book } from '../records/catalogue-records';
-import { idText, isPodcast } from '../records/record-kind';
-import { HeardChapter, SyncedWork, WorkChange, WorkKind } from '../records/sync-records';
+import { idText, kindOf, workKey } from '../records/record-kind';
+import { HeardChapter, SyncedWork, WorkChange } from '../records/sync-records';
 import { mergeWork } from './progress-merge';
-import { SyncTimes, localWork, mergedEntry, workKey } from './sync-state';
+import { SyncTimes, localWork, mergedEntry } from './sync-state';
 
 /** The place of a chapter that came from listening on another device. */
 export interface Arrival {
@@ -80,10 +80,6 @@ function arrivalIn(
       latest = { chapterId, place: chapter.durationPlayed, at: chapter.heardAt };
   }
   return latest && { chapterId: latest.chapterId, place: latest.place };
-}
-
-export function kindOf(record: Book): WorkKind {
-  return isPodcast(record) ? 'podcast' : 'book';
 }
 
 function durationOf(record: Book | null): number | undefined {

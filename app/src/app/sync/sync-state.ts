@@ -1,13 +1,13 @@
 import { Book } from '../records/catalogue-records';
 import { ChapterEntry, OngoingEntry } from '../records/progress-records';
-import { isPodcast, podcastWithChapters } from '../records/record-kind';
-import { HeardChapter, WorkChange, WorkKind, WorkProgress } from '../records/sync-records';
+import { RecordKind, isPodcast, podcastWithChapters, workKey } from '../records/record-kind';
+import { HeardChapter, WorkChange, WorkProgress } from '../records/sync-records';
 import { canonical } from './progress-merge';
 
 /** What the sync keeps of its own: where its last read ended, and the changes not yet sent. */
 export interface SyncState {
   cursor: number;
-  /** Per work (`kind:id`), in the order first changed; each part with the time it changed. */
+  /** Per work (`workKey`), in the order first changed; each part with the time it changed. */
   pending: Record<string, WorkChange>;
 }
 
@@ -18,8 +18,6 @@ export interface WorkTimes {
   bookmarkAt?: number;
 }
 export type SyncTimes = Record<string, WorkTimes>;
-
-export const workKey = (kind: WorkKind, id: string) => `${kind}:${id}`;
 
 /** Entries a batch of changes counts: each work and each of its chapters. */
 export const entriesOf = (changes: WorkChange[]) =>
@@ -34,7 +32,7 @@ export const entriesOf = (changes: WorkChange[]) =>
 export function noteOngoing(
   state: SyncState,
   times: SyncTimes,
-  kind: WorkKind,
+  kind: RecordKind,
   id: string,
   entry: OngoingEntry | null,
   now: number,
@@ -130,7 +128,7 @@ export function withoutSent(
 
 /** What this device holds of a work, as the merge reads it. */
 export function localWork(
-  kind: WorkKind,
+  kind: RecordKind,
   id: string,
   entry: OngoingEntry | undefined,
   known: WorkTimes | undefined,

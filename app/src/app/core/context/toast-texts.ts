@@ -1,5 +1,5 @@
 /**
- * Every fixed text a screen shows as a short message. They are shown as they stand, in English,
+ * Every fixed text the app shows as a short message. They are shown as they stand, in English,
  * whatever the interface language; the wording (typos included) is what listeners and support
  * already know, so it is not to be polished here.
  */
@@ -23,6 +23,13 @@ export const ToastTexts = {
   // Verification screen.
   invalidOtp: 'Please enter valid otp',
   otpResent: 'OTP resent successfully!',
+
+  // The player: a chapter that cannot play, and the end of the last chapter.
+  playbackError: 'Unable to play the audio. Please try again.',
+  bookEnded: 'The book has ended',
+
+  // A push notification of a new book, arriving while the app is in front.
+  bookReleased: 'New book has been released. Please check it out.',
 } as const;
 
 export type ToastText = (typeof ToastTexts)[keyof typeof ToastTexts];

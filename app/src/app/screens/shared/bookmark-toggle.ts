@@ -19,11 +19,11 @@ export class BookmarkToggle {
     this.on.set(Object.hasOwn(this.session.getBookmarks(), idText(bookId)));
   }
 
-  /** Flips the bookmark of `book`; with no book loaded a tap does nothing. */
-  toggle(book: Book | null): void {
-    if (!book) return;
+  /** Flips the bookmark of `record`; with no record loaded a tap does nothing. */
+  toggle(record: Book | null): void {
+    if (!record) return;
     const on = !this.on();
     this.on.set(on);
-    this.session.setBookmarks(book, !on);
+    this.session.setBookmarks(record, !on);
   }
 }

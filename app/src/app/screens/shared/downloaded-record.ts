@@ -2,7 +2,7 @@ import { MonoTypeOperatorFunction, catchError, from, map } from 'rxjs';
 
 import { DownloadsService } from '../../playback/downloads.service';
 import { Book } from '../../records/catalogue-records';
-import { PlayablePodcast, isPodcast, podcastWithChapters } from '../../records/record-kind';
+import { PlayablePodcast, RecordKind, isPodcast, podcastWithChapters } from '../../records/record-kind';
 
 /**
  * A catalogue request that, when it fails (no network, the service down), answers with the
@@ -11,15 +11,15 @@ import { PlayablePodcast, isPodcast, podcastWithChapters } from '../../records/r
  */
 function orDownloaded<T extends Book>(
   downloads: DownloadsService,
-  kind: 'book' | 'podcast',
+  kind: RecordKind,
   id: string,
-  ready: (work: Book) => T | null,
+  ready: (record: Book) => T | null,
 ): MonoTypeOperatorFunction<T> {
   return catchError((error: unknown) =>
     from(downloads.load()).pipe(
       map(() => {
-        const work = downloads.storedWork(kind, id);
-        const record = work && ready(work);
+        const stored = downloads.storedWork(kind, id);
+        const record = stored && ready(stored);
         if (!record) throw error;
         return record;
       }),
@@ -28,14 +28,14 @@ function orDownloaded<T extends Book>(
 }
 
 export function orDownloadedBook(downloads: DownloadsService, id: string): MonoTypeOperatorFunction<Book> {
-  return orDownloaded(downloads, 'book', id, (work) => (isPodcast(work) ? null : work));
+  return orDownloaded(downloads, 'book', id, (record) => (isPodcast(record) ? null : record));
 }
 
 export function orDownloadedPodcast(
   downloads: DownloadsService,
   id: string,
 ): MonoTypeOperatorFunction<PlayablePodcast> {
-  return orDownloaded(downloads, 'podcast', id, (work) =>
-    isPodcast(work) ? podcastWithChapters(work) : null,
+  return orDownloaded(downloads, 'podcast', id, (record) =>
+    isPodcast(record) ? podcastWithChapters(record) : null,
   );
 }

@@ -8,8 +8,8 @@ import { Book } from '../../records/catalogue-records';
  */
 export function deviceWithMarks(): FakeDownloads {
   const device = new FakeDownloads();
-  const keep = (key: string, work: Book, stored: readonly number[]) => {
-    device.records.set(key, JSON.stringify(work));
+  const keep = (key: string, record: Book, stored: readonly number[]) => {
+    device.records.set(key, JSON.stringify(record));
     for (const id of stored) device.chapters.set(`${key}:${id}`, 1000);
   };
   const chapters = (...ids: number[]) =>

@@ -3,6 +3,7 @@ import { Type } from '@angular/core';
 import { ToastTexts } from '../../core/context/toast-texts';
 import { FakeDownloads } from '../../platform/downloads/fake-downloads';
 import { Book, Chapter, Podcast } from '../../records/catalogue-records';
+import { RecordKind, workKey } from '../../records/record-kind';
 import { ApiScript, answer, failure } from './api-script.testing';
 import { setUpScreen } from './screen-test-bed.testing';
 
@@ -25,7 +26,7 @@ const podcast = (title: string): Podcast => ({ id: 7, title, episodes: [chapter(
 export interface OfflineScreen {
   name: string;
   screen: Type<unknown>;
-  kind: 'book' | 'podcast';
+  kind: RecordKind;
   /** The route parameters; a listening screen's name chapter 72 or episode 82. */
   inputs: Record<string, string>;
   /** The test id of the title the screen shows. */
@@ -52,12 +53,13 @@ const KINDS = {
 };
 
 /** A device holding the records of these works under id 7, with their first chapter. */
-function deviceWith(works: Record<'book' | 'podcast', Book | null>): FakeDownloads {
+function deviceWith(works: Record<RecordKind, Book | null>): FakeDownloads {
   const device = new FakeDownloads();
-  for (const [kind, work] of Object.entries(works)) {
+  for (const kind of ['book', 'podcast'] as const) {
+    const work = works[kind];
     if (!work) continue;
-    device.records.set(`${kind}:7`, JSON.stringify(work));
-    device.chapters.set(`${kind}:7:${kind === 'book' ? 71 : 81}`, 1000);
+    device.records.set(workKey(kind, 7), JSON.stringify(work));
+    device.chapters.set(`${workKey(kind, 7)}:${kind === 'book' ? 71 : 81}`, 1000);
   }
   return device;
 }
@@ -78,7 +80,7 @@ async function open(screen: OfflineScreen, script: ApiScript, device: FakeDownlo
 export function describeOfflineOpening(screens: OfflineScreen[]): void {
   describe.each(screens)('the $name screen', (screen) => {
     const kind = KINDS[screen.kind];
-    const other = screen.kind === 'book' ? 'podcast' : 'book';
+    const other: RecordKind = screen.kind === 'book' ? 'podcast' : 'book';
 
     it.each([
       ['no network', 0],
@@ -91,7 +93,7 @@ export function describeOfflineOpening(screens: OfflineScreen[]): void {
       expect(started).toEqual(screen.starts === null ? [] : [screen.starts]);
     });
 
-    it.each<[string, Record<'book' | 'podcast', Book | null>]>([
+    it.each<[string, Record<RecordKind, Book | null>]>([
       ['nothing downloaded', { book: null, podcast: null }],
       [
         'only the other kind downloaded under the same id',

@@ -24,7 +24,7 @@ import { FakeShare } from '../../platform/share/fake-share';
 import { SHARE } from '../../platform/share/share.port';
 import { FakePageLifecycle } from '../../platform/page-lifecycle/fake-page-lifecycle';
 import { PAGE_LIFECYCLE } from '../../platform/page-lifecycle/page-lifecycle.port';
-import { ProgressSync } from '../../sync/progress-sync.service';
+import { ProgressSync } from '../../sync/progress-sync';
 import { withStubScreens } from '../testing/stub-screens';
 import { FakePlayer } from '../testing/fake-player';
 import { TableLoader, provideTestTranslations } from '../testing/translation-tables';

@@ -25,7 +25,7 @@ import { TOAST_ANCHOR_ID, ToastService } from '../../core/context/toast.service'
 import { SessionService } from '../../core/session/session.service';
 import { APP_LIFECYCLE, LifecycleListenerHandle } from '../../platform/app-lifecycle/app-lifecycle.port';
 import { DOCUMENT_DIRECTION, TextDirection } from '../../platform/document-direction/document-direction.port';
-import { ProgressSync } from '../../sync/progress-sync.service';
+import { ProgressSync } from '../../sync/progress-sync';
 import { isListeningPath } from '../miniplayer/listening-path';
 import { MiniPlayerComponent } from '../miniplayer/mini-player.component';
 import { DownloadsHandle } from '../routes/downloads-handle';
@@ -34,7 +34,7 @@ import { PlayerHandle } from '../routes/player-handle';
 import { RoutePaths, loginCommands } from '../routes/route-paths';
 import { AppPage, appPages } from './app-pages';
 import { FALLBACK_LANGUAGE, FIRST_START_LANGUAGE, directionOf } from './language';
-import { PushNotifications } from './push-notifications.service';
+import { PushNotifications } from './push-notifications';
 import { SideMenuComponent } from './side-menu.component';
 import { UnreachableScreenNoticeComponent } from './unreachable-screen-notice.component';
 

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { Route, Routes } from '@angular/router';
 
-/** How the app's table loads the screen of a route: its `loadComponent` or its `loadChildren`. */
-export type ScreenLoad = NonNullable<Route['loadComponent'] | Route['loadChildren']>;
+/** How the app's table loads the screen of a route: its `loadComponent`. */
+export type ScreenLoad = NonNullable<Route['loadComponent']>;
 
 /**
  * Stands in for every screen in the shell's tests: it shows the route parameters exactly as the
@@ -45,17 +45,14 @@ export class StubScreen {
 }
 
 /**
- * The route table with `StubScreen` in place of every screen it loads, paths and guards
- * unchanged; the account screens stay child tables, so `GuestGuard` is still asked as they load.
+ * The route table with `StubScreen` in place of every screen it loads, paths, guards and the
+ * nesting of entries unchanged.
  */
 export function withStubScreens(table: Routes): Routes {
-  return table.map(({ loadComponent, loadChildren, ...route }) => {
+  return table.map(({ loadComponent, children, ...route }) => {
     const path = route.path;
     if (loadComponent) return { ...route, component: StubScreen, data: { path, screen: loadComponent } };
-    if (loadChildren) {
-      const child = { path: '', component: StubScreen, data: { path, screen: loadChildren } };
-      return { ...route, loadChildren: () => Promise.resolve([child]) };
-    }
+    if (children) return { ...route, children: withStubScreens(children) };
     return route;
   });
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { shareSocialOutline, star } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
-import { GlobalService } from '../../../core/context/global.service';
+import { TimeFormatInWordsPipe } from '../../../core/context/duration.pipes';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { SAMPLE_AUTHOR, SAMPLE_BOOKS, SOCIAL_LINKS } from './author-profile.sample';
 
@@ -37,14 +37,13 @@ export type AuthorTab = 'about' | 'audio_books';
     IonCardTitle,
     IonCardContent,
     TranslateKeyPipe,
+    TimeFormatInWordsPipe,
     BackHeaderComponent,
   ],
   templateUrl: './author-profile.page.html',
   styleUrl: './author-profile.page.scss',
 })
 export class AuthorProfilePage {
-  protected readonly global = inject(GlobalService);
-
   protected readonly tab = signal<AuthorTab>('about');
   protected readonly author = SAMPLE_AUTHOR;
   protected readonly socialLinks = SOCIAL_LINKS;

@@ -42,7 +42,7 @@ export const podcasts = [podcast(1), podcast(2)];
 
 /** An ongoing entry with the given chapter progresses (chapter id → percent). */
 export function ongoing(
-  target: Book,
+  record: Book,
   progress: number | undefined,
   chapters: Record<number, number> = {},
 ): OngoingEntry {
@@ -52,7 +52,7 @@ export function ongoing(
       { durationSecs: 60, progress: percent, durationPlayed: '0:00', totalDuration: '1:00' },
     ]),
   );
-  return { book: target, chapters: entries, ...(progress === undefined ? {} : { progress }) } as OngoingEntry;
+  return { book: record, chapters: entries, ...(progress === undefined ? {} : { progress }) } as OngoingEntry;
 }
 
 export const answers: ApiScript = {

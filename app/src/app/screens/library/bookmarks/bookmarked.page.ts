@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { bookmark } from 'ionicons/icons';
 
-import { GlobalService } from '../../../core/context/global.service';
 import { LIBRARY_SCREEN_IMPORTS, storedRows } from '../shared/library-screen';
 import { bookmarkRows } from './bookmarked.rules';
 
@@ -20,7 +19,6 @@ import { bookmarkRows } from './bookmarked.rules';
   styleUrl: './bookmarked.page.scss',
 })
 export class BookmarkedPage implements ViewWillEnter {
-  protected readonly global = inject(GlobalService);
   private readonly list = storedRows((session) => bookmarkRows(session.getBookmarks()));
 
   protected readonly bookmarks = this.list.rows;

@@ -19,8 +19,7 @@ import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
-import { ToastTexts } from '../../../core/context/toast-texts';
-import { ToastService } from '../../../core/context/toast.service';
+import { GlobalService } from '../../../core/context/global.service';
 import { DownloadsService } from '../../../playback/downloads.service';
 import { bookInfoCommands, podcastInfoCommands } from '../../../shell/routes/route-paths';
 import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
@@ -43,7 +42,7 @@ import { DownloadRow, downloadRows, sizeText, totalBytes } from './downloads.rul
 export class DownloadsPage implements ViewWillEnter {
   private readonly downloads = inject(DownloadsService);
   private readonly overlay = inject(ScreenOverlay);
-  private readonly toasts = inject(ToastService);
+  private readonly global = inject(GlobalService);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private readonly language = inject(TranslateService).currentLang;
@@ -116,7 +115,7 @@ export class DownloadsPage implements ViewWillEnter {
       await task();
     } catch (error) {
       console.error('A download could not be deleted', error);
-      this.toasts.showToast(ToastTexts.genericError);
+      this.global.showErrorToast();
     }
     await this.readEstimate();
   }

@@ -23,12 +23,12 @@ export interface LibraryRow {
 }
 
 /** The part of a row that both lists show alike. */
-export function libraryRow(key: string, book: Book): LibraryRow {
-  return { key, book, authorName: authorNameOf(book) };
+export function libraryRow(key: string, record: Book): LibraryRow {
+  return { key, book: record, authorName: authorNameOf(record) };
 }
 
-/** The author's name, empty when the book has no author. */
-export function authorNameOf(book: Book): string {
-  const name = isRecord(book.author) ? book.author['name'] : undefined;
+/** The author's name, empty when the record has no author. */
+export function authorNameOf(record: Book): string {
+  const name = isRecord(record.author) ? record.author['name'] : undefined;
   return typeof name === 'string' ? name : '';
 }

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
+import { TimeFormatInWordsPipe } from '../../../core/context/duration.pipes';
 import { SessionService } from '../../../core/session/session.service';
 import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
@@ -11,11 +12,12 @@ import { LibraryListComponent, LibraryRowsTemplate } from './library-list.compon
 // What the ongoing books and bookmarks screens are made of: they differ only in the map they
 // read, the rows they make of it and what a row shows.
 
-/** What a library screen's template uses: the menu header, the list and its rows' icons. */
+/** What a library screen's template uses: the menu header, the list, its rows' icons and lengths. */
 export const LIBRARY_SCREEN_IMPORTS = [
   IonContent,
   IonIcon,
   TranslateKeyPipe,
+  TimeFormatInWordsPipe,
   LibraryListComponent,
   LibraryRowsTemplate,
   MenuHeaderComponent,

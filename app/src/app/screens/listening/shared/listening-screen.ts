@@ -7,14 +7,14 @@ import { GlobalService } from '../../../core/context/global.service';
 import { ToastText } from '../../../core/context/toast-texts';
 import { PlayerService } from '../../../playback/player.service';
 import { Book, Chapter } from '../../../records/catalogue-records';
-import { idText, sameRecord } from '../../../records/record-kind';
-import { ProgressSync } from '../../../sync/progress-sync.service';
+import { RecordKind, idText, sameRecord } from '../../../records/record-kind';
+import { ProgressSync } from '../../../sync/progress-sync';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { chapterToStart, enteringFor, needsReset } from './listening.rules';
 
 /** What tells the book listening screen from the podcast one. */
 export interface ListeningSource {
-  readonly kind: 'book' | 'podcast';
+  readonly kind: RecordKind;
   /** The record of the path's id, ready for the player; a reply that holds none fails. */
   fetch(id: string): Observable<Book>;
   /** The short message of a failed fetch. */
@@ -147,6 +147,6 @@ export class ListeningScreen {
 }
 
 /** The path's record as far as the path tells it, its kind and id, to ask whether the player holds it. */
-function pathRecord(kind: ListeningSource['kind'], id: string): Book {
+function pathRecord(kind: RecordKind, id: string): Book {
   return kind === 'podcast' ? { id, title: '', episodes: [] } : { id, title: '' };
 }

@@ -7,7 +7,7 @@ import { ToastText } from '../../../../core/context/toast-texts';
 import { PlayerService } from '../../../../playback/player.service';
 import { Book, Chapter, RecordId } from '../../../../records/catalogue-records';
 import { idText } from '../../../../records/record-kind';
-import { ProgressSync } from '../../../../sync/progress-sync.service';
+import { ProgressSync } from '../../../../sync/progress-sync';
 import { ScreenOverlay } from '../../../shared/screen-overlay';
 import { InfoTab } from './info-body.component';
 import { InfoListening } from './info-listening';

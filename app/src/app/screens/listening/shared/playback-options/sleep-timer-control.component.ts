@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { moonOutline } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
-import { GlobalService } from '../../../../core/context/global.service';
+import { TimeFormatPipe } from '../../../../core/context/duration.pipes';
 import { SLEEP_MINUTES, SleepChoice, SleepTimer } from '../../../../playback/sleep-timer';
 import { choiceOf } from './playback-options.rules';
 
@@ -20,7 +20,7 @@ const CHOICES: readonly SleepChoice[] = ['off', ...SLEEP_MINUTES, 'chapter'];
 @Component({
   selector: 'app-sleep-timer-control',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonSelect, IonSelectOption, TranslateKeyPipe],
+  imports: [IonIcon, IonSelect, IonSelectOption, TranslateKeyPipe, TimeFormatPipe],
   template: `
     <ion-icon name="moon-outline" aria-hidden="true"></ion-icon>
     <ion-select
@@ -43,8 +43,8 @@ const CHOICES: readonly SleepChoice[] = ['off', ...SLEEP_MINUTES, 'chapter'];
         class="remaining"
         data-testid="sleep-remaining"
         role="timer"
-        [attr.aria-label]="'sleep_timer_remaining' | translate: { time: global.timeFormat(secs) }"
-        >{{ global.timeFormat(secs) }}</span
+        [attr.aria-label]="'sleep_timer_remaining' | translate: { time: (secs | timeFormat) }"
+        >{{ secs | timeFormat }}</span
       >
     }
   `,
@@ -52,7 +52,6 @@ const CHOICES: readonly SleepChoice[] = ['off', ...SLEEP_MINUTES, 'chapter'];
 })
 export class SleepTimerControlComponent {
   protected readonly timer = inject(SleepTimer);
-  protected readonly global = inject(GlobalService);
   protected readonly minutes = SLEEP_MINUTES;
 
   constructor() {

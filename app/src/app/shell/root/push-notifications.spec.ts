@@ -4,6 +4,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 
 import { routes } from '../../app.routes';
 import { GlobalService } from '../../core/context/global.service';
+import { ToastTexts } from '../../core/context/toast-texts';
 import { provideFakeStorage } from '../../core/session/testing';
 import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';
 import { FakePushMessaging } from '../../platform/push-messaging/fake-push-messaging';
@@ -12,7 +13,7 @@ import { FakeShare } from '../../platform/share/fake-share';
 import { SHARE } from '../../platform/share/share.port';
 import { withStubScreens } from '../testing/stub-screens';
 import { provideTestTranslations } from '../testing/translation-tables';
-import { PushNotifications, RELEASE_TOAST } from './push-notifications.service';
+import { PushNotifications } from './push-notifications';
 
 async function setUp({
   granted = true,
@@ -95,7 +96,7 @@ describe('PushNotifications', () => {
     const { toast, log, router, deliver } = await setUp();
     await deliver({ bookId: '12', wasTapped: false });
     expect(log).toHaveBeenCalledWith('Notification Data: {"bookId":"12","wasTapped":false}');
-    expect(toast).toHaveBeenCalledExactlyOnceWith(RELEASE_TOAST);
+    expect(toast).toHaveBeenCalledExactlyOnceWith(ToastTexts.bookReleased);
     expect(router.url).toBe('/books/12');
   });
 

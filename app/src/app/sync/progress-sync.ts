@@ -8,10 +8,10 @@ import { ProgressWrite } from '../core/session/progress-writes';
 import { StorageKeys } from '../core/session/storage-keys';
 import { PAGE_LIFECYCLE } from '../platform/page-lifecycle/page-lifecycle.port';
 import { Book } from '../records/catalogue-records';
-import { idText } from '../records/record-kind';
+import { idText, kindOf, workKey } from '../records/record-kind';
 import { SyncedWork } from '../records/sync-records';
-import { Arrival, kindOf, mergeIn } from './merge-in';
-import { SyncState, SyncTimes, batchesOf, entriesOf, noteOngoing, withoutSent, workKey } from './sync-state';
+import { Arrival, mergeIn } from './merge-in';
+import { SyncState, SyncTimes, batchesOf, entriesOf, noteOngoing, withoutSent } from './sync-state';
 
 /** How long a reading heard while playing may wait before it is sent. */
 export const sendWithinMs = 10_000;
@@ -103,7 +103,7 @@ export class ProgressSync {
 
   /** The place that arrived from another device for this work since it was last opened, once. */
   takeArrival(record: Book): Arrival | undefined {
-    const key = workKey(kindOf(record), idText(record.id));
+    const key = workKey(kindOf(record), record.id);
     const arrival = this.arrivals.get(key);
     this.arrivals.delete(key);
     return arrival;
@@ -145,7 +145,7 @@ export class ProgressSync {
         break;
       }
       case 'bookmarks': {
-        const key = workKey(kindOf(write.book), idText(write.book.id));
+        const key = workKey(kindOf(write.book), write.book.id);
         const at = now;
         (times[key] ??= { chapters: {} }).bookmarkAt = at;
         const change = (state.pending[key] ??= { kind: kindOf(write.book), id: idText(write.book.id) });

@@ -2,14 +2,13 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { GlobalService } from '../../core/context/global.service';
+import { ToastTexts } from '../../core/context/toast-texts';
 import {
   NotificationData,
   PUSH_MESSAGING,
   PushListenerHandle,
 } from '../../platform/push-messaging/push-messaging.port';
 import { bookInfoCommands } from '../routes/route-paths';
-
-export const RELEASE_TOAST = 'New book has been released. Please check it out.';
 
 /**
  * The shell's side of push messaging: release notifications lead to the book's screen. The
@@ -44,7 +43,7 @@ export class PushNotifications implements OnDestroy {
     console.log('Notification Data: ' + JSON.stringify(data));
     const bookId = data.bookId;
     if (bookId === undefined || bookId === '') return;
-    if (data.wasTapped !== true) this.global.showToast(RELEASE_TOAST);
+    if (data.wasTapped !== true) this.global.showToast(ToastTexts.bookReleased);
     // One encoded segment: an id holding "/" or "?" cannot lead anywhere but the book screen.
     void this.router.navigate(bookInfoCommands(bookId));
   }
