@@ -53,7 +53,7 @@ export class PlayerService {
     );
     this.chapters = new LoadedChapters(
       inject(NATIVE_PLAYER),
-      { hear: (report, from) => this.hear(report, from), playing: () => this.playng },
+      { hear: (report, from) => this.hear(report, from), playing: () => this.state.read('playng') },
       () => this.speed.rate(),
       // A chapter kept on the device plays from there, with or without a network.
       (chapter, record) => (record && this.downloads.localUrl(record, chapter)) ?? chapter.audioUrl,
