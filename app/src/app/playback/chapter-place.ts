@@ -1,4 +1,6 @@
 import { timeFormat } from '../core/context/duration-format';
+import { Book, Chapter } from '../records/catalogue-records';
+import { ChapterArrival, restoredPercent } from './listening-progress';
 import { ListeningProgressStore } from './listening-progress.store';
 import { LoadedChapters } from './loaded-chapters';
 import { MediaControlsBridge } from './media-controls-bridge';
@@ -6,8 +8,9 @@ import { PlayerState } from './player-state';
 import { skipPercent, withinChapter } from './seek-steps';
 
 /**
- * Where the loaded chapter stands: the seeks of the screens, the system's scrubber and the
- * restore, and the keeping of the place in the stored listening progress.
+ * Where the loaded chapter stands: the seeks of the screens, the system's scrubber, the
+ * readings and the restore, and the keeping of the place in the stored listening progress. It
+ * is the one writer of `progress` (`setProgressAndRange`).
  */
 export class ChapterPlace {
   constructor(
@@ -23,13 +26,13 @@ export class ChapterPlace {
    */
   seek(change = 0): void {
     const percent = withinChapter(this.state.read('progress') + change);
-    this.state.write('progress', percent);
+    this.setProgressAndRange(percent);
     const loaded = this.chapters.loaded;
     const duration = loaded?.media.getDuration() ?? -1;
     if (!loaded || duration <= 0) return;
     const seconds = (duration * percent) / 100;
     loaded.seekTo(seconds);
-    this.state.write('currentDurationPlayed', timeFormat(seconds));
+    this.state.apply({ currentDurationPlayed: timeFormat(seconds) });
     this.scrubber.showPosition(seconds, duration);
     if (!loaded.isRestored) return;
     loaded.placeChanged();
@@ -46,8 +49,28 @@ export class ChapterPlace {
   scrubbedTo(seconds: number | null): void {
     const duration = this.chapters.loaded?.media.getDuration() ?? -1;
     if (seconds === null || duration <= 0) return;
-    this.state.write('progress', (seconds / duration) * 100);
+    this.setProgressAndRange((seconds / duration) * 100);
     this.seek();
+  }
+
+  /** The place the screens' seek bars and the readings set, percent of the chapter. */
+  setProgressAndRange(percent: number): void {
+    this.state.placedAt(percent);
+  }
+
+  /** A chapter of `book` is loading (for `arrival`): its stored place is restored, else 0. */
+  setProgress(book: Book | null, chapter: Chapter, arrival: ChapterArrival): void {
+    this.setProgressAndRange(
+      restoredPercent(book && this.store.getProgressOfChapter(book, chapter.id), arrival),
+    );
+  }
+
+  /** A reading of the loaded chapter at `seconds` of `duration`: the place, stored and shown on the scrubber. */
+  reached(seconds: number, duration: number): void {
+    this.setProgressAndRange((seconds / duration) * 100);
+    this.chapters.loaded?.placeChanged();
+    this.storeReading();
+    this.scrubber.showPosition(seconds, duration);
   }
 
   /** Tells the system's scrubber the position again, as at a new speed it runs at another rate. */

@@ -2,44 +2,12 @@ import { signal } from '@angular/core';
 
 import { Book } from '../records/catalogue-records';
 import { sameRecord } from '../records/record-kind';
-import {
-  NativeMedia,
-  NativePlayerError,
-  NativePlayerStatus,
-  stopWillReport,
-} from '../platform/native-player/native-player.port';
+import { NativeMedia, stopWillReport } from '../platform/native-player/native-player.port';
 import { msToNextWholeSecond } from './elapsed-clock';
+import { ChapterReporter, ExpectedStop, ReportSink } from './playback-report';
 
 const READING_MS = 1000;
 const DURATION_RETRY_MS = 100;
-
-/**
- * Why the engine stopped a player, and so what the stopped report that follows belongs to: a
- * repeat of the chapter, a switch to another chapter, a stop the listener asked for, or the
- * listener dismissing the system media controls. A stopped report that no stop asked for is
- * the end of the stream.
- */
-export type ExpectedStop = 'repeat' | 'switch' | 'stop' | 'dismissal';
-
-/** What a loaded chapter tells the engine. */
-export interface PlaybackEvents {
-  /** A status report of this player while it is loaded, but for `stopped`. */
-  status(status: Exclude<NativePlayerStatus, 'stopped'>): void;
-  /** A stopped report of this player while it is loaded: for the stop asked (`expected`), or the end. */
-  stopped(expected: ExpectedStop | null): void;
-  /** A stopped report of this player after it was replaced. */
-  stoppedAfterReplace(expected: ExpectedStop | null): void;
-  /** A failure of this player while it is loaded. */
-  error(error: NativePlayerError): void;
-  /** An up-to-date position, seconds of `duration`; false when nothing is loaded to store it in. */
-  reading(seconds: number, duration: number): boolean;
-  /** An up-to-date position, seconds, for the elapsed time shown alone: nothing is stored. */
-  elapsed(seconds: number): void;
-  /** The duration is known, seconds; `first` the first time for this player (the moment to restore). */
-  duration(seconds: number, first: boolean): void;
-  /** Whether readings are to go on. */
-  playing(): boolean;
-}
 
 /**
  * One chapter in one native player, with its timers: the reading a second after each reading
@@ -54,7 +22,7 @@ export interface PlaybackEvents {
  * player, one taken before the stored place was restored, and one taken before a later seek
  * would put an old position over a newer one, and are dropped.
  */
-export class ChapterPlayback {
+export class ChapterPlayback implements ChapterReporter {
   private place = false;
   private readonly owed = signal<readonly ExpectedStop[]>([]);
   private restored = false;
@@ -67,21 +35,20 @@ export class ChapterPlayback {
 
   constructor(
     readonly media: NativeMedia,
-    private readonly events: PlaybackEvents,
+    private readonly sink: ReportSink,
     private loadedFor: Book | null,
   ) {
     media.addListener('status', (status) => {
       if (status !== 'stopped') {
-        if (!this.discarded) events.status(status);
+        if (!this.discarded) sink.hear({ kind: 'status', status }, this);
         return;
       }
       const expected = this.owed()[0] ?? null;
       this.owed.update((owed) => owed.slice(1));
-      if (!this.discarded) events.stopped(expected);
-      else events.stoppedAfterReplace(expected);
+      sink.hear({ kind: 'stopped', expected, replaced: this.discarded }, this);
     });
-    media.addListener('error', (error) => {
-      if (!this.discarded) events.error(error);
+    media.addListener('error', ({ code }) => {
+      if (!this.discarded) sink.hear({ kind: 'error', code }, this);
     });
   }
 
@@ -149,7 +116,7 @@ export class ChapterPlayback {
     this.readPosition(() => {
       this.readingTimer = setTimeout(() => {
         this.readingTimer = null;
-        if (!this.discarded && this.events.playing()) this.startReadings();
+        if (!this.discarded && this.sink.playing()) this.startReadings();
       }, READING_MS);
     });
   }
@@ -161,7 +128,7 @@ export class ChapterPlayback {
       if (this.discarded) return;
       const duration = this.media.getDuration();
       const current = this.restored && seeksBefore === this.seeks && duration > 0;
-      if (current && !this.events.reading(seconds, duration)) return;
+      if (current && !this.sink.hear({ kind: 'reading', seconds, duration }, this)) return;
       if (current) this.followClock(seconds);
       then();
     });
@@ -179,7 +146,7 @@ export class ChapterPlayback {
       return;
     }
     this.durationShown = true;
-    this.events.duration(duration, !this.restored);
+    this.sink.hear({ kind: 'duration', seconds: duration, first: !this.restored }, this);
     this.restored = true;
   }
 
@@ -223,7 +190,7 @@ export class ChapterPlayback {
    */
   private followClock(seconds: number): void {
     this.cancelClock();
-    if (this.discarded || !this.events.playing() || this.media.getState() !== 'running') return;
+    if (this.discarded || !this.sink.playing() || this.media.getState() !== 'running') return;
     const wait = msToNextWholeSecond(seconds, this.media.getRate());
     this.clockTimer = setTimeout(() => {
       this.clockTimer = null;
@@ -232,12 +199,12 @@ export class ChapterPlayback {
   }
 
   private tickClock(): void {
-    if (!this.events.playing() || this.media.getState() !== 'running') return;
+    if (!this.sink.playing() || this.media.getState() !== 'running') return;
     const seeksBefore = this.seeks;
     this.media.getCurrentPosition(({ seconds }) => {
       // A seek since has shown its own place and set the clock anew; no sound, no clock.
-      if (this.discarded || seeksBefore !== this.seeks || !this.events.playing()) return;
-      this.events.elapsed(seconds);
+      if (this.discarded || seeksBefore !== this.seeks || !this.sink.playing()) return;
+      this.sink.hear({ kind: 'elapsed', seconds }, this);
       this.followClock(seconds);
     });
   }

@@ -2,25 +2,39 @@ import { signal } from '@angular/core';
 
 import { Book, Chapter } from '../records/catalogue-records';
 import { NativePlayer } from '../platform/native-player/native-player.port';
-import { ChapterPlayback, ExpectedStop, PlaybackEvents } from './chapter-playback';
+import { ChapterPlayback } from './chapter-playback';
+import { ExpectedStop, ReportSink } from './playback-report';
 
 /**
  * The chapter in the native player, and the chapters replaced since whose stopped reports are
- * still to come. What the next stopped report means is read off these alone.
+ * still to come. What the next stopped report means is read off these alone. Every report of
+ * theirs goes, as what happened, to the one sink; what follows is the sink's to decide.
  */
 export class LoadedChapters {
   private readonly current = signal<ChapterPlayback | null>(null);
   private readonly leaving = signal<readonly ChapterPlayback[]>([]);
 
+  /** The sink each chapter reports to; a replaced chapter leaves once it owes no report. */
+  private readonly reports: ReportSink;
+
   constructor(
     private readonly nativePlayer: NativePlayer,
-    private readonly eventsFor: (playback: () => ChapterPlayback) => PlaybackEvents,
+    sink: ReportSink,
     /** The speed every chapter is played at, a multiple of normal speed. */
     private readonly rate: () => number,
     /** Where a chapter of a record is played from: a copy on the device, or its audio URL. */
     private readonly sourceOf: (chapter: Chapter, record: Book | null) => string = (chapter) =>
       chapter.audioUrl,
-  ) {}
+  ) {
+    this.reports = {
+      hear: (report, from) => {
+        const goOn = sink.hear(report, from);
+        if (report.kind === 'stopped' && report.replaced) this.settled();
+        return goOn;
+      },
+      playing: () => sink.playing(),
+    };
+  }
 
   get loaded(): ChapterPlayback | null {
     return this.current();
@@ -30,18 +44,7 @@ export class LoadedChapters {
   load(chapter: Chapter, record: Book | null): ChapterPlayback {
     const media = this.nativePlayer.create({ url: this.sourceOf(chapter, record) });
     media.setRate({ rate: this.rate() });
-    const events = this.eventsFor(() => playback);
-    const playback: ChapterPlayback = new ChapterPlayback(
-      media,
-      {
-        ...events,
-        stoppedAfterReplace: (expected) => {
-          events.stoppedAfterReplace(expected);
-          this.settled(playback);
-        },
-      },
-      record,
-    );
+    const playback = new ChapterPlayback(media, this.reports, record);
     this.current.set(playback);
     return playback;
   }
@@ -67,8 +70,8 @@ export class LoadedChapters {
     return this.all().some((playback) => playback.expects(reason));
   }
 
-  private settled(playback: ChapterPlayback): void {
-    if (!playback.owesReport) this.leaving.update((leaving) => leaving.filter((p) => p !== playback));
+  private settled(): void {
+    this.leaving.update((leaving) => leaving.filter((playback) => playback.owesReport));
   }
 
   private all(): ChapterPlayback[] {

@@ -1,16 +1,12 @@
 import { controlsIntent, controlsOptions, eventMessage } from './media-controls-bridge';
-import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
+import { book, chapter, elapse, settle, setUpPlayer, loadAndRun } from './player.testing';
 
 const [c1, c2, c3] = [chapter(1, 600), chapter(2, 600), chapter(3, 600)];
 const theBook = book(4, 1800, [c1, c2, c3], { title: 'Dune', author: { name: 'Frank Herbert' } });
 
 async function playing(c = c2) {
   const t = setUpPlayer();
-  t.playr.currentBook = theBook;
-  t.playr.start(c);
-  t.native.latest.reportDuration(600);
-  t.native.latest.run();
-  await elapse(100);
+  await loadAndRun(t, theBook, c, 600, true);
   return t;
 }
 

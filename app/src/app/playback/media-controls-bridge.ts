@@ -88,9 +88,13 @@ export class MediaControlsBridge {
     private readonly rate: () => number,
   ) {}
 
-  buildMusicControls(book: Book, chapter: Chapter): void {
+  /**
+   * Shows the controls and listens to them; done once the listeners are in, when the player
+   * sets their playing flag.
+   */
+  buildMusicControls(book: Book, chapter: Chapter): Promise<void> {
     // Whatever the outcome, the handler goes in: headset buttons may work without a notification.
-    this.controls.create(controlsOptions(book, chapter)).then(
+    return this.controls.create(controlsOptions(book, chapter)).then(
       () => {
         console.debug('Media controls shown');
         this.createListeners();
@@ -108,7 +112,6 @@ export class MediaControlsBridge {
       if (intent) this.obey(intent);
     });
     this.controls.listen();
-    this.controls.updateIsPlaying({ isPlaying: true });
   }
 
   /** Tells the system's scrubber where the loaded chapter stands, seconds of `duration`. */

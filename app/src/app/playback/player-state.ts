@@ -14,14 +14,31 @@ export interface PlayerFields {
   loading: boolean | null;
 }
 
+/**
+ * What a happening changes of the fields. `progress` is left out: the place of the chapter
+ * (`ChapterPlace.setProgressAndRange`) is its one writer.
+ */
+export type FieldChange = Partial<Omit<PlayerFields, 'progress'>>;
+
 const ZERO = '0:00';
 // A failed chapter shows its total with two digits before the colon, unlike the other zero texts.
 const FAILED_TOTAL = '00:00';
 
+/** The changes a report of the native player makes, pure, for the step that handles reports. */
+export const reportChanges = {
+  running: (): FieldChange => ({ loading: false, playng: true }),
+  paused: (): FieldChange => ({ playng: false }),
+  /** A failure report; one with a message stops playback and marks the total as failed. */
+  failed: (withMessage: boolean): FieldChange =>
+    withMessage ? { loading: false, playng: false, currentTotalDuration: FAILED_TOTAL } : { loading: false },
+  durationKnown: (total: string): FieldChange => ({ currentTotalDuration: total }),
+  elapsedRead: (elapsed: string): FieldChange => ({ currentDurationPlayed: elapsed }),
+} as const;
+
 /**
  * The player's fields, each a signal, changed by what happened to playback: the engine and
- * the handling of its reports say what happened, and this decides what each field then holds.
- * `write` is for the fields as the screens set them directly.
+ * the step that handles its reports say what happened, and this decides what each field then
+ * holds. The player holds one and reads its fields through it.
  */
 export class PlayerState {
   private readonly fields: { [K in keyof PlayerFields]: WritableSignal<PlayerFields[K]> } = {
@@ -38,8 +55,34 @@ export class PlayerState {
     return this.fields[key]();
   }
 
-  write<K extends keyof PlayerFields>(key: K, value: PlayerFields[K]): void {
-    this.fields[key].set(value);
+  /** All fields as they stand now. */
+  now(): PlayerFields {
+    const f = this.fields;
+    return {
+      currentBook: f.currentBook(),
+      currentChapter: f.currentChapter(),
+      progress: f.progress(),
+      currentDurationPlayed: f.currentDurationPlayed(),
+      currentTotalDuration: f.currentTotalDuration(),
+      playng: f.playng(),
+      loading: f.loading(),
+    };
+  }
+
+  /** Takes a change of the fields; those it leaves out stay as they are. */
+  apply(change: FieldChange): void {
+    const f = this.fields;
+    if (change.currentBook !== undefined) f.currentBook.set(change.currentBook);
+    if (change.currentChapter !== undefined) f.currentChapter.set(change.currentChapter);
+    if (change.currentDurationPlayed !== undefined) f.currentDurationPlayed.set(change.currentDurationPlayed);
+    if (change.currentTotalDuration !== undefined) f.currentTotalDuration.set(change.currentTotalDuration);
+    if (change.playng !== undefined) f.playng.set(change.playng);
+    if (change.loading !== undefined) f.loading.set(change.loading);
+  }
+
+  /** The place in the chapter, percent: for `ChapterPlace` alone, the one writer of `progress`. */
+  placedAt(percent: number): void {
+    this.fields.progress.set(percent);
   }
 
   /** What a write of the loaded chapter's progress takes from the fields now. */
@@ -53,86 +96,53 @@ export class PlayerState {
   }
 
   /**
-   * A new chapter is loading at its stored place (percent), both texts at zero until it reports:
-   * playing, or (`playing` false) waiting paused for a play.
+   * A new chapter is loading, both texts at zero until it reports: playing, or (`playing`
+   * false) waiting paused for a play. Its stored place is restored beside this.
    */
-  chapterLoading(chapter: Chapter, storedPercent: number, playing = true): void {
-    const f = this.fields;
-    f.currentChapter.set(chapter);
-    f.progress.set(storedPercent);
-    f.loading.set(playing);
-    f.playng.set(playing);
-    f.currentDurationPlayed.set(ZERO);
-    f.currentTotalDuration.set(ZERO);
+  chapterLoading(chapter: Chapter, playing = true): void {
+    this.apply({
+      currentChapter: chapter,
+      loading: playing,
+      playng: playing,
+      currentDurationPlayed: ZERO,
+      currentTotalDuration: ZERO,
+    });
   }
 
   /** The loaded chapter was left for another: nothing plays, nothing is known of the next yet. */
   chapterLeft(): void {
-    this.fields.playng.set(false);
-    this.fields.currentDurationPlayed.set(ZERO);
-    this.fields.currentTotalDuration.set(ZERO);
+    this.apply({ playng: false, currentDurationPlayed: ZERO, currentTotalDuration: ZERO });
   }
 
   /** Asked to play the loaded chapter again: it counts as playing. */
   resumed(): void {
-    this.fields.playng.set(true);
-  }
-
-  running(): void {
-    this.fields.loading.set(false);
-    this.fields.playng.set(true);
+    this.apply({ playng: true });
   }
 
   /** Paused, stopped, or the book is over: the player does not count as playing. */
   paused(): void {
-    this.fields.playng.set(false);
+    this.apply(reportChanges.paused());
   }
 
   /** Paused by the sleep timer, also a chapter still starting: no spinner, the play button offers a play. */
   fellAsleep(): void {
-    this.fields.loading.set(false);
-    this.fields.playng.set(false);
+    this.apply({ loading: false, playng: false });
   }
 
-  /** A failure report; one with a message stops playback and marks the total as failed. */
-  failed(withMessage: boolean): void {
-    this.fields.loading.set(false);
-    if (!withMessage) return;
-    this.fields.playng.set(false);
-    this.fields.currentTotalDuration.set(FAILED_TOTAL);
-  }
-
-  /** The chapter's duration is known, as text. */
-  durationKnown(total: string): void {
-    this.fields.currentTotalDuration.set(total);
-  }
-
-  /** A position: percent of the chapter and the elapsed text. */
-  positionRead(percent: number, elapsed: string): void {
-    this.fields.progress.set(percent);
-    this.fields.currentDurationPlayed.set(elapsed);
-  }
-
-  /** A position read for the elapsed time alone, as text. */
-  elapsedRead(elapsed: string): void {
-    this.fields.currentDurationPlayed.set(elapsed);
-  }
-
-  /** The loaded chapter goes back to its start to play again. */
+  /** The loaded chapter goes back to its start to play again; its place goes to 0 beside this. */
   restarted(): void {
-    this.fields.progress.set(0);
-    this.fields.currentDurationPlayed.set(ZERO);
+    this.apply({ currentDurationPlayed: ZERO });
   }
 
-  /** Everything forgotten: no book, no chapter, nothing playing. */
+  /** Everything forgotten: no book, no chapter, nothing playing; the place goes to 0 beside this. */
   forgotten(): void {
-    const f = this.fields;
-    f.currentBook.set(null);
-    f.currentChapter.set(null);
-    f.progress.set(0);
-    f.playng.set(false);
-    f.loading.set(null);
-    f.currentDurationPlayed.set(ZERO);
-    f.currentTotalDuration.set(ZERO);
+    this.apply({
+      currentBook: null,
+      currentChapter: null,
+      playng: false,
+      loading: null,
+      currentDurationPlayed: ZERO,
+      currentTotalDuration: ZERO,
+    });
   }
 }

@@ -1,7 +1,7 @@
 import { ChapterEntry } from '../records/progress-records';
 import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
 import { BOOK_ENDED } from './report-rules';
-import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
+import { book, chapter, elapse, settle, setUpPlayer, loadAndRun } from './player.testing';
 
 // Book 6 of three 600 s chapters.
 const [c1, c2, c3] = [chapter(1, 600), chapter(2, 600), chapter(3, 600)];
@@ -24,12 +24,8 @@ type Player = ReturnType<typeof setUpPlayer>;
 
 /** `c` of book 6 loaded, its duration known and playing for a second; the chapter's native player. */
 async function playingChapter(t: Player, c = c1) {
-  t.playr.currentBook = book6;
-  t.playr.start(c);
-  const media = t.native.latest;
-  media.reportDuration(600);
-  media.run();
-  await elapse(1000);
+  const media = await loadAndRun(t, book6, c, 600, true);
+  await elapse(900);
   return media;
 }
 

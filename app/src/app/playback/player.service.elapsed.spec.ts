@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
 import { PlaybackSpeed } from './playback-speed';
-import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
+import { book, chapter, elapse, settle, setUpPlayer, loadAndRun } from './player.testing';
 
 const [c1] = [chapter(1, 600)];
 const theBook = book(9, 600, [c1]);
@@ -12,12 +12,7 @@ async function playing(rate = 1) {
   const storage = new FakeKeyValueStorage();
   const t = setUpPlayer(storage);
   TestBed.inject(PlaybackSpeed).choose(rate);
-  t.playr.currentBook = theBook;
-  t.playr.start(c1);
-  const media = t.native.latest;
-  media.reportDuration(600);
-  media.run();
-  await elapse(100);
+  const media = await loadAndRun(t, theBook, c1, 600, true);
   return { ...t, media };
 }
 

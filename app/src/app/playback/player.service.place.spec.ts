@@ -2,21 +2,14 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
 import { NETWORK_ERROR } from './report-rules';
-import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
+import { book, chapter, elapse, settle, setUpPlayer, loadAndRun } from './player.testing';
 
 const [c1, c2] = [chapter(1, 1000), chapter(2, 1000)];
 const theBook = book(3, 2000, [c1, c2]);
 
 async function playing(storage?: FakeKeyValueStorage, c = c1) {
   const t = setUpPlayer(storage);
-  t.playr.currentBook = theBook;
-  t.playr.start(c);
-  // Restored at 100 ms, then sound starts: readings fall on whole seconds of the stream.
-  t.native.latest.reportDuration(1000);
-  await elapse(100);
-  t.native.latest.run();
-  await settle();
-  return { ...t, media: t.native.latest };
+  return { ...t, media: await loadAndRun(t, theBook, c, 1000) };
 }
 
 const storedProgress = (t: ReturnType<typeof setUpPlayer>, id = '1') =>

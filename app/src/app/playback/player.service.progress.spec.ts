@@ -1,21 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Book } from '../records/catalogue-records';
-import { FakeNativeMedia } from '../platform/native-player/fake-native-player';
 import { ListeningProgressStore } from './listening-progress.store';
-import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
+import { book, chapter, elapse, settle, setUpPlayer, loadAndRun, runLoaded } from './player.testing';
 
 // Book 7: 3600 s, chapters 11, 12 and 13 of 1200 s each.
 const [c11, c12, c13] = [chapter(11, 1200), chapter(12, 1200), chapter(13, 1200)];
 const book7 = book(7, 3600, [c11, c12, c13]);
-
-/** Reports the duration, lets the restore happen at the next try, then lets sound start: readings fall on whole seconds. */
-async function runLoaded(media: FakeNativeMedia, durationSecs = 1200): Promise<void> {
-  media.reportDuration(durationSecs);
-  await elapse(100);
-  media.run();
-  await settle();
-}
 
 describe('PlayerService listening progress', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -27,10 +18,7 @@ describe('PlayerService listening progress', () => {
     const chapterOf = (id: string) => t.ongoingBooks()['7'].chapters[id];
 
     // 1. Chapter 11, a reading at 600 s.
-    playr.currentBook = book7;
-    playr.start(c11);
-    const first = t.native.latest;
-    await runLoaded(first);
+    const first = await loadAndRun(t, book7, c11, 1200);
     await elapse(600_000);
     expect(first.position).toBe(600);
     expect(playr.progress).toBe(50);
@@ -50,7 +38,7 @@ describe('PlayerService listening progress', () => {
     // 3. Chapter 12 (loaded by the end of 11) reaches 300 s.
     expect(playr.currentChapter).toBe(c12);
     const second = t.native.latest;
-    await runLoaded(second);
+    await runLoaded(second, 1200);
     await elapse(300_000);
     expect(chapterOf('12')).toEqual({
       durationSecs: 1200,
@@ -68,15 +56,15 @@ describe('PlayerService listening progress', () => {
 
     // 5. All three chapters play to their ends: 11 from 0, 12 restored at 25 %, then 13.
     playr.start(c11);
-    await runLoaded(t.native.latest);
+    await runLoaded(t.native.latest, 1200);
     expect(playr.progress).toBe(0);
     t.native.latest.end();
     await elapse(0);
-    await runLoaded(t.native.latest);
+    await runLoaded(t.native.latest, 1200);
     expect(t.native.latest.seeks).toEqual([300_000]);
     t.native.latest.end();
     await elapse(0);
-    await runLoaded(t.native.latest);
+    await runLoaded(t.native.latest, 1200);
     t.native.latest.end();
     await elapse(0);
     expect(t.ongoingBooks()['7'].progress).toBe(100);
@@ -98,9 +86,7 @@ describe('PlayerService listening progress', () => {
     const episodes = [chapter(31, 600), chapter(32, 600)];
     const podcast: Book = { ...book(30, 1200, episodes), episodes };
     const t = setUpPlayer();
-    t.playr.currentBook = podcast;
-    t.playr.start(episodes[1]);
-    await runLoaded(t.native.latest, 600);
+    await loadAndRun(t, podcast, episodes[1], 600);
     t.native.latest.end();
     await elapse(0);
     expect(t.toasts()).toEqual(['The book has ended']);
@@ -117,9 +103,7 @@ describe('PlayerService listening progress', () => {
     const episodes = [chapter(101, 600)];
     const podcast: Book = { ...book(1, 600, episodes), episodes };
     const t = setUpPlayer();
-    t.playr.currentBook = listened;
-    t.playr.start(listened.chapters![0]);
-    await runLoaded(t.native.latest, 600);
+    await loadAndRun(t, listened, listened.chapters![0], 600);
     await elapse(3000);
     const place = t.ongoingBooks()['1'].chapters['101'].progress;
     // The screen hands the player its podcast first, then starts an episode of it.
@@ -134,9 +118,7 @@ describe('PlayerService listening progress', () => {
 
   it('stores the readings of the loaded chapter under a newer copy of its book that a screen hands over', async () => {
     const t = setUpPlayer();
-    t.playr.currentBook = book7;
-    t.playr.start(c11);
-    await runLoaded(t.native.latest);
+    await loadAndRun(t, book7, c11, 1200);
     await elapse(1000);
     // The listening screen fetched the book again (a new title) and keeps the loaded chapter playing.
     const fetchedAgain = { ...book7, title: 'Book 7, second edition' };
@@ -159,9 +141,7 @@ describe('PlayerService listening progress', () => {
 
   it('builds each write on what is stored now, also after a reset or another tab changed it', async () => {
     const t = setUpPlayer();
-    t.playr.currentBook = book7;
-    t.playr.start(c11);
-    await runLoaded(t.native.latest);
+    await loadAndRun(t, book7, c11, 1200);
     await elapse(2000);
     // A listening screen resets another book, and another tab empties the map.
     TestBed.inject(ListeningProgressStore).resetOngoing(book(8, 60, []), {
@@ -182,15 +162,11 @@ describe('PlayerService listening progress', () => {
     const t = setUpPlayer();
     const first = book(1, 1200, [chapter(101, 1200)]);
     const second = book(2, 1200, [chapter(201, 1200)]);
-    t.playr.currentBook = first;
-    t.playr.start(first.chapters![0]);
-    await runLoaded(t.native.latest);
+    await loadAndRun(t, first, first.chapters![0], 1200);
     await elapse(2000);
     const written = structuredClone(t.ongoingBooks()['1']);
 
-    t.playr.currentBook = second;
-    t.playr.start(second.chapters![0]);
-    await runLoaded(t.native.latest);
+    await loadAndRun(t, second, second.chapters![0], 1200);
     // After its last write the first record changes in memory: a screen sets fields of it in place.
     first.title = 'Renamed';
     first.chapters!.push(chapter(102, 600));

@@ -1,18 +1,12 @@
 import { eventSeconds } from './media-controls-bridge';
-import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
+import { book, chapter, elapse, settle, setUpPlayer, loadAndRun } from './player.testing';
 
 const [c1, c2] = [chapter(1, 600), chapter(2, 600)];
 const theBook = book(6, 1200, [c1, c2]);
 
 async function playing() {
   const t = setUpPlayer();
-  t.playr.currentBook = theBook;
-  t.playr.start(c1);
-  t.native.latest.reportDuration(600);
-  await elapse(100);
-  t.native.latest.run();
-  await settle();
-  return { ...t, media: t.native.latest };
+  return { ...t, media: await loadAndRun(t, theBook, c1, 600) };
 }
 
 const stored = (t: ReturnType<typeof setUpPlayer>) => t.ongoingBooks()['6']?.chapters['1']?.progress;

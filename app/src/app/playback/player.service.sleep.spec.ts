@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
+import { book, chapter, elapse, settle, setUpPlayer, loadAndRun } from './player.testing';
 import { SleepTimer } from './sleep-timer';
 
 const MINUTE = 60_000;
@@ -9,12 +9,7 @@ const theBook = book(8, 7200, [c1, c2]);
 
 async function playing(c = c1) {
   const t = setUpPlayer();
-  t.playr.currentBook = theBook;
-  t.playr.start(c);
-  t.native.latest.reportDuration(3600);
-  await elapse(100);
-  t.native.latest.run();
-  await settle();
+  await loadAndRun(t, theBook, c, 3600);
   return { ...t, timer: TestBed.inject(SleepTimer) };
 }
 

@@ -1,7 +1,7 @@
 import { OngoingEntry } from '../records/progress-records';
 import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
 import { BOOK_ENDED } from './report-rules';
-import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
+import { book, chapter, elapse, settle, setUpPlayer, loadAndRun, PlayerTest } from './player.testing';
 
 // Book B of three 1500 s chapters: 1 finished, 2 at 40 %, 3 never played.
 const c1 = chapter(1, 1500);
@@ -19,15 +19,8 @@ const storedB: OngoingEntry = {
 const withStoredB = () => new FakeKeyValueStorage({ onGoingBooks: JSON.stringify({ '5': storedB }) });
 
 /** Loads `c` of `b`, lets it run and reports `durationSecs` at once; returns the new native player. */
-async function playLoaded(t: ReturnType<typeof setUpPlayer>, b = bookB, c = c2, durationSecs = 1500) {
-  t.playr.currentBook = b;
-  t.playr.start(c);
-  const media = t.native.latest;
-  media.reportDuration(durationSecs);
-  media.run();
-  await elapse(100);
-  return media;
-}
+const playLoaded = (t: PlayerTest, b = bookB, c = c2, durationSecs = 1500) =>
+  loadAndRun(t, b, c, durationSecs, true);
 
 describe('PlayerService engine', () => {
   beforeEach(() => vi.useFakeTimers());

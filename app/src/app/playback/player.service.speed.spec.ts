@@ -2,19 +2,14 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
 import { PlaybackSpeed, rateFrom } from './playback-speed';
-import { book, chapter, elapse, settle, setUpPlayer } from './player.testing';
+import { book, chapter, elapse, settle, setUpPlayer, loadAndRun } from './player.testing';
 
 const [c1, c2] = [chapter(1, 600), chapter(2, 600)];
 const theBook = book(5, 1200, [c1, c2]);
 
 async function playing(storage?: FakeKeyValueStorage) {
   const t = setUpPlayer(storage);
-  t.playr.currentBook = theBook;
-  t.playr.start(c1);
-  t.native.latest.reportDuration(600);
-  await elapse(100);
-  t.native.latest.run();
-  await settle();
+  await loadAndRun(t, theBook, c1, 600);
   return { ...t, speed: TestBed.inject(PlaybackSpeed) };
 }
 

@@ -5,7 +5,7 @@ import { ToastService } from '../core/context/toast.service';
 import { DownloadsService } from './downloads.service';
 import { ChapterEntry, OngoingMap } from '../records/progress-records';
 import { MEDIA_CONTROLS } from '../platform/media-controls/media-controls.port';
-import { NATIVE_PLAYER } from '../platform/native-player/native-player.port';
+import { NativeMedia, NATIVE_PLAYER } from '../platform/native-player/native-player.port';
 import { PAGE_LIFECYCLE } from '../platform/page-lifecycle/page-lifecycle.port';
 import { ChapterPlace } from './chapter-place';
 import { followingChapter, precedingChapter } from './chapter-order';
@@ -15,8 +15,9 @@ import { ListeningPath, listeningPathOf } from './listening-paths';
 import { LoadedChapters } from './loaded-chapters';
 import { ControlsIntent, MediaControlsBridge } from './media-controls-bridge';
 import { PlaybackSpeed } from './playback-speed';
-import { PlayerFieldsView } from './player-fields-view';
-import { PlayerReports, ReportOutcome } from './player-reports';
+import { ChapterReporter, PlaybackReport } from './playback-report';
+import { PlayerState } from './player-state';
+import { ReportOutcome, reportStep } from './report-step';
 import { BOOK_ENDED } from './report-rules';
 import { SleepTimer } from './sleep-timer';
 import { Transport } from './transport';
@@ -24,46 +25,41 @@ import { Transport } from './transport';
 /**
  * The one audio player of the app: a chapter at a time in one native player, its listening
  * progress and the system media controls. Screens hold it as `playr`, read its fields at every
- * redraw and write `currentBook` and `progress` themselves.
- *
- * Control runs one way: the parts (the loaded chapters and their reports, the transport, the
- * place of the chapter, the media-controls bridge, the progress store) are called from here,
- * and what the reports and the controls bring is handed back as an outcome or an intent, which
- * this service alone acts on (`follow`, `obey`).
+ * redraw and write `currentBook` and `progress` themselves. Control runs one way: its parts,
+ * built in the constructor in the order each needs, never call it; a report comes in as what
+ * happened (`hear`), a pure step turns it into new fields and an outcome, and this service
+ * alone acts on outcomes and intents (`follow`, `obey`). See README.md here.
  */
 @Injectable({ providedIn: 'root' })
-export class PlayerService extends PlayerFieldsView {
-  private readonly controls = inject(MEDIA_CONTROLS);
+export class PlayerService {
   private readonly toasts = inject(ToastService);
   private readonly store = inject(ListeningProgressStore);
   private readonly speed = inject(PlaybackSpeed);
   private readonly sleepTimer = inject(SleepTimer);
-  private readonly bridge = new MediaControlsBridge(
-    this.controls,
-    (intent) => this.obey(intent),
-    () => this.speed.rate(),
-  );
-  private readonly reports = new PlayerReports(this.state, this.controls, this.toasts, this.bridge);
   private readonly downloads = inject(DownloadsService);
-  protected readonly chapters = new LoadedChapters(
-    inject(NATIVE_PLAYER),
-    (loaded) => this.reports.eventsFor(loaded, (outcome) => this.follow(outcome)),
-    () => this.speed.rate(),
-    // A chapter kept on the device plays from there, with or without a network.
-    (chapter, record) => (record && this.downloads.localUrl(record, chapter)) ?? chapter.audioUrl,
-  );
-  private readonly place = new ChapterPlace(this.state, this.chapters, this.bridge, this.store);
-  private readonly transport = new Transport(
-    this.state,
-    this.chapters,
-    this.controls,
-    this.place,
-    this.store,
-    inject(PAGE_LIFECYCLE),
-  );
+  /** The fields the screens read, each a signal. */
+  private readonly state = new PlayerState();
+  private readonly bridge: MediaControlsBridge;
+  private readonly chapters: LoadedChapters;
+  private readonly place: ChapterPlace;
+  private readonly transport: Transport;
 
   constructor() {
-    super();
+    const controls = inject(MEDIA_CONTROLS);
+    this.bridge = new MediaControlsBridge(
+      controls,
+      (intent) => this.obey(intent),
+      () => this.speed.rate(),
+    );
+    this.chapters = new LoadedChapters(
+      inject(NATIVE_PLAYER),
+      { hear: (report, from) => this.hear(report, from), playing: () => this.state.read('playng') },
+      () => this.speed.rate(),
+      // A chapter kept on the device plays from there, with or without a network.
+      (chapter, record) => (record && this.downloads.localUrl(record, chapter)) ?? chapter.audioUrl,
+    );
+    this.place = new ChapterPlace(this.state, this.chapters, this.bridge, this.store);
+    this.transport = new Transport(this.state, this.chapters, controls, this.place, inject(PAGE_LIFECYCLE));
     this.speed.whenChosen((rate) => {
       this.player?.setRate({ rate });
       this.place.showAgain();
@@ -71,10 +67,67 @@ export class PlayerService extends PlayerFieldsView {
     this.sleepTimer.whenDue(() => this.fallAsleep());
   }
 
-  /**
-   * Resumes the chapter when it is the loaded one, else loads it and plays it from its stored
-   * place; one stored as finished, which every caller of this has chosen, from its beginning.
-   */
+  /** The book or podcast whose chapter is loaded; set by the listening screens before `start`. */
+  get currentBook(): Book | null {
+    return this.state.read('currentBook');
+  }
+  set currentBook(book: Book | null) {
+    this.state.apply({ currentBook: book });
+    this.chapters.loaded?.bookSet(book);
+  }
+  /** The loaded chapter: one of the very records of `currentBook.chapters`. */
+  get currentChapter(): Chapter | null {
+    return this.state.read('currentChapter');
+  }
+  set currentChapter(chapter: Chapter | null) {
+    this.state.apply({ currentChapter: chapter });
+  }
+  /** The one native player; a new one for every chapter loaded. */
+  get player(): NativeMedia | null {
+    return this.chapters.loaded?.media ?? null;
+  }
+  /** Position in the loaded chapter, percent; the seek bars write it too. */
+  get progress(): number {
+    return this.state.read('progress');
+  }
+  set progress(percent: number) {
+    this.place.setProgressAndRange(percent);
+  }
+  /** Elapsed time of the chapter, clock style. */
+  get currentDurationPlayed(): string {
+    return this.state.read('currentDurationPlayed');
+  }
+  /** The chapter's duration, clock style; "0:00" until known, "00:00" after a playback error. */
+  get currentTotalDuration(): string | null {
+    return this.state.read('currentTotalDuration');
+  }
+  /** Whether the engine counts the player as playing. */
+  get playng(): boolean {
+    return this.state.read('playng');
+  }
+  playing(): boolean {
+    return this.playng;
+  }
+  /** From the start of a new chapter until it runs or fails. */
+  get loading(): boolean | null {
+    return this.state.read('loading');
+  }
+
+  // What a coming stopped report belongs to: read by the unit tests and the browser-test harness alone.
+  /** The next stopped report belongs to a repeat. */
+  get repeating(): boolean {
+    return this.chapters.expects('repeat');
+  }
+  /** The next stopped report is a stop the engine asked for to switch chapters. */
+  get doNotGoNext(): boolean {
+    return this.chapters.expects('switch');
+  }
+  /** The user dismissed the system media controls: the next stopped report leaves them alone. */
+  get controlsDestroyed(): boolean {
+    return this.chapters.expects('dismissal');
+  }
+
+  /** Resumes the loaded chapter, else loads and plays it from its stored place (a finished one from its start). */
   start(chapter: Chapter): void {
     this.begin(chapter, 'chosen');
   }
@@ -101,34 +154,25 @@ export class PlayerService extends PlayerFieldsView {
   next(): void {
     this.goOn(false);
   }
-
   prev(): void {
     const chapter = precedingChapter(this.currentBook?.chapters ?? [], this.currentChapter);
     if (chapter) this.switchTo(chapter, 'chosen');
   }
-
   rewind(): void {
     this.place.skip(-1);
   }
-
   forward(): void {
     this.place.skip(1);
   }
-
-  /**
-   * Moves to `progress` plus `change` percent, held within the chapter. Before the duration is
-   * known only `progress` changes; the restore moves there once it is.
-   */
+  /** Moves to `progress` plus `change` percent, held within the chapter (`ChapterPlace.seek`). */
   seek(change = 0): void {
     this.place.seek(change);
   }
-
   /** Plays the loaded chapter again from its start, on the same native player. */
   repeat(): void {
     const chapter = this.currentChapter;
     if (chapter && this.transport.rewound()) this.start(chapter);
   }
-
   /** First segment of the record's listening path. */
   playerUrl(record: Book): ListeningPath {
     return listeningPathOf(record);
@@ -148,8 +192,6 @@ export class PlayerService extends PlayerFieldsView {
   resetChapter(record: Book, chapterId: RecordId): void {
     this.store.resetChapter(record, chapterId);
   }
-
-  // --- Inner workings ---
 
   /** What the system media controls ask for. */
   private obey(intent: ControlsIntent): void {
@@ -172,20 +214,42 @@ export class PlayerService extends PlayerFieldsView {
     }
   }
 
-  /** What a report of the loaded chapter leaves to do. */
-  private follow(outcome: ReportOutcome): void {
-    switch (outcome) {
+  /** A report of a chapter (`from`): the new fields, then what they leave to do; false ends the readings. */
+  private hear(report: PlaybackReport, from: ChapterReporter): boolean {
+    const { change, outcome } = reportStep(this.state.now(), report);
+    this.state.apply(change);
+    this.follow(outcome, from);
+    return outcome.kind !== 'unheld';
+  }
+
+  /** What a report leaves to do. */
+  private follow(outcome: ReportOutcome, from: ChapterReporter): void {
+    switch (outcome.kind) {
       case 'running': {
         const { currentBook: book, currentChapter: chapter } = this;
-        if (book && chapter) this.bridge.buildMusicControls(book, chapter);
-        return this.transport.showPlaying(true);
+        if (book && chapter)
+          void this.bridge.buildMusicControls(book, chapter).then(() => this.transport.showPlaying(true));
+        this.transport.showPlaying(true);
+        return from.startReadings();
       }
+      case 'paused':
+        this.transport.showPlaying(false);
+        return from.readPosition();
+      case 'stop-asked':
+        // After a dismissal the controls are gone and stay so.
+        if (outcome.expected !== 'dismissal') this.transport.showPlaying(false);
+        return;
+      case 'failed':
+        this.toasts.showToast(outcome.message);
+        return from.failed();
+      case 'reading':
+        return this.place.reached(outcome.seconds, outcome.duration);
       case 'restore':
         return this.place.seek();
-      case 'reading':
-        return this.place.storeReading();
       case 'ended':
         return this.chapterEnded();
+      case 'unheld':
+      case 'nothing':
     }
   }
 
@@ -198,11 +262,7 @@ export class PlayerService extends PlayerFieldsView {
     if (this.currentChapter === ended) this.transport.over();
   }
 
-  /**
-   * On to the following chapter, or the message that the book has ended. After a chapter played
-   * out (`ended`) the next one comes as playing on reaches it, and waits paused when the sleep
-   * timer ends with that chapter; without `ended` the listener chose it.
-   */
+  /** On to the following chapter, or says the book has ended; after an `ended` one it plays on or waits asleep. */
   private goOn(ended: boolean): void {
     const asleep = ended && this.sleepTimer.chapterEnded();
     const chapter = followingChapter(this.currentBook?.chapters ?? [], this.currentChapter);

@@ -10,7 +10,7 @@ import { FakeDownloads } from '../platform/downloads/fake-downloads';
 import { FakeMediaControls } from '../platform/media-controls/fake-media-controls';
 import { MEDIA_CONTROLS } from '../platform/media-controls/media-controls.port';
 import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
-import { FakeNativePlayer } from '../platform/native-player/fake-native-player';
+import { FakeNativeMedia, FakeNativePlayer } from '../platform/native-player/fake-native-player';
 import { NATIVE_PLAYER } from '../platform/native-player/native-player.port';
 import { FakePageLifecycle } from '../platform/page-lifecycle/fake-page-lifecycle';
 import { PAGE_LIFECYCLE } from '../platform/page-lifecycle/page-lifecycle.port';
@@ -80,3 +80,39 @@ export async function elapse(ms: number): Promise<void> {
 
 /** Delivers what is due now (reports, position answers) without moving the clock. */
 export const settle = (): Promise<void> => elapse(0);
+
+export type PlayerTest = ReturnType<typeof setUpPlayer>;
+
+/**
+ * The loaded chapter's native player reports its duration and runs, and what is due is
+ * delivered: by default the stored place is restored at the next try, 100 ms on, before sound
+ * starts, so readings fall on whole seconds of the stream; with `soundFirst` sound starts at
+ * once and the restore comes 100 ms in.
+ */
+export async function runLoaded(
+  media: FakeNativeMedia,
+  durationSecs: number,
+  soundFirst = false,
+): Promise<void> {
+  media.reportDuration(durationSecs);
+  if (soundFirst) media.run();
+  await elapse(100);
+  if (soundFirst) return;
+  media.run();
+  await settle();
+}
+
+/** Loads chapter `c` of `record` as a listening screen does, and runs it (`runLoaded`); its native player. */
+export async function loadAndRun(
+  t: PlayerTest,
+  record: Book,
+  c: Chapter,
+  durationSecs: number,
+  soundFirst = false,
+): Promise<FakeNativeMedia> {
+  t.playr.currentBook = record;
+  t.playr.start(c);
+  const media = t.native.latest;
+  await runLoaded(media, durationSecs, soundFirst);
+  return media;
+}

@@ -2,15 +2,14 @@ import { Book, Chapter } from '../records/catalogue-records';
 import { MediaControls } from '../platform/media-controls/media-controls.port';
 import { PageLifecycle, PageLifecycleListenerHandle } from '../platform/page-lifecycle/page-lifecycle.port';
 import { ChapterPlace } from './chapter-place';
-import { ChapterArrival, restoredPercent } from './listening-progress';
-import { ListeningProgressStore } from './listening-progress.store';
+import { ChapterArrival } from './listening-progress';
 import { LoadedChapters } from './loaded-chapters';
 import { PlayerState } from './player-state';
 
 /**
  * The native player and the playing state of the system media controls, moved together: play,
  * pause, stop, and a chapter loaded at its stored place. Which chapter plays, and when, the
- * player decides; this carries it out.
+ * player decides; this carries it out. It alone sets the controls' playing flag (`showPlaying`).
  */
 export class Transport {
   private hideHook: PageLifecycleListenerHandle | null = null;
@@ -20,7 +19,6 @@ export class Transport {
     private readonly chapters: LoadedChapters,
     private readonly controls: MediaControls,
     private readonly place: ChapterPlace,
-    private readonly store: ListeningProgressStore,
     private readonly pageLifecycle: PageLifecycle,
   ) {}
 
@@ -69,8 +67,8 @@ export class Transport {
     // nothing is reported before this call ends, so the order is not seen, only the time won.
     const fresh = this.chapters.load(chapter, book);
     if (play) fresh.media.play();
-    const stored = restoredPercent(book && this.store.getProgressOfChapter(book, chapter.id), arrival);
-    this.state.chapterLoading(chapter, stored, play);
+    this.state.chapterLoading(chapter, play);
+    this.place.setProgress(book, chapter, arrival);
     fresh.awaitDuration();
     this.showPlaying(play);
     this.hideHook ??= this.pageLifecycle.onHide(() => this.place.keep());
@@ -83,6 +81,7 @@ export class Transport {
     this.state.paused();
     loaded.stop('repeat');
     this.state.restarted();
+    this.place.setProgressAndRange(0);
     loaded.seekTo(0);
     return true;
   }
@@ -97,6 +96,7 @@ export class Transport {
   forget(): void {
     this.chapters.forget();
     this.state.forgotten();
+    this.place.setProgressAndRange(0);
     this.controls.destroy();
   }
 

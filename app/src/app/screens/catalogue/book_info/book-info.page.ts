@@ -12,6 +12,7 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../../core/context/toast-texts';
 import { DownloadsService } from '../../../playback/downloads.service';
 import { Book } from '../../../records/catalogue-records';
+import { OngoingEntry } from '../../../records/progress-records';
 import { OfflineNoticeComponent } from '../../../shell/root/offline-notice.component';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { BookmarkToggle } from '../../shared/bookmark-toggle';
@@ -68,7 +69,7 @@ export class BookInfoPage implements ViewWillEnter {
     // Read anew from the store, so changes made elsewhere show at once.
     shown: (book) => {
       this.bookmark.read(book.id);
-      this.listeningText.set(listeningTextFor(this.listening.status(book)));
+      this.listeningText.set(listeningTextFor(this.bookStatus(book)));
     },
   };
 
@@ -78,6 +79,11 @@ export class BookInfoPage implements ViewWillEnter {
 
   ionViewWillEnter(): void {
     this.screen.enter(this.source);
+  }
+
+  /** The ongoing entry stored for the book, or none. */
+  bookStatus(book: Book): OngoingEntry | undefined {
+    return this.listening.status(book);
   }
 
   toggleSaveIcon1(): void {

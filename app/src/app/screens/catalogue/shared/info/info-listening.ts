@@ -18,12 +18,12 @@ export class InfoListening {
   private readonly progressStore = inject(ListeningProgressStore);
   private readonly router = inject(Router);
 
-  /** The record's stored ongoing entry, read afresh. */
+  /** The record's stored ongoing entry, read afresh: a book's `bookStatus`, a podcast's `podcastStatus`. */
   status(record: Book) {
     return this.playr.getOngoing(record)[idText(record.id)];
   }
 
-  /** The record's overall progress, 0 without an entry. */
+  /** The record's overall progress, 0 without an entry: `bookProgress`, `podcastProgress`. */
   progress(record: Book): number {
     return progressOf(this.status(record));
   }
