@@ -67,14 +67,18 @@ function weight(lhr) {
 }
 
 /**
- * Audits `url`, with `stored` in local storage first; resolves with the four category scores
- * (0 to 100), first and largest contentful paint in milliseconds, the audits that did not pass
+ * Audits `url`, with `stored` in local storage first, in a Chromium given `flags` besides its
+ * own; resolves with the four category scores (0 to 100), first and largest contentful paint and
+ * the total blocking time in milliseconds, the cumulative layout shift, the audits that did not pass
  * in each category, the savings Lighthouse sees, the main thread's busy time (and the scripts'
  * part of it) in milliseconds, the bytes transferred (and the largest transfers), and the
  * console errors.
  */
-export async function audit(url, stored = {}) {
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: FLAGS });
+export async function audit(url, stored = {}, flags = []) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [...FLAGS, ...flags],
+  });
   try {
     if (Object.keys(stored).length > 0) await store(chrome.port, url, stored);
     const { lhr } = await lighthouse(url, {
@@ -90,6 +94,8 @@ export async function audit(url, stored = {}) {
       ),
       fcp: lhr.audits['first-contentful-paint'].numericValue,
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      tbt: lhr.audits['total-blocking-time'].numericValue,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue,
       failed: Object.fromEntries(CATEGORIES.map((category) => [category, failedAudits(lhr, category)])),
       opportunities: opportunities(lhr),
       mainThread: lhr.audits['mainthread-work-breakdown'].numericValue,
