@@ -344,11 +344,12 @@ export function writeCompressedCopies(dir) {
 }
 
 /**
- * Points a built app at this run's own service and emulator: each address the build holds (the
- * browser-test build's are in e2e/support/ports.ts), replaced in the bundle by the one given for it.
+ * Points a built app at this run's own service and emulator: each address the build and its page
+ * hold (the browser-test build's are in e2e/support/ports.ts), replaced by the one given for it.
  */
 export function pointBuildAt(dir, addresses) {
-  const scripts = readdirSync(dir).filter((file) => file.endsWith('.js'));
+  // The scripts, and the page, which names the service for its early requests.
+  const scripts = readdirSync(dir).filter((file) => file.endsWith('.js') || file === 'index.html');
   const changed = new Set();
   for (const [built, target] of Object.entries(addresses)) {
     let replaced = 0;

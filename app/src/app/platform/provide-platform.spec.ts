@@ -11,6 +11,8 @@ import { WebDocumentDirection } from './document-direction/web-document-directio
 import { DOWNLOADS } from './downloads/downloads.port';
 import { FilesystemDownloads } from './downloads/filesystem-downloads';
 import { LazyDownloads } from './downloads/lazy-downloads';
+import { EARLY_REQUESTS } from './early-requests/early-requests.port';
+import { PageEarlyRequests } from './early-requests/page-early-requests';
 import { EXTERNAL_LINKS } from './external-links/external-links.port';
 import { WebExternalLinks } from './external-links/web-external-links';
 import { KEY_VALUE_STORAGE } from './key-value-storage/key-value-storage.port';
@@ -37,6 +39,7 @@ const WIRED: readonly {
   { token: APP_LIFECYCLE, adapter: CapacitorAppLifecycle },
   { token: DOCUMENT_DIRECTION, adapter: WebDocumentDirection },
   { token: DOWNLOADS, adapter: LazyDownloads },
+  { token: EARLY_REQUESTS, adapter: PageEarlyRequests },
   { token: EXTERNAL_LINKS, adapter: WebExternalLinks },
   { token: MEDIA_CONTROLS, adapter: MediaSessionControls },
   { token: NATIVE_PLAYER, adapter: HtmlAudioNativePlayer },

@@ -7,6 +7,8 @@ import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
 import { DOCUMENT_DIRECTION } from './document-direction/document-direction.port';
 import { DOWNLOADS } from './downloads/downloads.port';
 import { LazyDownloads } from './downloads/lazy-downloads';
+import { EARLY_REQUESTS } from './early-requests/early-requests.port';
+import { PageEarlyRequests } from './early-requests/page-early-requests';
 import { WebDocumentDirection } from './document-direction/web-document-direction';
 import { EXTERNAL_LINKS } from './external-links/external-links.port';
 import { WebExternalLinks } from './external-links/web-external-links';
@@ -45,6 +47,7 @@ export function providePlatform(settings: BuildSettings): EnvironmentProviders {
           ),
         ),
     },
+    { provide: EARLY_REQUESTS, useFactory: () => new PageEarlyRequests() },
     { provide: EXTERNAL_LINKS, useFactory: () => new WebExternalLinks() },
     { provide: MEDIA_CONTROLS, useFactory: () => new MediaSessionControls() },
     { provide: NATIVE_PLAYER, useFactory: () => new HtmlAudioNativePlayer() },
