@@ -123,6 +123,7 @@ function report(results) {
     console.log(
       `  main thread busy ${seconds(result.mainThread)}, of it scripts ${seconds(result.scriptTime)}`,
     );
+    if (result.longTasks.length > 0) console.log(`  longest tasks: ${result.longTasks.join('; ')}`);
     if (result.opportunities.length > 0)
       console.log(`  savings: ${result.opportunities.slice(0, 4).join('; ')}`);
     for (const [category, audits] of causes) console.log(`  ${category}: ${audits.slice(0, 6).join('; ')}`);
