@@ -4,7 +4,8 @@
 // listeners' reads beside one client's costliest searches,
 // the player, downloads, the app's initial JavaScript against a minimal app on the same stack,
 // then the home screen, a 10,000-book list, the sign-in road and the sign-in screen's first visit
-// in Chromium, and Lighthouse on the shipped build's sign-in and home screens. Each benchmark
+// in Chromium, and Lighthouse on the shipped build's sign-in and home screens (home and
+// Lighthouse over HTTP/2, with HTTP/1.1 beside it). Each benchmark
 // starts what it needs on loopback or in a scratch folder and stops by itself.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';

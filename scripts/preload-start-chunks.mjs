@@ -1,14 +1,17 @@
 // Links every chunk the start needs from the built index.html, so that the browser asks for them
 // all at once instead of finding each a round trip after the chunk that imports it: the
 // builder links at most ten of the initial chunks, and none of the first screen's (home, the
-// screen a signed-in listener starts on). Afterwards the service worker's manifest gets the new
-// index.html's hash, or the worker would refuse to keep the app.
+// screen a signed-in listener starts on). It also names the catalogue service there, for the
+// page's script that asks for home's data early (link-service.mjs). Afterwards the service
+// worker's manifest gets the new index.html's hash, or the worker would refuse to keep the app.
 //
 //   node scripts/preload-start-chunks.mjs <browser output folder>   (after `ng build`)
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { linkService } from './link-service.mjs';
 
 /** The selector of the first screen's component, as the compiled chunk defines it. */
 const FIRST_SCREEN = '[["app-home"]]';
@@ -46,6 +49,7 @@ export function preloadStartChunks(dir) {
   const missing = closure(dir, [...entries, firstScreen]).filter((name) => !known.has(name));
   const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
   writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
+  linkService(dir);
   rehashIndex(dir);
   return missing;
 }

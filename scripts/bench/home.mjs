@@ -3,16 +3,20 @@
 // and renders the same rows, measured side by side in one run. Two profiles: a desktop as it
 // is, and a phone (the CPU slowed 4x, a 150 ms round trip at 1.6 Mbit/s, through the DevTools
 // protocol); each cold (a first visit: no HTTP cache, no service worker) and warm (a visit
-// after the first, the app installed and its service worker in control). Builds the
-// browser-test app optimised into a scratch folder, starts the Auth emulator (for a real
-// registration) and the catalogue service on a free port, and stops it all again.
+// after the first, the app installed and its service worker in control). The pages and the
+// service answer over HTTPS and HTTP/2, with a certificate made for the run, as real hosts do;
+// the app served over HTTP/1.1 is measured beside it. Builds the browser-test app optimised into
+// a scratch folder, starts the Auth emulator (for a real registration) and the catalogue service
+// on a free port, and stops it all again.
 //
 //   node scripts/bench/home.mjs            (the root `npm run bench` runs this)
 //   BENCH_RUNS=5 node scripts/bench/home.mjs   (fewer rounds for a quick look)
-import { copyFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { selfSignedCertificate } from './certificate.mjs';
 import {
   alternate,
   launchChromium,
@@ -35,7 +39,7 @@ const PROFILES = [
     // 1.6 Mbit/s down, 750 kbit/s up, in bytes per second.
     network: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 },
     runs: 9,
-    goals: { cold: 3.5, warm: 3 },
+    goals: { cold: 2.5, warm: 3 },
   },
 ];
 // Tall enough that the Popular row is on screen without scrolling; its first three covers
@@ -135,14 +139,19 @@ async function timeOnce(browser, { url, selector, stored, profile, warm, worker 
 }
 
 async function main() {
+  const scratch = mkdtempSync(join(tmpdir(), 'orvix-bench-home-tls-'));
+  const certificate = selfSignedCertificate(scratch);
   const run = await startScratchApp({
     name: 'home',
     addPages: (dir) => copyFileSync(join(dirname(here), 'home-bare.html'), join(dir, 'bare-home.html')),
+    certificate,
   });
-  const { origin, serviceUrl } = run;
+  const { origin, http1Origin, serviceUrl } = run;
   let browser;
   try {
-    const { user, token } = await signInAndRegister(run.emulatorHost, serviceUrl, '+15550008888');
+    const { user, token } = await signInAndRegister(run.emulatorHost, serviceUrl, '+15550008888', {
+      ca: certificate.cert,
+    });
     const stored = {
       loggedIn: true,
       user,
@@ -151,7 +160,7 @@ async function main() {
       authToken: token,
     };
 
-    browser = await launchChromium();
+    browser = await launchChromium([certificate.chromiumFlag]);
     const appUrl = `${origin}/home`;
     const bareUrl = `${origin}/bare-home.html?api=${encodeURIComponent(`${serviceUrl}/api/v1`)}`;
     const rows = [];
@@ -173,6 +182,18 @@ async function main() {
         const bare = () =>
           timeOnce(browser, { url: bareUrl, selector: '#popular', stored, profile, warm, worker: false });
         const { appTimes, bareTimes } = await alternate(app, bare, runs);
+        const overHttp1 = [];
+        for (let i = 0; i < runs; i++)
+          overHttp1.push(
+            await timeOnce(browser, {
+              url: `${http1Origin}/home`,
+              selector: 'app-home [data-testid="popular"]',
+              stored,
+              profile,
+              warm,
+              worker: true,
+            }),
+          );
         const figure = median(appTimes.map((t) => t.painted));
         const floor = median(bareTimes.map((t) => t.painted));
         const ratio = figure / floor;
@@ -202,6 +223,14 @@ async function main() {
             '',
             '',
           ],
+          [
+            '  the app served over HTTP/1.1',
+            median(overHttp1.map((t) => t.painted)).toFixed(0),
+            '',
+            (median(overHttp1.map((t) => t.painted)) / floor).toFixed(2),
+            '',
+            '',
+          ],
         );
         notes.push(`${profile.name} ${mode}: medians of ${runs} runs each`);
       }
@@ -213,6 +242,7 @@ async function main() {
   } finally {
     await browser?.close();
     await run.stop();
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 

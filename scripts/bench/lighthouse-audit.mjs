@@ -55,6 +55,16 @@ function opportunities(lhr) {
     .map((audit) => `${audit.title} (${Math.round(audit.details.overallSavingsMs)} ms)`);
 }
 
+/** The longest main-thread tasks, as "file (ms)": where the blocking time comes from. */
+function longTasks(lhr) {
+  return (lhr.audits['long-tasks']?.details?.items ?? [])
+    .slice(0, 4)
+    .map(
+      (item) =>
+        `${new URL(item.url, 'https://page/').pathname.split('/').pop() || item.url} (${Math.round(item.duration)} ms)`,
+    );
+}
+
 /** The bytes transferred, and the largest transfers as "file (KiB)". */
 function weight(lhr) {
   const { numericValue, details } = lhr.audits['total-byte-weight'];
@@ -67,14 +77,18 @@ function weight(lhr) {
 }
 
 /**
- * Audits `url`, with `stored` in local storage first; resolves with the four category scores
- * (0 to 100), first and largest contentful paint in milliseconds, the audits that did not pass
+ * Audits `url`, with `stored` in local storage first, in a Chromium given `flags` besides its
+ * own; resolves with the four category scores (0 to 100), first and largest contentful paint and
+ * the total blocking time in milliseconds, the cumulative layout shift, the audits that did not pass
  * in each category, the savings Lighthouse sees, the main thread's busy time (and the scripts'
- * part of it) in milliseconds, the bytes transferred (and the largest transfers), and the
+ * part of it) in milliseconds, its longest tasks, the bytes transferred (and the largest transfers), and the
  * console errors.
  */
-export async function audit(url, stored = {}) {
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: FLAGS });
+export async function audit(url, stored = {}, flags = []) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [...FLAGS, ...flags],
+  });
   try {
     if (Object.keys(stored).length > 0) await store(chrome.port, url, stored);
     const { lhr } = await lighthouse(url, {
@@ -90,10 +104,13 @@ export async function audit(url, stored = {}) {
       ),
       fcp: lhr.audits['first-contentful-paint'].numericValue,
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      tbt: lhr.audits['total-blocking-time'].numericValue,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue,
       failed: Object.fromEntries(CATEGORIES.map((category) => [category, failedAudits(lhr, category)])),
       opportunities: opportunities(lhr),
       mainThread: lhr.audits['mainthread-work-breakdown'].numericValue,
       scriptTime: lhr.audits['bootup-time'].numericValue,
+      longTasks: longTasks(lhr),
       ...weight(lhr),
       consoleErrors: (lhr.audits['errors-in-console'].details?.items ?? []).map((item) => item.description),
     };

@@ -1,10 +1,12 @@
 // Lighthouse (12, the line that runs on Node 20) in its default mobile mode on the shipped
 // build (`ng build`, the shipped settings, start chunks linked as `npm run build` links them),
-// served as a production host serves it: the sign-in screen of a first visit, and home for a
+// served as a production host serves it, over HTTPS and HTTP/2 with a certificate made for the
+// run (and, beside it, over plain HTTP/1.1): the sign-in screen of a first visit, and home for a
 // listener whose session is stored (signed in through the Auth emulator and registered with the
-// catalogue service, which the build is pointed at). Prints the four category scores and the
-// paint metrics of the median run beside the goals, and what keeps a score below its goal: the
-// audits that did not pass, the savings Lighthouse sees and the largest transfers.
+// catalogue service, which the build is pointed at and which answers over HTTP/2 too). Prints the
+// four category scores and the paint, blocking and shift metrics of the median run beside the
+// goals, and what keeps a score below its goal: the audits that did not pass, the savings
+// Lighthouse sees and the largest transfers.
 //
 //   node scripts/bench/lighthouse.mjs            (the root `npm run bench` runs this)
 //   BENCH_RUNS=1 node scripts/bench/lighthouse.mjs   (one audit per screen for a quick look)
@@ -16,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 
 import { preloadStartChunks } from '../preload-start-chunks.mjs';
 import { serveStatic } from '../serve-static.mjs';
+import { selfSignedCertificate } from './certificate.mjs';
 import { audit } from './lighthouse-audit.mjs';
 import {
   freePort,
@@ -34,7 +37,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = process.env.BENCH_RUNS ? Number(process.env.BENCH_RUNS) : 3;
 /** The catalogue service the shipped settings name (environment.prod.ts). */
 const SHIPPED_API = 'https://api.orvix.app/api/v1';
-const GOALS = { performance: 90, accessibility: 100, 'best-practices': 100, lcp: 2500 };
+const GOALS = { performance: 90, accessibility: 100, 'best-practices': 100, lcp: 2500, tbt: 200, cls: 0.02 };
 
 function buildShipped(outputPath) {
   console.log('Building the shipped app ...');
@@ -47,13 +50,13 @@ function buildShipped(outputPath) {
 }
 
 /** The run whose Performance score is the median of `runs` audits. */
-async function medianAudit(title, url, stored) {
+async function medianAudit(title, url, stored, flags) {
   const results = [];
   for (let i = 0; i < RUNS; i++) {
-    process.stdout.write(`Auditing ${title}, run ${i + 1} of ${RUNS} ...`.padEnd(40) + '\r');
-    results.push(await audit(url, stored));
+    process.stdout.write(`Auditing ${title}, run ${i + 1} of ${RUNS} ...`.padEnd(50) + '\r');
+    results.push(await audit(url, stored, flags));
   }
-  console.log(' '.repeat(40));
+  console.log(' '.repeat(50));
   const score = median(results.map((result) => result.scores.performance));
   return results.find((result) => result.scores.performance >= score);
 }
@@ -67,14 +70,38 @@ function missed(result) {
       (category) => result.scores[category] < GOALS[category],
     ),
     ...(result.lcp > GOALS.lcp ? ['LCP'] : []),
+    ...(result.tbt > GOALS.tbt ? ['TBT'] : []),
+    ...(result.cls > GOALS.cls ? ['CLS'] : []),
   ];
 }
 
 function report(results) {
   printTable(
-    ['screen', 'Performance', 'Accessibility', 'Best Practices', 'SEO', 'FCP', 'LCP', 'verdict'],
     [
-      ['goal', `>= ${GOALS.performance}`, '100', '100', '', '', `<= ${seconds(GOALS.lcp)}`, ''],
+      'screen',
+      'Performance',
+      'Accessibility',
+      'Best Practices',
+      'SEO',
+      'FCP',
+      'LCP',
+      'TBT',
+      'CLS',
+      'verdict',
+    ],
+    [
+      [
+        'goal',
+        `>= ${GOALS.performance}`,
+        '100',
+        '100',
+        '',
+        '',
+        `<= ${seconds(GOALS.lcp)}`,
+        `<= ${GOALS.tbt} ms`,
+        `<= ${GOALS.cls}`,
+        '',
+      ],
       ...results.map(({ title, result }) => [
         title,
         String(result.scores.performance),
@@ -83,6 +110,8 @@ function report(results) {
         String(result.scores.seo),
         seconds(result.fcp),
         seconds(result.lcp),
+        `${Math.round(result.tbt)} ms`,
+        result.cls.toFixed(3),
         missed(result).length === 0 ? 'ok' : `BELOW GOAL: ${missed(result).join(', ')}`,
       ]),
     ],
@@ -94,6 +123,7 @@ function report(results) {
     console.log(
       `  main thread busy ${seconds(result.mainThread)}, of it scripts ${seconds(result.scriptTime)}`,
     );
+    if (result.longTasks.length > 0) console.log(`  longest tasks: ${result.longTasks.join('; ')}`);
     if (result.opportunities.length > 0)
       console.log(`  savings: ${result.opportunities.slice(0, 4).join('; ')}`);
     for (const [category, audits] of causes) console.log(`  ${category}: ${audits.slice(0, 6).join('; ')}`);
@@ -103,31 +133,44 @@ function report(results) {
 
 const work = mkdtempSync(join(tmpdir(), 'orvix-bench-lighthouse-'));
 const children = [];
-let server;
+const servers = [];
 let emulator;
 const cleanUp = async () => {
-  server?.close();
+  for (const server of servers) server.close();
   await stopChildren(children);
   await emulator?.stop();
   rmSync(work, { recursive: true, force: true });
 };
-const finished = limitRun(30 * 60_000, cleanUp);
+const finished = limitRun(45 * 60_000, cleanUp);
 try {
   const browserDir = join(work, 'app', 'browser');
   buildShipped(join(work, 'app'));
+  const certificate = selfSignedCertificate(work);
   emulator = await startEmulator();
   const servicePort = await freePort();
-  const service = `http://127.0.0.1:${servicePort}`;
+  const service = `https://127.0.0.1:${servicePort}`;
   pointBuildAt(browserDir, { [SHIPPED_API]: `${service}/api/v1` });
   writeCompressedCopies(browserDir);
-  server = await serveStatic({ root: browserDir, port: 0, connect: [service], media: [service] });
-  const origin = `http://127.0.0.1:${server.address().port}`;
+  const host = (tls) => serveStatic({ root: browserDir, port: 0, connect: [service], media: [service], tls });
+  servers.push(await host({ cert: certificate.cert, key: certificate.key }), await host(undefined));
+  const origins = {
+    'HTTP/2': `https://127.0.0.1:${servers[0].address().port}`,
+    'HTTP/1.1': `http://127.0.0.1:${servers[1].address().port}`,
+  };
   const serviceUrl = await startService(
     children,
-    { DATA_DIR: join(work, 'data'), APP_ORIGINS: origin, FIREBASE_AUTH_EMULATOR_HOST: emulator.host },
+    {
+      DATA_DIR: join(work, 'data'),
+      APP_ORIGINS: Object.values(origins).join(','),
+      FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+      TLS_CERT: certificate.certFile,
+      TLS_KEY: certificate.keyFile,
+    },
     { port: servicePort },
   );
-  const { user, token } = await signInAndRegister(emulator.host, serviceUrl);
+  const { user, token } = await signInAndRegister(emulator.host, serviceUrl, undefined, {
+    ca: certificate.cert,
+  });
   const session = {
     loggedIn: true,
     user,
@@ -136,12 +179,19 @@ try {
     authToken: token,
   };
 
-  const results = [
+  const results = [];
+  for (const [transport, origin] of Object.entries(origins)) {
+    const flags = [certificate.chromiumFlag];
     // A first visit: nothing stored, the app starts in its default language.
-    { title: 'sign-in', result: await medianAudit('sign-in', `${origin}/`, {}) },
-    { title: 'home', result: await medianAudit('home', `${origin}/home`, session) },
-  ];
-  console.log(`Lighthouse mobile, median of ${RUNS} runs (the machine's load moves these figures):`);
+    const signIn = `sign-in, ${transport}`;
+    results.push({ title: signIn, result: await medianAudit(signIn, `${origin}/`, {}, flags) });
+    const home = `home, ${transport}`;
+    results.push({ title: home, result: await medianAudit(home, `${origin}/home`, session, flags) });
+  }
+  console.log(
+    `Lighthouse mobile, median of ${RUNS} runs; the goals hold for HTTP/2, HTTP/1.1 is beside it ` +
+      `(the service on HTTP/2 in both; the machine's load moves these figures):`,
+  );
   report(results);
 } finally {
   finished();

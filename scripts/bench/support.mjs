@@ -8,6 +8,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -57,19 +58,36 @@ export async function startStatic(dir, children) {
 }
 
 /**
- * A sign-in by phone through the emulator, then registration with the service: the registered
- * user and a real token.
+ * A JSON POST; over HTTPS trusting `ca` (the run's own certificate) when given. Resolves with the
+ * answer's status and body.
  */
-export async function signInAndRegister(emulatorHost, serviceUrl, phoneNumber = '+15550009999') {
-  const identity = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
-  const post = async (url, body, headers = {}) => {
-    const reply = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify(body),
+function postJson(url, body, headers, ca) {
+  const options = { method: 'POST', headers: { 'content-type': 'application/json', ...headers } };
+  if (ca === undefined)
+    return fetch(url, { ...options, body: JSON.stringify(body) }).then(async (reply) => ({
+      status: reply.status,
+      json: await reply.json(),
+    }));
+  return new Promise((resolve, reject) => {
+    const request = httpsRequest(url, { ...options, ca }, (reply) => {
+      let text = '';
+      reply.on('data', (chunk) => (text += chunk));
+      reply.on('end', () => resolve({ status: reply.statusCode, json: JSON.parse(text) }));
     });
-    const json = await reply.json();
-    if (!reply.ok) throw new Error(`${url} answered ${reply.status}: ${JSON.stringify(json)}`);
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
+/**
+ * A sign-in by phone through the emulator, then registration with the service (over HTTPS
+ * trusting `ca` when given): the registered user and a real token.
+ */
+export async function signInAndRegister(emulatorHost, serviceUrl, phoneNumber = '+15550009999', { ca } = {}) {
+  const identity = `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
+  const post = async (url, body, headers = {}, trusted = undefined) => {
+    const { status, json } = await postJson(url, body, headers, trusted);
+    if (status < 200 || status > 299) throw new Error(`${url} answered ${status}: ${JSON.stringify(json)}`);
     return json;
   };
   const { sessionInfo } = await post(`${identity}/accounts:sendVerificationCode?key=any`, {
@@ -85,6 +103,7 @@ export async function signInAndRegister(emulatorHost, serviceUrl, phoneNumber = 
     `${serviceUrl}/api/v1/users`,
     { firstName: 'Bench', lastName: 'Mark', email: 'bench@example.com', phoneNumber, gender: 'female' },
     { 'x-phone-proof': idToken },
+    ca,
   );
   return registered.payload;
 }
@@ -194,7 +213,7 @@ export async function startService(children, env, { title = '', port } = {}) {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
-  const url = await waitForLine(child, /listening on (http:\/\/\S+)/, 180_000);
+  const url = await waitForLine(child, /listening on (https?:\/\/\S+)/, 180_000);
   console.log(`on ${url}`);
   return url;
 }
@@ -325,11 +344,12 @@ export function writeCompressedCopies(dir) {
 }
 
 /**
- * Points a built app at this run's own service and emulator: each address the build holds (the
- * browser-test build's are in e2e/support/ports.ts), replaced in the bundle by the one given for it.
+ * Points a built app at this run's own service and emulator: each address the build and its page
+ * hold (the browser-test build's are in e2e/support/ports.ts), replaced by the one given for it.
  */
 export function pointBuildAt(dir, addresses) {
-  const scripts = readdirSync(dir).filter((file) => file.endsWith('.js'));
+  // The scripts, and the page, which names the service for its early requests.
+  const scripts = readdirSync(dir).filter((file) => file.endsWith('.js') || file === 'index.html');
   const changed = new Set();
   for (const [built, target] of Object.entries(addresses)) {
     let replaced = 0;
@@ -367,15 +387,17 @@ function rehashWorkerFiles(dir, names) {
  * The browser-test app built optimised into a scratch folder and served from it (with the
  * pages `addPages` writes beside it), the Auth emulator, and the catalogue service (`serviceEnv`
  * added to its settings), all on free ports, the build pointed at this run's service and
- * emulator. `stop` ends it all and removes the folder.
+ * emulator. With `certificate` (see certificate.mjs) the service and the app's host answer over
+ * HTTPS and HTTP/2, and a second host serves the same build over HTTP/1.1 (`http1Origin`).
+ * `stop` ends it all and removes the folder.
  */
-export async function startScratchApp({ name, addPages = () => undefined, serviceEnv = {} }) {
+export async function startScratchApp({ name, addPages = () => undefined, serviceEnv = {}, certificate }) {
   const work = mkdtempSync(join(tmpdir(), `orvix-bench-${name}-`));
   const children = [];
-  let server;
+  const servers = [];
   let emulator;
   const stop = async () => {
-    server?.close();
+    for (const server of servers) server.close();
     await stopChildren(children);
     await emulator?.stop();
     rmSync(work, { recursive: true, force: true });
@@ -386,38 +408,45 @@ export async function startScratchApp({ name, addPages = () => undefined, servic
     await addPages(browserDir);
     emulator = await startEmulator();
     const servicePort = await freePort();
-    const service = `http://127.0.0.1:${servicePort}`;
+    const service = `${certificate ? 'https' : 'http'}://127.0.0.1:${servicePort}`;
     const api = `${service}/api/v1`;
     pointBuildAt(browserDir, { [BUILT.api]: api, [BUILT.emulator]: `http://${emulator.host}` });
     writeCompressedCopies(browserDir);
-    server = await serveFolder({
-      root: browserDir,
-      port: 0,
-      connect: [service, `http://${emulator.host}`],
-      media: [service],
-    });
-    const origin = `http://127.0.0.1:${server.address().port}`;
+    const host = (tls) =>
+      serveFolder({
+        root: browserDir,
+        port: 0,
+        connect: [service, `http://${emulator.host}`],
+        media: [service],
+        tls,
+      });
+    const tls = certificate && { cert: certificate.cert, key: certificate.key };
+    servers.push(await host(tls));
+    const origin = `${tls ? 'https' : 'http'}://127.0.0.1:${servers[0].address().port}`;
+    if (tls) servers.push(await host(undefined));
+    const http1Origin = tls ? `http://127.0.0.1:${servers[1].address().port}` : origin;
     const serviceUrl = await startService(
       children,
       {
         DATA_DIR: join(work, 'data'),
-        APP_ORIGINS: origin,
+        APP_ORIGINS: [origin, http1Origin].join(','),
         FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+        ...(certificate ? { TLS_CERT: certificate.certFile, TLS_KEY: certificate.keyFile } : {}),
         ...serviceEnv,
       },
       { port: servicePort },
     );
-    return { origin, api, serviceUrl, emulatorHost: emulator.host, stop };
+    return { origin, http1Origin, api, serviceUrl, emulatorHost: emulator.host, stop };
   } catch (error) {
     await stop();
     throw error;
   }
 }
 
-/** Debian's Chromium, as the browser tests run it. */
-export async function launchChromium() {
+/** Debian's Chromium, as the browser tests run it, with `args` added to its flags. */
+export async function launchChromium(args = []) {
   const { chromium } = await import('@playwright/test');
-  return chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+  return chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs, ...args] });
 }
 
 /**

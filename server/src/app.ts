@@ -1,5 +1,6 @@
+import type { Server } from 'node:http';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyHttpOptions } from 'fastify';
 import type { PhoneProofVerifier } from './auth/phone-proof.js';
 import { TokenService } from './auth/token.service.js';
 import { CatalogueCache } from './catalogue/catalogue-cache.js';
@@ -50,6 +51,11 @@ export interface AppOptions {
   trustProxy?: number | string[] | false;
   /** How long a client may take to send a request; `clientTimeouts` when absent. */
   clientTimeouts?: ClientTimeouts;
+  /**
+   * A certificate and its key (PEM): the service answers HTTPS, over HTTP/2 and, to clients
+   * without it, HTTP/1.1. Plain HTTP/1.1 when absent.
+   */
+  tls?: { cert: Buffer; key: Buffer };
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
   now?: () => Date;
@@ -75,7 +81,7 @@ const retryAfterSecs = 5;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const timeouts = options.clientTimeouts ?? clientTimeouts;
-  const app = Fastify({
+  const settings = {
     bodyLimit: bodyLimitBytes,
     requestTimeout: timeouts.requestMs,
     // Node looks for connections past their time-outs this often (30 s unless told).
@@ -106,7 +112,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         censor: '[redacted]',
       },
     },
-  });
+  };
+  const app = options.tls === undefined ? Fastify(settings) : overHttp2(settings, options.tls);
 
   // JSON is the only body the service takes; plain text would slip past CORS preflight.
   app.removeContentTypeParser('text/plain');
@@ -197,6 +204,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   await app.register(mediaRoutes, { mediaDir: options.mediaDir });
   return app;
+}
+
+/**
+ * HTTP/2 over TLS, for a certificate given: a browser then asks for home's rows and covers over
+ * one connection instead of queueing them six at a time. Fastify answers alike over both
+ * servers and only its types tell their raw classes apart, which no route touches: the routes
+ * are written against the HTTP/1.1 instance's types. Node's header time-out belongs to its
+ * HTTP/1.1 server; an HTTP/2 session is closed after Fastify's idle time instead.
+ */
+function overHttp2(
+  { http: _http1Only, ...settings }: FastifyHttpOptions<Server>,
+  tls: NonNullable<AppOptions['tls']>,
+): FastifyInstance {
+  const secure = { ...settings, http2: true, https: { ...tls, allowHTTP1: true } };
+  return Fastify(secure as unknown as FastifyHttpOptions<Server>);
 }
 
 function proxyTrust(setting: number | string[] | false) {

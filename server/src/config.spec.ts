@@ -37,6 +37,8 @@ describe('readConfig', () => {
         DATABASE_POOL_SIZE: '25',
         WORKERS: '4',
         TRUST_PROXY: '10.0.0.0/8, 192.168.1.7',
+        TLS_CERT: 'tls/cert.pem',
+        TLS_KEY: '/etc/orvix/key.pem',
       },
       '/srv',
     );
@@ -58,6 +60,7 @@ describe('readConfig', () => {
       searchCacheBytes: 16 * 1024 * 1024,
       tokenTtlDays: 7,
       logLevel: 'warn',
+      tls: { certFile: '/srv/tls/cert.pem', keyFile: '/etc/orvix/key.pem' },
     });
   });
 
@@ -79,6 +82,8 @@ describe('readConfig', () => {
     [{ WORKERS: 'all' }, 'WORKERS'],
     [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: '0' }, 'TRUST_PROXY'],
+    [{ TLS_CERT: 'cert.pem' }, 'TLS_KEY'],
+    [{ TLS_KEY: 'key.pem' }, 'TLS_CERT'],
   ])('refuses %j naming the setting', (env, name) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(name);
@@ -118,6 +123,7 @@ describe('mediaBaseUrl', () => {
     [{ HOST: '0.0.0.0' }, 5000, 'http://localhost:5000'],
     [{ HOST: '::1' }, 5000, 'http://[::1]:5000'],
     [{ PUBLIC_URL: 'https://api.orvix.app' }, 5000, 'https://api.orvix.app'],
+    [{ TLS_CERT: 'cert.pem', TLS_KEY: 'key.pem' }, 5000, 'https://127.0.0.1:5000'],
   ])('%j on port %i → %s', (env, port, expected) => {
     expect(mediaBaseUrl(readConfig(env), port)).toBe(expected);
   });

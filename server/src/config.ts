@@ -32,6 +32,8 @@ export interface ServerConfig {
   searchCacheBytes: number;
   tokenTtlDays: number;
   logLevel: string;
+  /** PEM files of a certificate and its key: HTTPS over HTTP/2 (and HTTP/1.1); null: plain HTTP. */
+  tls: { certFile: string; keyFile: string } | null;
 }
 
 /** A setting that cannot be used; the value it quotes is escaped for a terminal. */
@@ -64,6 +66,7 @@ export function readConfig(env: NodeJS.ProcessEnv, cwd = process.cwd()): ServerC
     searchCacheBytes: wholeNumber(env, 'SEARCH_CACHE_MB', 64, 0, 65_536) * 1024 * 1024,
     tokenTtlDays: wholeNumber(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     logLevel: oneOf(env, 'LOG_LEVEL', logLevels, 'info'),
+    tls: tlsFiles(text(env, 'TLS_CERT'), text(env, 'TLS_KEY'), cwd),
   };
 }
 
@@ -72,7 +75,7 @@ export function mediaBaseUrl(config: ServerConfig, listeningPort: number): strin
   if (config.publicUrl !== null) return config.publicUrl;
   const wildcard = config.host === '0.0.0.0' || config.host === '::' || config.host === '';
   const host = wildcard ? 'localhost' : config.host.includes(':') ? `[${config.host}]` : config.host;
-  return `http://${host}:${listeningPort}`;
+  return `${config.tls === null ? 'http' : 'https'}://${host}:${listeningPort}`;
 }
 
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -101,6 +104,12 @@ function oneOf(env: NodeJS.ProcessEnv, name: string, allowed: string[], fallback
   if (!allowed.includes(value))
     throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
   return value;
+}
+
+function tlsFiles(cert: string | undefined, key: string | undefined, cwd: string): ServerConfig['tls'] {
+  if (cert === undefined && key === undefined) return null;
+  if (cert === undefined || key === undefined) throw new ConfigError('TLS_CERT and TLS_KEY go together');
+  return { certFile: resolve(cwd, cert), keyFile: resolve(cwd, key) };
 }
 
 function publicUrl(value: string | undefined): string | null {

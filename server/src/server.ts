@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
@@ -55,6 +56,9 @@ export async function startServer(
       tokenTtlDays: config.tokenTtlDays,
       logLevel: config.logLevel,
       trustProxy: config.trustProxy,
+      ...(config.tls === null
+        ? {}
+        : { tls: { cert: readFileSync(config.tls.certFile), key: readFileSync(config.tls.keyFile) } }),
     });
     await app.listen({ port: config.port, host: config.host });
     const { port } = app.server.address() as AddressInfo;

@@ -7,13 +7,18 @@ import { BUILD_SETTINGS } from '../core/config/build-settings.token';
 import { environment } from '../../environments/environment';
 import { ApiService } from './api.service';
 import { BEARER_TOKEN_HOLDER, bearerTokenInterceptor } from './bearer-token.interceptor';
+import { EARLY_REPLY_FRESH_MS } from './early-reply-rule';
+import { EARLY_REQUESTS } from '../platform/early-requests/early-requests.port';
+import { FakeEarlyRequests } from '../platform/early-requests/fake-early-requests';
 
 const base = 'https://api.test:8443/api/v1';
 
 function setUp() {
   const holder = { authToken: null as string | null };
+  const early = new FakeEarlyRequests();
   TestBed.configureTestingModule({
     providers: [
+      { provide: EARLY_REQUESTS, useValue: early },
       provideHttpClient(withInterceptors([bearerTokenInterceptor])),
       provideHttpClientTesting(),
       { provide: BEARER_TOKEN_HOLDER, useValue: holder },
@@ -22,6 +27,7 @@ function setUp() {
   });
   return {
     api: TestBed.inject(ApiService),
+    early,
     holder,
     http: TestBed.inject(HttpTestingController),
   };
@@ -172,5 +178,54 @@ describe('ApiService', () => {
     const { api, http } = setUp();
     api.getPodcasts();
     http.expectNone(`${base}/podcasts`);
+  });
+});
+
+describe('ApiService and the requests asked before the start', () => {
+  const banners = { payload: { banners: [{ url: 'early.png' }] } };
+  const ok = { status: 200, body: banners };
+
+  it('takes a fresh early reply for the same token instead of asking, once', async () => {
+    const { api, early, holder, http } = setUp();
+    holder.authToken = 'tok-1';
+    early.ask('tok-1', Date.now() - 1000, { '/banners': ok });
+    const first = outcome(api.getBanners());
+    await Promise.resolve();
+    http.expectNone(`${base}/banners`);
+    expect(first.value).toEqual(banners);
+
+    const again = outcome(api.getBanners());
+    http.expectOne(`${base}/banners`).flush({ payload: { banners: [] } });
+    expect(again.value).toEqual({ payload: { banners: [] } });
+  });
+
+  it.each([
+    ['another token', 'tok-2', -1000, ok],
+    ['asked too long ago', 'tok-1', -(EARLY_REPLY_FRESH_MS + 1), ok],
+    ['asked "later" than now (a clock set back)', 'tok-1', 5000, ok],
+    ['refused', 'tok-1', -1000, { status: 401, body: { message: 'expired' } }],
+    ['not sent', 'tok-1', -1000, { status: 0, body: null }],
+  ])('asks again when the early reply was %s', async (_case, token, ageMs, reply) => {
+    const { api, early, holder, http } = setUp();
+    holder.authToken = 'tok-1';
+    early.ask(token, Date.now() + ageMs, { '/banners': reply });
+    const result = outcome(api.getBanners());
+    await Promise.resolve();
+    await Promise.resolve();
+    const request = http.expectOne(`${base}/banners`);
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    request.flush(banners);
+    expect(result.value).toEqual(banners);
+  });
+
+  it('checks an early reply as it checks its own', async () => {
+    const { api, early, holder } = setUp();
+    holder.authToken = 'tok-1';
+    early.ask('tok-1', Date.now(), { '/books': { status: 200, body: [1, 2] } });
+    const result = outcome(api.getBooks());
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(result.value).toBeUndefined();
+    expect(result.error).toBeDefined();
   });
 });

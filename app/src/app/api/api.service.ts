@@ -1,11 +1,13 @@
 import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, map } from 'rxjs';
+import { Observable, defer, from, map, of, switchMap } from 'rxjs';
 
 import { BUILD_SETTINGS } from '../core/config/build-settings.token';
 import { RecordId } from '../records/catalogue-records';
 import { Envelope, Registration } from './api-replies';
-import { WITH_BEARER } from './bearer-token.interceptor';
+import { BEARER_TOKEN_HOLDER, WITH_BEARER } from './bearer-token.interceptor';
+import { earlyReplyFor } from './early-reply-rule';
+import { EARLY_REQUESTS } from '../platform/early-requests/early-requests.port';
 import { ProgressBatch } from '../records/sync-records';
 import { progressChecks } from './progress-checks';
 import { QueryParams, pathSegment, percentEncode, withQuery } from './query-encoding';
@@ -20,11 +22,20 @@ export const PHONE_PROOF_HEADER = 'X-Phone-Proof';
  * that cannot be sent all reach the subscriber's error handler, so a subscriber receives only
  * checked replies. Nothing is cached or retried. The catalogue requests are marked for the
  * bearer header, which `bearerTokenInterceptor` adds as each one is sent.
+ *
+ * The first screen's requests may already have been asked by index.html's script before the app
+ * started: a catalogue read takes such a reply instead of asking again, once, when it was asked
+ * with the token held now and not long ago (`earlyReplyFor`), and only a successful one; any
+ * other is asked again as usual.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly baseUrl = inject(BUILD_SETTINGS).apiEndpoint;
+  private readonly early = inject(EARLY_REQUESTS);
+  private readonly tokens = inject(BEARER_TOKEN_HOLDER);
+  /** The paths whose early reply was taken: each stands for one request only. */
+  private readonly takenEarly = new Set<string>();
 
   /** Without proof the service answers only `userPresent`; with it, also `user` and `token`. */
   getUser(phoneNumber: string, phoneProof?: string) {
@@ -91,14 +102,27 @@ export class ApiService {
   ): Observable<Envelope<T>> {
     const headers = options.proof ? new HttpHeaders({ [PHONE_PROOF_HEADER]: options.proof }) : undefined;
     const context = new HttpContext().set(WITH_BEARER, options.bearer === true);
-    return this.http
-      .request<unknown>(method, this.baseUrl + path, {
-        headers,
-        context,
-        body: options.body,
-        responseType: 'json',
-        ...(options.keepalive ? { keepalive: true } : {}),
-      })
-      .pipe(map(checked));
+    const asked = this.http.request<unknown>(method, this.baseUrl + path, {
+      headers,
+      context,
+      body: options.body,
+      responseType: 'json',
+      ...(options.keepalive ? { keepalive: true } : {}),
+    });
+    if (method !== 'GET' || options.bearer !== true) return asked.pipe(map(checked));
+    return defer(() => {
+      const early = this.takeEarly(path);
+      if (early === null) return asked;
+      return from(early).pipe(
+        switchMap((reply) => (reply.status >= 200 && reply.status < 300 ? of(reply.body) : asked)),
+      );
+    }).pipe(map(checked));
+  }
+
+  private takeEarly(path: string) {
+    const request = { path, token: this.tokens.authToken, nowMs: Date.now() };
+    const early = earlyReplyFor(this.early.asked(), request, this.takenEarly);
+    if (early !== null) this.takenEarly.add(path);
+    return early;
   }
 }

@@ -8,9 +8,11 @@ import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
 import { CREDENTIAL_STORAGE } from './credential-storage/credential-storage.port';
 import { DOCUMENT_DIRECTION } from './document-direction/document-direction.port';
 import { WebDocumentDirection } from './document-direction/web-document-direction';
-import { CacheStorageDownloads } from './downloads/cache-storage-downloads';
 import { DOWNLOADS } from './downloads/downloads.port';
 import { FilesystemDownloads } from './downloads/filesystem-downloads';
+import { LazyDownloads } from './downloads/lazy-downloads';
+import { EARLY_REQUESTS } from './early-requests/early-requests.port';
+import { PageEarlyRequests } from './early-requests/page-early-requests';
 import { EXTERNAL_LINKS } from './external-links/external-links.port';
 import { WebExternalLinks } from './external-links/web-external-links';
 import { KEY_VALUE_STORAGE } from './key-value-storage/key-value-storage.port';
@@ -29,14 +31,15 @@ import { PUSH_MESSAGING } from './push-messaging/push-messaging.port';
 import { SHARE } from './share/share.port';
 import { WebShare } from './share/web-share';
 
-/** Every port wired by providePlatform, with the web adapter it must get (the Firebase ones behind a lazy door). */
+/** Every port wired by providePlatform, with the web adapter it must get (the Firebase ones and the downloads behind a lazy door). */
 const WIRED: readonly {
   token: InjectionToken<unknown>;
   adapter: abstract new (...args: never[]) => unknown;
 }[] = [
   { token: APP_LIFECYCLE, adapter: CapacitorAppLifecycle },
   { token: DOCUMENT_DIRECTION, adapter: WebDocumentDirection },
-  { token: DOWNLOADS, adapter: CacheStorageDownloads },
+  { token: DOWNLOADS, adapter: LazyDownloads },
+  { token: EARLY_REQUESTS, adapter: PageEarlyRequests },
   { token: EXTERNAL_LINKS, adapter: WebExternalLinks },
   { token: MEDIA_CONTROLS, adapter: MediaSessionControls },
   { token: NATIVE_PLAYER, adapter: HtmlAudioNativePlayer },

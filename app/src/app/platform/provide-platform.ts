@@ -5,8 +5,10 @@ import { BuildSettings } from '../../environments/build-settings';
 import { APP_LIFECYCLE } from './app-lifecycle/app-lifecycle.port';
 import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
 import { DOCUMENT_DIRECTION } from './document-direction/document-direction.port';
-import { CacheStorageDownloads } from './downloads/cache-storage-downloads';
 import { DOWNLOADS } from './downloads/downloads.port';
+import { LazyDownloads } from './downloads/lazy-downloads';
+import { EARLY_REQUESTS } from './early-requests/early-requests.port';
+import { PageEarlyRequests } from './early-requests/page-early-requests';
 import { WebDocumentDirection } from './document-direction/web-document-direction';
 import { EXTERNAL_LINKS } from './external-links/external-links.port';
 import { WebExternalLinks } from './external-links/web-external-links';
@@ -27,7 +29,8 @@ import { WebShare } from './share/web-share';
 /**
  * The running app's adapter for every port, the one place that names them. The two storages
  * are not here: they are opened before bootstrap (open-storages.ts). An adapter is created
- * when it is first injected; the Firebase ones load their code, and the SDK, only when first used.
+ * when it is first injected; the Firebase ones load their code, and the SDK, only when first used,
+ * and so do the downloads, which the first screen never needs.
  *
  * @param settings the build's settings, for the adapters that talk to Firebase.
  */
@@ -35,7 +38,16 @@ export function providePlatform(settings: BuildSettings): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: APP_LIFECYCLE, useFactory: () => new CapacitorAppLifecycle(inject(Platform)) },
     { provide: DOCUMENT_DIRECTION, useFactory: () => new WebDocumentDirection() },
-    { provide: DOWNLOADS, useFactory: () => new CacheStorageDownloads() },
+    {
+      provide: DOWNLOADS,
+      useFactory: () =>
+        new LazyDownloads(() =>
+          import('./downloads/cache-storage-downloads').then(
+            ({ CacheStorageDownloads }) => new CacheStorageDownloads(),
+          ),
+        ),
+    },
+    { provide: EARLY_REQUESTS, useFactory: () => new PageEarlyRequests() },
     { provide: EXTERNAL_LINKS, useFactory: () => new WebExternalLinks() },
     { provide: MEDIA_CONTROLS, useFactory: () => new MediaSessionControls() },
     { provide: NATIVE_PLAYER, useFactory: () => new HtmlAudioNativePlayer() },

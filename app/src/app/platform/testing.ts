@@ -5,6 +5,8 @@ import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { DOCUMENT_DIRECTION } from './document-direction/document-direction.port';
 import { FakeDocumentDirection } from './document-direction/fake-document-direction';
 import { DOWNLOADS } from './downloads/downloads.port';
+import { EARLY_REQUESTS } from './early-requests/early-requests.port';
+import { FakeEarlyRequests } from './early-requests/fake-early-requests';
 import { FakeDownloads } from './downloads/fake-downloads';
 import { EXTERNAL_LINKS } from './external-links/external-links.port';
 import { FakeExternalLinks } from './external-links/fake-external-links';
@@ -31,6 +33,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: APP_LIFECYCLE, useFactory: () => new FakeAppLifecycle() },
     { provide: DOCUMENT_DIRECTION, useFactory: () => new FakeDocumentDirection() },
     { provide: DOWNLOADS, useFactory: () => new FakeDownloads() },
+    { provide: EARLY_REQUESTS, useFactory: () => new FakeEarlyRequests() },
     { provide: EXTERNAL_LINKS, useFactory: () => new FakeExternalLinks() },
     { provide: MEDIA_CONTROLS, useFactory: () => new FakeMediaControls() },
     { provide: NATIVE_PLAYER, useFactory: () => new FakeNativePlayer() },
