@@ -25,31 +25,36 @@ const outcomes = (settled: PromiseSettledResult<number>[]) =>
   settled.map((s) => (s.status === 'fulfilled' ? s.value : String(s.reason)));
 
 describe('writes taken together', () => {
-  it('runs the first at once and all that arrive meanwhile as one group, each answered its own', async () => {
+  it('runs those of one turn of the event loop together, then all that arrive meanwhile, each answered its own', async () => {
     const { grouped, groups } = recording();
-    const answers = await Promise.all([1, 2, 3, 4].map((item) => grouped.add(item)));
-    expect(answers).toEqual([2, 4, 6, 8]);
-    expect(groups).toEqual([[1], [2, 3, 4]]);
+    const first = [1, 2].map((item) => grouped.add(item));
+    await new Promise((done) => setTimeout(done, 1));
+    const meanwhile = [3, 4, 5].map((item) => grouped.add(item));
+    expect(await Promise.all([...first, ...meanwhile])).toEqual([2, 4, 6, 8, 10]);
+    expect(groups).toEqual([
+      [1, 2],
+      [3, 4, 5],
+    ]);
   });
 
   it('keeps each group within its size, and always takes at least one item', async () => {
     const { grouped, groups } = recording({ maxSize: 5 });
     await Promise.all([1, 2, 2, 2, 9, 1].map((item) => grouped.add(item)));
-    expect(groups).toEqual([[1], [2, 2], [2], [9], [1]]);
+    expect(groups).toEqual([[1, 2, 2], [2], [9], [1]]);
   });
 
   it("fails only the item at fault when a group fails for one item's sake", async () => {
     const { grouped, groups } = recording();
     const settled = await Promise.allSettled([1, 2, -1, 3].map((item) => grouped.add(item)));
     expect(outcomes(settled)).toEqual([2, 4, 'Error: this one is bad', 6]);
-    expect(groups).toEqual([[1], [2, -1, 3], [2], [-1], [3]]);
+    expect(groups).toEqual([[1, 2, -1, 3], [1], [2], [-1], [3]]);
   });
 
   it('fails the whole group at once when the fault is not one item’s', async () => {
     const { grouped, groups } = recording();
     const settled = await Promise.allSettled([1, 2, -2, 3].map((item) => grouped.add(item)));
-    expect(outcomes(settled)).toEqual([2, ...Array(3).fill('Error: the database is away')]);
-    expect(groups).toEqual([[1], [2, -2, 3]]);
+    expect(outcomes(settled)).toEqual(Array(4).fill('Error: the database is away'));
+    expect(groups).toEqual([[1, 2, -2, 3]]);
   });
 
   it('goes on with later items after a failed group', async () => {

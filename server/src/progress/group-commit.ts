@@ -1,6 +1,7 @@
 /**
- * Writes that arrive while one is under way, taken together: the first is run at once, and
- * every one that arrives meanwhile waits and goes into the next run, as one group, so that the
+ * Writes that arrive while one is under way, taken together: the first is run once the event
+ * loop has read what else has arrived by then, and every one that arrives meanwhile waits and
+ * goes into the next run, as one group, so that the
  * group pays for one transaction and one commit. Each caller is answered with its own result once
  * the run that held it is over. A group is at most `maxSize` (the sizes of its items summed, and
  * always at least one item), so that no run grows without bound. When a group of several fails
@@ -23,12 +24,15 @@ export class GroupCommit<T, R> {
   add(item: T): Promise<R> {
     return new Promise((done, fail) => {
       this.waiting.push({ item, done, fail });
-      if (!this.running) void this.drain();
+      if (this.running) return;
+      this.running = true;
+      // The requests read in this turn of the event loop join the first group too: on SQLite a
+      // transaction runs without yielding to I/O, so nothing would arrive while it runs.
+      setImmediate(() => void this.drain());
     });
   }
 
   private async drain(): Promise<void> {
-    this.running = true;
     while (this.waiting.length > 0) {
       const group = this.waiting.splice(0, this.groupLength());
       try {
