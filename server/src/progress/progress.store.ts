@@ -5,9 +5,17 @@ import { type Applied, type Batch, mergeBatches, storedKey } from './progress-ba
 import { GroupCommit } from './group-commit.js';
 import type { WorkChange, WorkKind, WorkProgress } from './progress-records.js';
 
+/** A work as stored: which it is, and its merged progress as JSON text. */
+export interface StoredWork {
+  kind: WorkKind;
+  id: string;
+  /** `JSON.stringify` of its `WorkProgress`. */
+  json: string;
+}
+
 /** A page of a listener's changed works, oldest change first, and where the next page starts. */
 export interface ChangesPage {
-  works: WorkProgress[];
+  works: StoredWork[];
   cursor: number;
   more: boolean;
 }
@@ -25,28 +33,39 @@ export class ProgressStore {
   constructor(private readonly db: Db) {}
 
   async changesSince(userId: string, since: number, limit: number): Promise<ChangesPage> {
-    const counter = await this.db
-      .selectFrom('listening_users')
-      .select('revision')
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    const latest = counter?.revision ?? 0;
+    const page = await this.pageFrom(userId, since, limit);
     // A cursor past the counter comes from records since removed: read everything again.
-    const from = since > latest ? 0 : since;
+    return since > page.latest ? this.pageFrom(userId, 0, limit) : page;
+  }
+
+  /** The works changed after `from`, with the listener's counter, in one statement. */
+  private async pageFrom(
+    userId: string,
+    from: number,
+    limit: number,
+  ): Promise<ChangesPage & { latest: number }> {
     const rows = await this.db
-      .selectFrom('listening_works')
-      .select(['state', 'revision'])
-      .where('user_id', '=', userId)
-      .where('revision', '>', from)
-      .orderBy('revision')
+      .selectFrom('listening_users as u')
+      .leftJoin('listening_works as w', (join) =>
+        join.onRef('w.user_id', '=', 'u.user_id').on('w.revision', '>', from),
+      )
+      .select(['u.revision as latest', 'w.kind', 'w.work_id', 'w.state', 'w.revision'])
+      .where('u.user_id', '=', userId)
+      .orderBy('w.revision')
       .limit(limit + 1)
       .execute();
-    const page = rows.slice(0, limit);
-    const last = page.at(-1);
+    const latest = rows[0]?.latest ?? 0;
+    const works: (StoredWork & { revision: number })[] = [];
+    for (const { kind, work_id, state, revision } of rows)
+      if (kind !== null && work_id !== null && state !== null && revision !== null)
+        works.push({ kind: kind as WorkKind, id: work_id, json: state, revision });
+    const page = works.slice(0, limit);
+    const more = works.length > limit;
     return {
-      works: page.map((row) => JSON.parse(row.state) as WorkProgress),
-      cursor: rows.length > limit && last !== undefined ? last.revision : latest,
-      more: rows.length > limit,
+      works: page.map(({ kind, id, json }) => ({ kind, id, json })),
+      cursor: more ? (page.at(-1)?.revision ?? latest) : latest,
+      more,
+      latest,
     };
   }
 
