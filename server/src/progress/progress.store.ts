@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { databaseUnreachable } from '../db/dialects.js';
 import { type Applied, type Batch, mergeBatches, storedKey } from './progress-batches.js';
-import { GroupCommit } from './group-commit.js';
+import { GroupCommit } from '../db/group-commit.js';
 import type { WorkChange, WorkKind, WorkProgress } from './progress-records.js';
 
 /** A work as stored: which it is, and its merged progress as JSON text. */
