@@ -36,11 +36,15 @@ export function databaseRateLimitStore(db: Db, now: () => number = Date.now): Fa
     const rows = await db
       .insertInto('rate_limits')
       .values(
-        [...clients].map(([key, client]) => ({
-          client_key: key,
-          requests: client.requests,
-          window_ends_at: at + client.windowMs,
-        })),
+        // In one order in every process, so that two upserts naming the same clients wait for
+        // each other rather than each holding a row the other needs.
+        [...clients]
+          .sort(([a], [b]) => (a < b ? -1 : 1))
+          .map(([key, client]) => ({
+            client_key: key,
+            requests: client.requests,
+            window_ends_at: at + client.windowMs,
+          })),
       )
       .onConflict((conflict) =>
         conflict.column('client_key').doUpdateSet((eb) => {
