@@ -161,6 +161,7 @@ export class PlayerHarnessPage {
       const times: number[] = [];
       for (let sample = 0; sample < samples; sample++) {
         await nextTask();
+        performance.mark(timedReading);
         const started = performance.now();
         for (let write = 0; write < batch; write++) {
           const reading = {
@@ -179,7 +180,12 @@ export class PlayerHarnessPage {
     }
   }
 
+  /**
+   * Signs a listener in for the sync to note the readings, with its queue as a send leaves it
+   * (empty): it then holds what is heard from here on, as while playing between two sends.
+   */
   private signInForTimings(): void {
+    this.storage.remove(StorageKeys.progressSync);
     this.sync.start();
     this.global.setToken('timing-token');
     this.global.setLoggedIn();
@@ -187,6 +193,8 @@ export class PlayerHarnessPage {
 }
 
 const nextTask = () => new Promise((done) => setTimeout(done));
+/** Marks the start of each timed task, so that a long task can be told to be one of the readings'. */
+const timedReading = 'timed reading';
 
 /** An ongoing book as a real catalogue record would make it, every chapter heard in part. */
 function ongoingBook(id: number, chapterCount: number): OngoingMap[string] {
