@@ -56,6 +56,7 @@ export class ProgressSync {
   private applying = false;
   private sendTimer: ReturnType<typeof setTimeout> | null = null;
   private quietTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastNotedAt = 0;
   private sending: Promise<boolean> | null = null;
   private failures = 0;
   /** What was reported since it last went well: each kind of trouble is told once in a row. */
@@ -167,12 +168,23 @@ export class ProgressSync {
     }
   }
 
+  /**
+   * Sends once no reading came for `quietAfterMs`. One timer serves every reading: each only
+   * notes its time, and the timer, when it fires early, waits out the rest.
+   */
   private sendWhenQuiet(): void {
-    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
-    this.quietTimer = setTimeout(() => {
-      this.quietTimer = null;
-      void this.send();
-    }, quietAfterMs);
+    this.lastNotedAt = Date.now();
+    if (this.quietTimer === null) this.quietTimer = setTimeout(() => this.whenQuiet(), quietAfterMs);
+  }
+
+  private whenQuiet(): void {
+    const left = this.lastNotedAt + quietAfterMs - Date.now();
+    if (left > 0) {
+      this.quietTimer = setTimeout(() => this.whenQuiet(), left);
+      return;
+    }
+    this.quietTimer = null;
+    void this.send();
   }
 
   private sendSoon(delayMs = sendWithinMs): void {
