@@ -93,7 +93,7 @@ const serverLayers = {
   app: { files: ['app.ts', 'commands.ts'], imports: [...serverDomain, 'http'], ...serverTests },
   testing: { imports: [...serverDomain, 'http', 'app'], testSupport: true },
   server: {
-    files: ['server.ts', 'config.ts', 'paths.ts', 'config.spec.ts'],
+    files: ['server.ts', 'config.ts', 'paths.ts', 'config.spec.ts', 'over-http2.spec.ts'],
     imports: [...serverDomain, 'seed', 'http', 'app'],
     ...serverTests,
   },

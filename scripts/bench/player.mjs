@@ -1,6 +1,8 @@
 // The player in Chromium, each figure next to its floor measured in the same run:
 // - one progress write with 10, 100 and 300 ongoing books of 20 chapters, against one
 //   JSON.stringify plus one localStorage.setItem of the same map;
+// - the same stored readings with the progress sync noting each write (a listener signed in),
+//   against the same readings with no one signed in, and the long tasks (over 50 ms) of either;
 // - the time from `start` to the running report, against a bare HTMLAudioElement loading and
 //   playing the same file.
 // Builds the browser-test app, serves it on a free loopback port, and stops by itself.
@@ -31,7 +33,8 @@ const SAMPLES_PER_ROUND = 5;
 // Writes per sample: the browser's clock ticks in 0.1 ms, so small maps are timed in batches.
 const batchFor = (books) => Math.max(1, Math.round(200 / books));
 const START_RUNS = 41;
-const TARGET = { write: 1.5, start: 1.2 };
+const TARGET = { write: 1.5, start: 1.2, sync: 1.1 };
+const LONG_TASK_MS = 50;
 
 /** Times one JSON.stringify plus one setItem of the stored ongoing map, like the player's samples. */
 function floorWrites(page, samples, batch) {
@@ -70,6 +73,57 @@ async function benchWrites(page) {
     });
   }
   return rows;
+}
+
+/**
+ * Each stored reading timed with the sync noting it and without, in alternating rounds; and the
+ * long tasks of the timed readings, each counted for the timing it was part of.
+ */
+async function benchSync(page) {
+  await page.evaluate((limit) => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) =>
+      window.__longTasks.push(...list.getEntries().filter((task) => task.duration > limit)),
+    ).observe({ type: 'longtask' });
+  }, LONG_TASK_MS);
+  const starts = [];
+  const timed = async (synced, books, batch) => {
+    starts.push({ synced, at: await page.evaluate(() => performance.now()) });
+    return (await run(page, 'timeWrites', books, CHAPTERS, SAMPLES_PER_ROUND, batch, synced)).slice(1);
+  };
+  const rows = [];
+  for (const books of WRITE_SIZES) {
+    const on = [];
+    const off = [];
+    const batch = batchFor(books);
+    for (let round = 0; round < WRITE_ROUNDS; round++) {
+      const onFirst = round % 2 === 0;
+      if (onFirst) on.push(...(await timed(true, books, batch)));
+      off.push(...(await timed(false, books, batch)));
+      if (!onFirst) on.push(...(await timed(true, books, batch)));
+    }
+    rows.push({
+      what: `stored reading, sync on, ${books} books`,
+      figure: median(on),
+      floor: median(off),
+      target: TARGET.sync,
+      floorName: 'sync off',
+    });
+  }
+  // Observers report after the task; a moment more lets the last ones in.
+  await page.waitForTimeout(200);
+  const { tasks, marks } = await page.evaluate(() => ({
+    tasks: window.__longTasks.map((t) => [t.startTime, t.duration]),
+    marks: performance.getEntriesByName('timed reading').map((mark) => mark.startTime),
+  }));
+  const longTasks = { on: [], off: [] };
+  for (const [startTime, duration] of tasks) {
+    // The harness marks each timed task as it begins; its setting up of the stored map is not one.
+    if (!marks.some((at) => at >= startTime && at <= startTime + duration)) continue;
+    const during = starts.filter((s) => s.at <= startTime).at(-1);
+    if (during !== undefined) longTasks[during.synced ? 'on' : 'off'].push(duration);
+  }
+  return { rows, longTasks };
 }
 
 /**
@@ -142,7 +196,7 @@ async function benchStart(page, fileUrl) {
   ];
 }
 
-function report(rows) {
+function report(rows, longTasks) {
   printTable(
     ['benchmark', 'player (ms)', 'floor (ms)', 'floor', 'ratio', 'target', ''],
     rows.map((r) => {
@@ -160,6 +214,14 @@ function report(rows) {
     { alignRight: false },
   );
   console.log('\nMedians; each floor is measured in the same browser and run as its figure.');
+  const told = (durations) =>
+    durations.length === 0
+      ? 'none'
+      : `${durations.length}, the longest ${Math.round(Math.max(...durations))} ms`;
+  console.log(
+    `Long tasks (over ${LONG_TASK_MS} ms) of the timed readings: sync on ${told(longTasks.on)}; ` +
+      `sync off ${told(longTasks.off)} (goal: none with sync on) — ${longTasks.on.length === 0 ? 'ok' : 'ABOVE TARGET'}`,
+  );
 }
 
 async function main() {
@@ -183,7 +245,8 @@ async function main() {
       ...(await benchStart(page, `${base}/__fixtures/chapter.wav`)),
       ...(await benchWrites(page)),
     ];
-    report(rows);
+    const sync = await benchSync(page);
+    report([...rows, ...sync.rows], sync.longTasks);
   } finally {
     await browser.close();
     server.close();

@@ -8,6 +8,8 @@ import { OngoingMap } from '../app/records/progress-records';
 import { ListeningProgressStore } from '../app/playback/listening-progress.store';
 import { PlayerService } from '../app/playback/player.service';
 import { DownloadsService } from '../app/playback/downloads.service';
+import { GlobalService } from '../app/core/context/global.service';
+import { ProgressSync } from '../app/sync/progress-sync';
 import { DownloadTimings } from './download-timings';
 
 type Command = { op: string; args?: unknown[]; id?: number };
@@ -36,8 +38,15 @@ export class PlayerHarnessPage {
   private readonly downloadTimings = new DownloadTimings(this.playr, inject(DownloadsService));
   // The write timings start from a map stored as an earlier run would have left it.
   private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly global = inject(GlobalService);
+  private readonly sync = inject(ProgressSync);
   protected command = '';
   private timings = 0;
+  /**
+   * Readings timed so far, with and without the sync: each moves the place on a little, as a
+   * playing chapter does, and both runs write the same places.
+   */
+  private readonly readings = { synced: 0, plain: 0 };
   protected readonly result = signal('');
   protected readonly state = computed(() => {
     const p = this.playr;
@@ -73,8 +82,8 @@ export class PlayerHarnessPage {
     timeDownload: (urls: string[]) => this.downloadTimings.timeDownload(urls),
     timeStartDownloaded: (url: string, fromDevice: boolean) =>
       this.downloadTimings.timeStart(url, fromDevice),
-    timeWrites: (books: number, chapters: number, samples: number, batch: number) =>
-      this.timeWrites(books, chapters, samples, batch),
+    timeWrites: (books: number, chapters: number, samples: number, batch: number, synced = false) =>
+      this.timeWrites(books, chapters, samples, batch, synced),
   };
 
   /** Runs the command; its result carries the command's `id`, so that a caller waits for the right one. */
@@ -127,31 +136,65 @@ export class PlayerHarnessPage {
   /**
    * Stores `books` ongoing books of `chapters` chapters each and times the writes the player
    * makes of a reading of one of them, mid-chapter: `samples` times, each the mean of `batch` writes in a
-   * row (the browser's clock is coarse), in milliseconds.
+   * row (the browser's clock is coarse), in milliseconds. Each sample is a task of its own, as
+   * each reading is in the app, so that the long tasks seen meanwhile are those of the readings. With `synced`, a listener is signed in
+   * while they are timed, so that the progress sync notes every write as it does in the app;
+   * without, it notes none. Each reading moves the place on by a fraction of a second, as while
+   * playing, so that none is taken for a jump and sent at once.
    */
-  private timeWrites(books: number, chapters: number, samples: number, batch: number): number[] {
+  private async timeWrites(
+    books: number,
+    chapters: number,
+    samples: number,
+    batch: number,
+    synced: boolean,
+  ): Promise<number[]> {
     const map: OngoingMap = {};
     for (let b = 1; b <= books; b++) map[String(b)] = ongoingBook(b, chapters);
     this.storage.write(StorageKeys.onGoingBooks, JSON.stringify(map));
     const target = map[String(Math.ceil(books / 2))].book;
     const chapter = target.chapters?.[Math.floor(chapters / 2)];
     if (!chapter) throw new Error('no chapter to time the writes of');
-    const times: number[] = [];
-    for (let sample = 0; sample < samples; sample++) {
-      const started = performance.now();
-      for (let write = 0; write < batch; write++) {
-        const reading = {
-          progress: 40 + write / batch,
-          currentDurationPlayed: '12:34',
-          currentTotalDuration: '30:00',
-        };
-        this.progressStore.storeReading(target, chapter, reading);
+    if (synced) this.signInForTimings();
+    const mode = synced ? 'synced' : 'plain';
+    try {
+      const times: number[] = [];
+      for (let sample = 0; sample < samples; sample++) {
+        await nextTask();
+        performance.mark(timedReading);
+        const started = performance.now();
+        for (let write = 0; write < batch; write++) {
+          const reading = {
+            progress: 40 + this.readings[mode]++ / 100,
+            currentDurationPlayed: '12:34',
+            currentTotalDuration: '30:00',
+          };
+          this.progressStore.storeReading(target, chapter, reading);
+        }
+        times.push((performance.now() - started) / batch);
       }
-      times.push((performance.now() - started) / batch);
+      return times;
+    } finally {
+      // Signed out in memory only: the sync then sends nothing, and the next timing starts alike.
+      if (synced) this.global.reset();
     }
-    return times;
+  }
+
+  /**
+   * Signs a listener in for the sync to note the readings, with its queue as a send leaves it
+   * (empty): it then holds what is heard from here on, as while playing between two sends.
+   */
+  private signInForTimings(): void {
+    this.storage.remove(StorageKeys.progressSync);
+    this.sync.start();
+    this.global.setToken('timing-token');
+    this.global.setLoggedIn();
   }
 }
+
+const nextTask = () => new Promise((done) => setTimeout(done));
+/** Marks the start of each timed task, so that a long task can be told to be one of the readings'. */
+const timedReading = 'timed reading';
 
 /** An ongoing book as a real catalogue record would make it, every chapter heard in part. */
 function ongoingBook(id: number, chapterCount: number): OngoingMap[string] {

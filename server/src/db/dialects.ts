@@ -111,6 +111,9 @@ export function dialectFor(target: DatabaseTarget, patience: Patience): Dialect 
   // WAL lets a running service keep reading while `seed` or `import` replaces the catalogue,
   // and lets several service processes share one file.
   if (target.file !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered, also across a power loss. Set here
+  // since this build of SQLite would otherwise take NORMAL on opening a file already in WAL.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   return new PatientSqliteDialect(sqlite, sqliteLockWaitMs[patience]);
 }

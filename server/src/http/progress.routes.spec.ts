@@ -142,6 +142,15 @@ describe('progress across devices', () => {
     expect(seen.at(-1)).toBe('4');
     expect((await read(`?since=${cursor}`, token)).body.payload.works).toEqual([]);
   });
+
+  it('reads everything again for a cursor past what the listener ever changed, and nothing for none', async () => {
+    const token = await listener('+15550000004');
+    expect((await read('?since=5', token)).body.payload).toEqual({ works: [], cursor: 0, more: false });
+    await send(batch({ kind: 'book', id: '3', chapters: heard('1', 10, now()) }), token);
+    const { body } = await read('?since=99', token);
+    expect(body.payload.works.map((w: { id: string }) => w.id)).toEqual(['3']);
+    expect(body.payload).toMatchObject({ cursor: 1, more: false });
+  });
 });
 
 describe('progress refusals', () => {

@@ -15,8 +15,8 @@ import {
   progressQueryRefusals,
   progressReplies,
 } from './progress-input.js';
-import type { WorkKind, WorkProgress } from '../progress/progress-records.js';
-import type { ProgressStore } from '../progress/progress.store.js';
+import type { WorkKind } from '../progress/progress-records.js';
+import type { ProgressStore, StoredWork } from '../progress/progress.store.js';
 import { requireUser } from './bearer-auth.js';
 import { HttpError } from './http-error.js';
 import { refusalFormatter } from './schema-validation.js';
@@ -126,7 +126,12 @@ export async function progressRoutes(plain: FastifyInstance, deps: ProgressRoute
         changes,
         (kind, id) => records.get(`${kind}:${id}`)?.durationSecs,
       );
-      await sendWorks(reply, merged.works, records, `"cursor":${merged.cursor}`);
+      const works = merged.works.map((work) => ({
+        kind: work.kind,
+        id: work.id,
+        json: JSON.stringify(work),
+      }));
+      await sendWorks(reply, works, records, `"cursor":${merged.cursor}`);
     },
   );
 }
@@ -153,23 +158,27 @@ function recordIn(answer: Buffer, kind: WorkKind): CachedRecord {
 
 /**
  * Each work with its catalogue record (`record`, or null with `inCatalogue` false once the
- * catalogue no longer holds it), written as JSON around the records' cached text.
+ * catalogue no longer holds it), written as JSON around the works' stored text and the records'
+ * cached text, neither of which is decoded or encoded again.
  */
 async function sendWorks(
   reply: FastifyReply,
-  works: WorkProgress[],
+  works: StoredWork[],
   records: Map<string, CachedRecord>,
   tail: string,
 ): Promise<void> {
-  const parts: Buffer[] = [Buffer.from('{"payload":{"works":[')];
+  const parts: Buffer[] = [];
+  let text = '{"payload":{"works":[';
   works.forEach((work, i) => {
     const record = records.get(`${work.kind}:${work.id}`);
-    const own = JSON.stringify({ ...work, inCatalogue: record !== undefined });
-    parts.push(Buffer.from(`${i === 0 ? '' : ','}${own.slice(0, -1)},"record":`));
-    parts.push(record?.json ?? Buffer.from('null'));
-    parts.push(Buffer.from('}'));
+    text += `${i === 0 ? '' : ','}${work.json.slice(0, -1)},"inCatalogue":${record !== undefined},"record":`;
+    if (record === undefined) text += 'null}';
+    else {
+      parts.push(Buffer.from(text), record.json);
+      text = '}';
+    }
   });
-  parts.push(Buffer.from(`],${tail}}}`));
+  parts.push(Buffer.from(`${text}],${tail}}}`));
   await reply.type('application/json; charset=utf-8').send(Buffer.concat(parts));
 }
 

@@ -1,12 +1,16 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { Db } from '../db/database.js';
+import { databaseUnreachable } from '../db/dialects.js';
+import { GroupCommit } from '../db/group-commit.js';
 
 type Counted = { current: number; ttl: number };
 
 /**
  * A store for @fastify/rate-limit that counts in the database, so a client's budget holds
- * however many service processes its requests are spread over. One upsert per request opens a
- * fresh window when the last one has ended; windows that ended are cleared once a window. A
+ * however many service processes its requests are spread over. The requests that arrive
+ * together are counted together, in one upsert for all their clients: it opens a fresh window
+ * for a client whose last one has ended, and adds the client's requests to the window; each
+ * request is told its own place in the count. Windows that ended are cleared once a window. A
  * client seen over its budget stays refused until its window ends, whatever other processes
  * count, so its further requests are refused from memory: a client that goes on sending costs
  * the database nothing more.
@@ -15,21 +19,33 @@ export function databaseRateLimitStore(db: Db, now: () => number = Date.now): Fa
   let clearedAt = -Infinity;
   const refused = new Map<string, { requests: number; endsAt: number }>();
 
-  async function count(key: string, windowMs: number, max: number): Promise<Counted> {
+  async function countAll(asked: Asked[]): Promise<Counted[]> {
     const at = now();
-    const over = refused.get(key);
-    if (over !== undefined && over.endsAt > at) {
-      over.requests += 1;
-      return { current: over.requests, ttl: over.endsAt - at };
-    }
+    const windowMs = Math.max(...asked.map((one) => one.windowMs));
     if (at - clearedAt >= windowMs) {
       clearedAt = at;
       for (const [client, window] of refused) if (window.endsAt <= at) refused.delete(client);
       await db.deleteFrom('rate_limits').where('window_ends_at', '<=', at).execute();
     }
-    const row = await db
+    const clients = new Map<string, { requests: number; windowMs: number }>();
+    for (const { key, windowMs: ms } of asked) {
+      const client = clients.get(key) ?? { requests: 0, windowMs: ms };
+      client.requests += 1;
+      clients.set(key, client);
+    }
+    const rows = await db
       .insertInto('rate_limits')
-      .values({ client_key: key, requests: 1, window_ends_at: at + windowMs })
+      .values(
+        // In one order in every process, so that two upserts naming the same clients wait for
+        // each other rather than each holding a row the other needs.
+        [...clients]
+          .sort(([a], [b]) => (a < b ? -1 : 1))
+          .map(([key, client]) => ({
+            client_key: key,
+            requests: client.requests,
+            window_ends_at: at + client.windowMs,
+          })),
+      )
       .onConflict((conflict) =>
         conflict.column('client_key').doUpdateSet((eb) => {
           const ended = eb('rate_limits.window_ends_at', '<=', at);
@@ -37,26 +53,63 @@ export function databaseRateLimitStore(db: Db, now: () => number = Date.now): Fa
             requests: eb
               .case()
               .when(ended)
-              .then(1)
-              .else(eb('rate_limits.requests', '+', 1))
+              .then(eb.ref('excluded.requests'))
+              .else(eb('rate_limits.requests', '+', eb.ref('excluded.requests')))
               .end(),
             window_ends_at: eb
               .case()
               .when(ended)
-              .then(at + windowMs)
+              .then(eb.ref('excluded.window_ends_at'))
               .else(eb.ref('rate_limits.window_ends_at'))
               .end(),
           };
         }),
       )
-      .returning(['requests', 'window_ends_at'])
-      .executeTakeFirstOrThrow();
-    if (row.requests > max) refused.set(key, { requests: row.requests, endsAt: row.window_ends_at });
-    return { current: row.requests, ttl: Math.max(0, row.window_ends_at - at) };
+      .returning(['client_key', 'requests', 'window_ends_at'])
+      .execute();
+    const counted = new Map(rows.map((row) => [row.client_key, row]));
+    // Each request of a client takes the next place among the client's requests of this group.
+    const placed = new Map<string, number>();
+    return asked.map(({ key, max }) => {
+      const row = counted.get(key);
+      const client = clients.get(key);
+      if (row === undefined || client === undefined) throw new Error(`No count came back for ${key}`);
+      const place = (placed.get(key) ?? 0) + 1;
+      placed.set(key, place);
+      const current = row.requests - client.requests + place;
+      if (current > max) refused.set(key, { requests: current, endsAt: row.window_ends_at });
+      return { current, ttl: Math.max(0, row.window_ends_at - at) };
+    });
+  }
+
+  const counts = new GroupCommit<Asked, Counted>(countAll, {
+    sizeOf: () => 1,
+    maxSize: maxCountedTogether,
+    aloneAfter: (error) => !databaseUnreachable(error),
+  });
+
+  async function count(key: string, windowMs: number, max: number): Promise<Counted> {
+    const over = refused.get(key);
+    const at = now();
+    if (over !== undefined && over.endsAt > at) {
+      over.requests += 1;
+      return { current: over.requests, ttl: over.endsAt - at };
+    }
+    return counts.add({ key, windowMs, max });
   }
 
   return storeCounting(count);
 }
+
+/** One request to count: its client, and the client's window and budget. */
+interface Asked {
+  key: string;
+  windowMs: number;
+  max: number;
+}
+
+/** Requests counted in one statement at most. */
+const maxCountedTogether = 500;
 
 /**
  * The same count in this process's memory, for a service that is the only process answering

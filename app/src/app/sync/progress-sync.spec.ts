@@ -109,6 +109,16 @@ describe('sending what was heard', () => {
     // Ten thousand chapters take a while to merge on a busy machine.
   }, 30_000);
 
+  it('takes its stored state afresh once the store was changed under it, as by a log-out', async () => {
+    const { session } = startApp();
+    await settle();
+    session.setOngoingBooks(7, entry({ '1': 10 }));
+    await session.clear();
+    session.setOngoingBooks(8, { ...entry({ '1': 5 }), book: { ...book, id: 8 } });
+    await vi.advanceTimersByTimeAsync(sendWithinMs);
+    expect(service.batches.flatMap((batch) => batch.changes.map((change) => change.id))).toEqual(['8']);
+  });
+
   it('sends on the page going out of sight, with a request that outlives it', async () => {
     const sent = vi.spyOn(service, 'sendProgress');
     startApp().session.setOngoingBooks(7, entry({ '1': 20 }));

@@ -6,6 +6,9 @@ import { GlobalService } from '../core/context/global.service';
 import { SessionService } from '../core/session/session.service';
 import { ProgressWrite } from '../core/session/progress-writes';
 import { StorageKeys } from '../core/session/storage-keys';
+import { decode } from '../core/session/json-codec';
+import { writeOrReport } from '../core/session/storage-failure';
+import { KEY_VALUE_STORAGE } from '../platform/key-value-storage/key-value-storage.port';
 import { PAGE_LIFECYCLE } from '../platform/page-lifecycle/page-lifecycle.port';
 import { Book } from '../records/catalogue-records';
 import { idText, kindOf, workKey } from '../records/record-kind';
@@ -46,12 +49,14 @@ export class ProgressSync {
   private readonly api = inject(ApiService);
   private readonly global = inject(GlobalService);
   private readonly injector = inject(Injector);
+  private readonly storage = inject(KEY_VALUE_STORAGE);
 
   private started = false;
   /** True while merged entries are written, so that they are not noted as news. */
   private applying = false;
   private sendTimer: ReturnType<typeof setTimeout> | null = null;
   private quietTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastNotedAt = 0;
   private sending: Promise<boolean> | null = null;
   private failures = 0;
   /** What was reported since it last went well: each kind of trouble is told once in a row. */
@@ -61,6 +66,7 @@ export class ProgressSync {
   private readonly arrivals = new Map<string, Arrival>();
   /** The times, held from their first use: noted at every reading, stored at each send and read. */
   private heardTimes: SyncTimes | null = null;
+  private held: { text: string | null; state: SyncState } | null = null;
 
   /** Starts following the stored progress; reads at once when signed in. Idempotent. */
   start(): void {
@@ -162,12 +168,23 @@ export class ProgressSync {
     }
   }
 
+  /**
+   * Sends once no reading came for `quietAfterMs`. One timer serves every reading: each only
+   * notes its time, and the timer, when it fires early, waits out the rest.
+   */
   private sendWhenQuiet(): void {
-    if (this.quietTimer !== null) clearTimeout(this.quietTimer);
-    this.quietTimer = setTimeout(() => {
-      this.quietTimer = null;
-      void this.send();
-    }, quietAfterMs);
+    this.lastNotedAt = Date.now();
+    if (this.quietTimer === null) this.quietTimer = setTimeout(() => this.whenQuiet(), quietAfterMs);
+  }
+
+  private whenQuiet(): void {
+    const left = this.lastNotedAt + quietAfterMs - Date.now();
+    if (left > 0) {
+      this.quietTimer = setTimeout(() => this.whenQuiet(), left);
+      return;
+    }
+    this.quietTimer = null;
+    void this.send();
   }
 
   private sendSoon(delayMs = sendWithinMs): void {
@@ -257,14 +274,24 @@ export class ProgressSync {
     return Object.keys(this.state().pending).length > 0;
   }
 
+  /**
+   * The stored state. What was last read or written here is kept decoded with its text, and
+   * decoded again only when the stored text is another (a log-out, another tab): every reading
+   * while playing reads it and stores it again.
+   */
   private state(): SyncState {
-    const stored = this.session.getSessionData(StorageKeys.progressSync);
-    if (isSyncState(stored)) return stored;
-    return { cursor: 0, pending: {} };
+    const text = this.storage.read(StorageKeys.progressSync);
+    if (this.held !== null && this.held.text === text) return this.held.state;
+    const stored = decode(text);
+    const state = isSyncState(stored) ? stored : { cursor: 0, pending: {} };
+    this.held = { text, state };
+    return state;
   }
 
   private saveState(state: SyncState): void {
-    this.session.setSessionData(StorageKeys.progressSync, state);
+    const text = JSON.stringify(state);
+    // A refused write leaves the stored state as it was, and so the next read takes that.
+    this.held = writeOrReport(this.storage, StorageKeys.progressSync, text) ? { text, state } : null;
   }
 
   private times(): SyncTimes {
