@@ -23,6 +23,7 @@ import { ToastTexts } from '../../../core/context/toast-texts';
 import { ToastService } from '../../../core/context/toast.service';
 import { DownloadsService } from '../../../playback/downloads.service';
 import { bookInfoCommands, podcastInfoCommands } from '../../../shell/routes/route-paths';
+import { CoverImageDirective } from '../../shared/cover-image.directive';
 import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { DownloadRow, downloadRows, sizeText, totalBytes } from './downloads.rules';
@@ -36,7 +37,7 @@ import { DownloadRow, downloadRows, sizeText, totalBytes } from './downloads.rul
 @Component({
   selector: 'app-downloads',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, TranslateKeyPipe, MenuHeaderComponent],
+  imports: [IonContent, IonIcon, TranslateKeyPipe, CoverImageDirective, MenuHeaderComponent],
   templateUrl: './downloads.page.html',
   styleUrl: './downloads.page.scss',
 })
