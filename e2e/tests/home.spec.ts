@@ -60,6 +60,11 @@ test.describe('home screen', () => {
     await expect
       .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0);
+    // A 120 px card on this phone (2.625 device pixels a pixel) draws 315 pixels: the service's
+    // 320 px WebP of the cover comes, not the 400 px PNG.
+    const drawn = await cover.evaluate((img: HTMLImageElement) => img.currentSrc);
+    expect(drawn).toMatch(/\/media\/[^?]+\.png\?w=320&fmt=webp$/);
+    expect((await page.request.get(drawn)).headers()['content-type']).toBe('image/webp');
     await expect(home(page).getByTestId('continue-listening')).toHaveCount(0);
   });
 

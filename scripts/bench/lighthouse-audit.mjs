@@ -76,13 +76,21 @@ function weight(lhr) {
   return { transferred: numericValue, largest };
 }
 
+/** The pictures loaded: how many, and their bytes transferred. */
+function pictures(lhr) {
+  const image = (lhr.audits['resource-summary'].details?.items ?? []).find(
+    (item) => item.resourceType === 'image',
+  );
+  return { count: image?.requestCount ?? 0, bytes: image?.transferSize ?? 0 };
+}
+
 /**
  * Audits `url`, with `stored` in local storage first, in a Chromium given `flags` besides its
  * own; resolves with the four category scores (0 to 100), first and largest contentful paint and
  * the total blocking time in milliseconds, the cumulative layout shift, the audits that did not pass
  * in each category, the savings Lighthouse sees, the main thread's busy time (and the scripts'
- * part of it) in milliseconds, its longest tasks, the bytes transferred (and the largest transfers), and the
- * console errors.
+ * part of it) in milliseconds, its longest tasks, the bytes transferred (and the largest
+ * transfers), the pictures loaded and their bytes, and the console errors.
  */
 export async function audit(url, stored = {}, flags = []) {
   const chrome = await chromeLauncher.launch({
@@ -112,6 +120,7 @@ export async function audit(url, stored = {}, flags = []) {
       scriptTime: lhr.audits['bootup-time'].numericValue,
       longTasks: longTasks(lhr),
       ...weight(lhr),
+      pictures: pictures(lhr),
       consoleErrors: (lhr.audits['errors-in-console'].details?.items ?? []).map((item) => item.description),
     };
   } finally {

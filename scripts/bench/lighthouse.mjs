@@ -121,6 +121,9 @@ function report(results) {
     console.log(`\n${title}: ${Math.round(result.transferred / 1024)} KiB transferred`);
     console.log(`  largest: ${result.largest.join('; ')}`);
     console.log(
+      `  pictures: ${result.pictures.count}, ${Math.round(result.pictures.bytes / 1024)} KiB transferred`,
+    );
+    console.log(
       `  main thread busy ${seconds(result.mainThread)}, of it scripts ${seconds(result.scriptTime)}`,
     );
     if (result.longTasks.length > 0) console.log(`  longest tasks: ${result.longTasks.join('; ')}`);

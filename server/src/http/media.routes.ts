@@ -7,7 +7,9 @@ import { Type } from 'typebox';
 import { isMediaPath, mediaPathPrefix } from '../catalogue/catalogue-file.js';
 
 import { parseByteRange } from './byte-range.js';
-import { HttpError } from './http-error.js';
+import { badRequest, HttpError } from './http-error.js';
+import { pictureAsk, pictureExtensions } from './picture-ask.js';
+import { PictureVariants } from './picture-variants.js';
 
 const contentTypes: Record<string, string> = {
   '.mp3': 'audio/mpeg',
@@ -21,25 +23,42 @@ const contentTypes: Record<string, string> = {
   '.webp': 'image/webp',
 };
 
+/** Where the sizes and formats made of the pictures are kept, beside them. */
+export const pictureVariantsFolder = '.sizes';
+
 /**
  * Serves the media directory with byte ranges, so players can seek. Media carry no bearer
  * check (an audio element sends no headers) and may be embedded from the app's origin.
+ * A picture can be asked smaller or as WebP (`?w=320&fmt=webp`, see picture-ask.ts); the
+ * variant is made on its first ask and kept on disk.
  */
 export async function mediaRoutes(plain: FastifyInstance, options: { mediaDir: string }): Promise<void> {
   const root = resolve(options.mediaDir);
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  const variants = new PictureVariants(resolve(root, pictureVariantsFolder));
 
   app.route({
     method: ['GET', 'HEAD'],
     url: `${mediaPathPrefix}*`,
     exposeHeadRoute: false,
     // The path below the media directory, '' for the directory itself.
-    schema: { params: Type.Object({ '*': Type.String() }) },
+    // A key given twice fails the schema: a picture has one width and one format.
+    schema: {
+      params: Type.Object({ '*': Type.String() }),
+      querystring: Type.Object({ w: Type.Optional(Type.String()), fmt: Type.Optional(Type.String()) }),
+    },
     handler: async (request, reply) => {
       const relative = request.params['*'];
-      const file = await locate(root, relative);
-      const info = await stat(file).catch(() => null);
-      if (info === null || !info.isFile()) throw notFound();
+      const original = await locate(root, relative);
+      const originalInfo = await stat(original).catch(() => null);
+      if (originalInfo === null || !originalInfo.isFile()) throw notFound();
+      const ask = pictureAsk(request.query);
+      if (ask.kind === 'refused') throw badRequest(ask.reason);
+      if (ask.kind === 'variant' && !isPicture(original))
+        throw badRequest('Only pictures have sizes and formats');
+      const file =
+        ask.kind === 'variant' ? await variants.fileFor(original, relative, originalInfo, ask) : original;
+      const info = file === original ? originalInfo : await stat(file);
 
       const modified = info.mtime.toUTCString();
       reply
@@ -84,5 +103,8 @@ async function locate(root: string, relative: string): Promise<string> {
   if (realRoot === null || realFile === null || !realFile.startsWith(realRoot + sep)) throw notFound();
   return realFile;
 }
+
+const isPicture = (file: string) =>
+  (pictureExtensions as readonly string[]).includes(extname(file).toLowerCase());
 
 const notFound = () => new HttpError(404, 'No such media file');

@@ -16,6 +16,7 @@ import { OngoingEntry } from '../../../records/progress-records';
 import { OfflineNoticeComponent } from '../../../shell/root/offline-notice.component';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';
 import { BookmarkToggle } from '../../shared/bookmark-toggle';
+import { CoverImageDirective } from '../../shared/cover-image.directive';
 import { orDownloadedBook } from '../../shared/downloaded-record';
 import { InfoBodyComponent } from '../shared/info/info-body.component';
 import { InfoFooterComponent } from '../shared/info/info-footer.component';
@@ -32,6 +33,7 @@ import { ListeningText, listeningTextFor } from './book-info.rules';
   selector: 'app-book-info',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CoverImageDirective,
     IonButtons,
     IonIcon,
     IonContent,

@@ -4,6 +4,7 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { Book } from '../../../records/catalogue-records';
 import { isPodcast } from '../../../records/record-kind';
+import { CoverImageDirective } from '../../shared/cover-image.directive';
 import { DownloadedMarkComponent } from '../../shared/downloaded-mark.component';
 import { DownloadedMarks } from '../../shared/downloaded-marks';
 import { chapterCount } from './booklist.rules';
@@ -23,7 +24,7 @@ export const BOOK_ROW_HEIGHT = 96;
 @Component({
   selector: 'app-booklist-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslateKeyPipe, DownloadedMarkComponent],
+  imports: [TranslateKeyPipe, CoverImageDirective, DownloadedMarkComponent],
   templateUrl: './booklist-row.component.html',
   styleUrl: './booklist-row.component.scss',
 })

@@ -15,6 +15,7 @@ import type { SwiperContainer } from 'swiper/element';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { Banner } from '../../../records/catalogue-records';
+import { CoverImageDirective } from '../../shared/cover-image.directive';
 import { directionOf } from '../../../shell/root/language';
 
 /**
@@ -28,7 +29,7 @@ import { directionOf } from '../../../shell/root/language';
   selector: 'app-banner-carousel',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [TranslateKeyPipe],
+  imports: [CoverImageDirective, TranslateKeyPipe],
   template: `
     <swiper-container
       #carousel
@@ -46,7 +47,8 @@ import { directionOf } from '../../../shell/root/language';
             <img
               [attr.loading]="$first ? 'eager' : 'lazy'"
               [attr.fetchpriority]="$first ? 'high' : null"
-              [src]="banner.url"
+              [appCover]="banner.url"
+              coverSizes="calc(100vw - 32px)"
               [alt]="('banner' | translate) + ' ' + ($index + 1)"
               width="800"
               height="320"

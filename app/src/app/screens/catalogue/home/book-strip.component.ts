@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 
 import { Book } from '../../../records/catalogue-records';
+import { CoverImageDirective } from '../../shared/cover-image.directive';
 import { DownloadedMarkComponent } from '../../shared/downloaded-mark.component';
 import { DownloadedMarks } from '../../shared/downloaded-marks';
 
@@ -11,16 +12,17 @@ import { DownloadedMarks } from '../../shared/downloaded-marks';
 @Component({
   selector: 'app-book-strip',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DownloadedMarkComponent],
+  imports: [CoverImageDirective, DownloadedMarkComponent],
   template: `
     <div class="strip">
       @for (book of books(); track $index) {
         <button type="button" class="card" [attr.data-testid]="cardTestId()" (click)="opened.emit(book)">
           <img
             class="cover"
-            [attr.loading]="eager() ? 'eager' : 'lazy'"
-            [attr.fetchpriority]="eager() ? 'high' : null"
-            [src]="book.imageUrl"
+            [attr.loading]="$index < eagerCovers() ? 'eager' : 'lazy'"
+            [attr.fetchpriority]="$index < eagerCovers() ? 'high' : null"
+            [appCover]="book.imageUrl"
+            coverSizes="120px"
             alt=""
             width="120"
             height="120"
@@ -51,8 +53,8 @@ export class BookStripComponent<Shown extends Book = Book> {
   /** Whether a card names the author and the category; a podcast's shows its title alone. */
   readonly details = input(true);
   readonly cardTestId = input('book');
-  /** True for the first row of covers on the screen: its covers load at once, at high priority. */
-  readonly eager = input(false);
+  /** How many covers, from the first, load at once and at high priority: those on the first screen. */
+  readonly eagerCovers = input(0);
   readonly opened = output<Shown>();
 
   protected readonly marks = inject(DownloadedMarks);

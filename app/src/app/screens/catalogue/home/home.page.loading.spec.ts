@@ -13,8 +13,10 @@ import {
   podcasts,
   ongoing,
   openHome,
+  podcast,
   quietCarouselStart,
 } from './home.page.testing';
+import { firstScreenCovers } from './home.rules';
 
 describe('HomePage', () => {
   beforeEach(quietCarouselStart);
@@ -89,23 +91,39 @@ describe('HomePage', () => {
       await vi.waitFor(() => expect(first.shown()).toBe(true));
     });
 
+    // Rows longer than a phone's screen, so that their covers off screen show as lazy.
+    const ids = [1, 2, 3, 4, 5];
     it.each([
       ['podcasts', {}],
-      ['continue-listening', { onGoingBooks: { 5: ongoing(book(5), 30) } }],
-    ])('loads the covers of the first row, %s, at once and first, the others lazily', async (row, stored) => {
-      const screen = await openHome({ stored: { loggedIn: true, ...stored } });
-      const covers = (section: string) =>
-        Array.from(screen.find(section)?.querySelectorAll('img') ?? []).map((img) => [
-          img.getAttribute('loading'),
-          img.getAttribute('fetchpriority'),
-        ]);
-      const sections = ['continue-listening', 'podcasts', 'popular', 'latest'].filter((s) => screen.find(s));
-      for (const section of sections) {
-        const expected = section === row ? ['eager', 'high'] : ['lazy', null];
-        expect(covers(section).length).toBeGreaterThan(0);
-        for (const cover of covers(section)) expect(cover).toEqual(expected);
-      }
-    });
+      [
+        'continue-listening',
+        { onGoingBooks: Object.fromEntries(ids.map((id) => [id, ongoing(book(id), 30)])) },
+      ],
+    ])(
+      'loads the first covers of the first row, %s, at once and first, the others lazily',
+      async (row, stored) => {
+        const screen = await openHome({
+          stored: { loggedIn: true, ...stored },
+          api: { getPodcasts: answer<PodcastsPayload>({ podcasts: ids.map(podcast) }) },
+        });
+        const covers = (section: string) =>
+          Array.from(screen.find(section)?.querySelectorAll('img') ?? []).map((img) => [
+            img.getAttribute('loading'),
+            img.getAttribute('fetchpriority'),
+          ]);
+        const sections = ['continue-listening', 'podcasts', 'popular', 'latest'].filter((s) =>
+          screen.find(s),
+        );
+        for (const section of sections) {
+          expect(covers(section).length).toBeGreaterThan(0);
+          covers(section).forEach((cover, index) =>
+            expect(cover).toEqual(
+              section === row && index < firstScreenCovers ? ['eager', 'high'] : ['lazy', null],
+            ),
+          );
+        }
+      },
+    );
 
     it('keeps the overlay while only banners and categories have answered', async () => {
       const screen = await openHome({ api: { getBooks: late(), getPodcasts: late() } });

@@ -36,6 +36,7 @@ import {
   podcastInfoCommands,
   searchCommands,
 } from '../../../shell/routes/route-paths';
+import { CoverImageDirective } from '../../shared/cover-image.directive';
 import { DownloadedMarkComponent } from '../../shared/downloaded-mark.component';
 import { DownloadedMarks } from '../../shared/downloaded-marks';
 import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
@@ -51,6 +52,7 @@ import {
   bannerLink,
   continueCards,
   firstCoverRow,
+  firstScreenCovers,
 } from './home.rules';
 
 /**
@@ -73,6 +75,7 @@ import {
     RowPlaceComponent,
     MenuHeaderComponent,
     DownloadedMarkComponent,
+    CoverImageDirective,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -94,7 +97,11 @@ export class HomePage implements ViewWillEnter {
   protected readonly podcasts = signal<Podcast[]>([]);
   protected readonly popularBooks = signal<Book[]>([]);
   protected readonly latestBooks = signal<Book[]>([]);
-  /** The first row of covers on screen: its covers load at once and first, the others lazily. */
+  /**
+   * The first row of covers on screen: the covers of it that a phone shows load at once and first,
+   * the others lazily.
+   */
+  protected readonly firstScreenCovers = firstScreenCovers;
   protected readonly eagerRow = computed<CoverRow | null>(() =>
     firstCoverRow({
       continue: this.onGoingBooks().length,

@@ -38,6 +38,12 @@ export type HomeList = (typeof HOME_LISTS)[number];
 /** The rows of covers, in their order on the screen. */
 export type CoverRow = 'continue' | 'podcasts' | 'popular';
 
+/**
+ * How many covers of a row a phone's first screen shows: three cards of 120 px with their gaps
+ * fill a screen 360 to 412 px wide; the rest of the row is off screen until scrolled to.
+ */
+export const firstScreenCovers = 3;
+
 /** The first row of covers on the screen, given how many cards each row holds; null with none. */
 export function firstCoverRow(cards: Readonly<Record<CoverRow, number>>): CoverRow | null {
   const rows: readonly CoverRow[] = ['continue', 'podcasts', 'popular'];

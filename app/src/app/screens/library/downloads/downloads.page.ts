@@ -22,6 +22,7 @@ import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
 import { DownloadsService } from '../../../playback/downloads.service';
 import { bookInfoCommands, podcastInfoCommands } from '../../../shell/routes/route-paths';
+import { CoverImageDirective } from '../../shared/cover-image.directive';
 import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';
 import { DownloadRow, downloadRows, sizeText, totalBytes } from './downloads.rules';
@@ -35,7 +36,7 @@ import { DownloadRow, downloadRows, sizeText, totalBytes } from './downloads.rul
 @Component({
   selector: 'app-downloads',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, TranslateKeyPipe, MenuHeaderComponent],
+  imports: [IonContent, IonIcon, TranslateKeyPipe, CoverImageDirective, MenuHeaderComponent],
   templateUrl: './downloads.page.html',
   styleUrl: './downloads.page.scss',
 })

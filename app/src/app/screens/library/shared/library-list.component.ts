@@ -15,6 +15,7 @@ import { TranslationKey } from '../../../core/config/translation-keys';
 import { Book } from '../../../records/catalogue-records';
 import { bookInfoCommands } from '../../../shell/routes/route-paths';
 import { LibraryRow } from './library-records';
+import { CoverImageDirective } from '../../shared/cover-image.directive';
 
 /**
  * The rows of a library list and what each shows beside its cover:
@@ -41,7 +42,7 @@ export class LibraryRowsTemplate<Row extends LibraryRow> {
 @Component({
   selector: 'app-library-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, TranslateKeyPipe],
+  imports: [NgTemplateOutlet, TranslateKeyPipe, CoverImageDirective],
   templateUrl: './library-list.component.html',
   styleUrl: './library-list.component.scss',
 })

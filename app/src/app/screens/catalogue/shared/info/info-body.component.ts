@@ -7,6 +7,7 @@ import { TranslateKeyPipe } from '../../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../../core/context/global.service';
 import { Book, Chapter, RecordId } from '../../../../records/catalogue-records';
 import { ChapterRowComponent } from '../../../shared/chapter-row/chapter-row.component';
+import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { DownloadControlComponent } from '../../../shared/download-control/download-control.component';
 
 export type InfoTab = 'about' | 'chapters';
@@ -26,6 +27,7 @@ export type InfoTab = 'about' | 'chapters';
     IonLabel,
     TranslateKeyPipe,
     ChapterRowComponent,
+    CoverImageDirective,
     DownloadControlComponent,
   ],
   templateUrl: './info-body.component.html',

@@ -17,6 +17,7 @@ import {
 } from '../../../../playback/step-controls';
 import { Book } from '../../../../records/catalogue-records';
 import { ChapterRowComponent } from '../../../shared/chapter-row/chapter-row.component';
+import { CoverImageDirective } from '../../../shared/cover-image.directive';
 import { ListeningScreen } from '../listening-screen';
 import { chaptersOf } from '../listening.rules';
 
@@ -28,7 +29,16 @@ import { chaptersOf } from '../listening.rules';
 @Component({
   selector: 'app-listening-player',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonList, IonRange, IonSpinner, ChapterRowComponent, TranslateKeyPipe],
+  imports: [
+    IonButton,
+    IonIcon,
+    IonList,
+    IonRange,
+    IonSpinner,
+    ChapterRowComponent,
+    CoverImageDirective,
+    TranslateKeyPipe,
+  ],
   templateUrl: './listening-player.component.html',
   styleUrl: './listening-player.component.scss',
 })
