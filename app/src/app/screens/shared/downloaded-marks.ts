@@ -1,7 +1,7 @@
 import { DestroyRef, EnvironmentInjector, Injectable, computed, inject, signal } from '@angular/core';
 
-import type { DownloadsService } from '../../playback/downloads.service';
-import { workKey } from '../../playback/download-keys';
+import type { DownloadsService } from '../../downloads/downloads.service';
+import { workKey } from '../../downloads/download-keys';
 import { Book } from '../../records/catalogue-records';
 import { DownloadMark, downloadMarks } from './downloaded-marks.rules';
 
@@ -29,7 +29,7 @@ export class DownloadedMarks {
 
   /** Reads what the device holds, once a run; the marks show as soon as it is read. */
   read(): void {
-    this.reading ??= import('../../playback/downloads.service')
+    this.reading ??= import('../../downloads/downloads.service')
       .then(({ DownloadsService }) => {
         // The app may have ended while the code came.
         if (this.ended) return;

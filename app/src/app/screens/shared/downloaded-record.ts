@@ -1,6 +1,6 @@
 import { MonoTypeOperatorFunction, catchError, from, map } from 'rxjs';
 
-import { DownloadsService } from '../../playback/downloads.service';
+import { DownloadsService } from '../../downloads/downloads.service';
 import { Book } from '../../records/catalogue-records';
 import { PlayablePodcast, isPodcast, podcastWithChapters } from '../../records/record-kind';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { DownloadsService } from '../../playback/downloads.service';
+import { DownloadsService } from '../../downloads/downloads.service';
 import { FakeCredentialStorage } from '../../platform/credential-storage/fake-credential-storage';
 import { FakeDownloads } from '../../platform/downloads/fake-downloads';
 import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';

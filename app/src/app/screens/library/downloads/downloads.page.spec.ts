@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 
 import { ToastTexts } from '../../../core/context/toast-texts';
-import { chapterKey, workKey } from '../../../playback/download-keys';
+import { chapterKey, workKey } from '../../../downloads/download-keys';
 import { StorageEstimate } from '../../../platform/downloads/downloads.port';
 import { FakeDownloads } from '../../../platform/downloads/fake-downloads';
 import { Book, Podcast } from '../../../records/catalogue-records';

@@ -21,7 +21,7 @@ import { trashOutline } from 'ionicons/icons';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../../core/context/toast-texts';
 import { ToastService } from '../../../core/context/toast.service';
-import { DownloadsService } from '../../../playback/downloads.service';
+import { DownloadsService } from '../../../downloads/downloads.service';
 import { bookInfoCommands, podcastInfoCommands } from '../../../shell/routes/route-paths';
 import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
 import { ScreenOverlay } from '../../shared/screen-overlay';

@@ -6,7 +6,7 @@ import { checkmarkCircle, close, cloudDownloadOutline, trashOutline } from 'ioni
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
-import { ChapterDownload, DownloadsService } from '../../../playback/downloads.service';
+import { ChapterDownload, DownloadsService } from '../../../downloads/downloads.service';
 import { Book, Chapter } from '../../../records/catalogue-records';
 
 /**

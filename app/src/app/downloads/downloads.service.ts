@@ -1,11 +1,11 @@
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 
+import { ToastTexts } from '../core/context/toast-texts';
 import { ToastService } from '../core/context/toast.service';
 import { SessionService } from '../core/session/session.service';
 import { DOWNLOADS, DownloadFailure, StorageEstimate } from '../platform/downloads/downloads.port';
 import { Book, Chapter } from '../records/catalogue-records';
 import { chapterKey, downloadPercent, workKey, workKeyOfChapter } from './download-keys';
-import { NETWORK_ERROR } from './report-rules';
 
 /** Where one chapter's download stands. */
 export type ChapterDownload =
@@ -18,8 +18,6 @@ export interface DownloadedWork {
   chapters: number;
   bytes: number;
 }
-
-export const STORAGE_FULL = 'There is no room left on this device for the download.';
 
 const ABSENT: ChapterDownload = { state: 'absent' };
 
@@ -233,8 +231,8 @@ export class DownloadsService {
       this.set(key, null);
       await this.dropUnusedRecord(work);
       const reason = error instanceof DownloadFailure ? error.reason : 'network';
-      if (reason === 'storage-full') this.toasts.showToast(STORAGE_FULL);
-      else if (reason !== 'cancelled') this.toasts.showToast(NETWORK_ERROR);
+      if (reason === 'storage-full') this.toasts.showToast(ToastTexts.storageFull);
+      else if (reason !== 'cancelled') this.toasts.showToast(ToastTexts.networkError);
     } finally {
       this.running.delete(key);
     }
