@@ -5,7 +5,8 @@ import { ToastService } from '../core/context/toast.service';
 import { SessionService } from '../core/session/session.service';
 import { DOWNLOADS, DownloadFailure, StorageEstimate } from '../platform/downloads/downloads.port';
 import { Book, Chapter } from '../records/catalogue-records';
-import { chapterKey, downloadPercent, workKey, workKeyOfChapter } from './download-keys';
+import { RecordKind, kindOf, workKey } from '../records/record-kind';
+import { chapterKey, downloadPercent, workKeyOfChapter } from './download-keys';
 
 /** Where one chapter's download stands. */
 export type ChapterDownload =
@@ -93,8 +94,8 @@ export class DownloadsService {
   }
 
   /** The stored record of a work, for its screens without a network; null when none is kept. */
-  storedWork(kind: 'book' | 'podcast', id: string): Book | null {
-    return this.works().get(`${kind}:${encodeURIComponent(id)}`) ?? null;
+  storedWork(kind: RecordKind, id: string): Book | null {
+    return this.works().get(workKey(kind, id)) ?? null;
   }
 
   /** Downloads the chapters of a work not stored yet, one after another. */
@@ -128,7 +129,7 @@ export class DownloadsService {
   /** Deletes a work's stored chapters and its record. */
   async removeWork(work: Book): Promise<void> {
     this.cancelWork(work);
-    const key = workKey(work);
+    const key = workKey(kindOf(work), work.id);
     const keys = [...this.chapters().keys()].filter((chapter) => workKeyOfChapter(chapter) === key);
     await Promise.all(keys.map((chapterId) => this.downloads.removeChapter({ chapterId })));
     await this.downloads.removeRecord(key);
@@ -240,7 +241,7 @@ export class DownloadsService {
 
   /** Stores the work's record with its first download, and asks once to keep the storage. */
   private async keepRecord(work: Book): Promise<void> {
-    const key = workKey(work);
+    const key = workKey(kindOf(work), work.id);
     if (!this.persistenceAsked) {
       this.persistenceAsked = true;
       void this.downloads.requestPersistence().catch(() => false);
@@ -256,7 +257,7 @@ export class DownloadsService {
    * only download failed or was cancelled (also by a deletion while its record was written).
    */
   private async dropUnusedRecord(work: Book): Promise<void> {
-    const key = workKey(work);
+    const key = workKey(kindOf(work), work.id);
     if ([...this.chapters().keys()].some((chapter) => workKeyOfChapter(chapter) === key)) return;
     await this.downloads.removeRecord(key).catch((error: unknown) => console.warn('A record stayed', error));
     this.works.update((works) => without(works, key));

@@ -1,8 +1,8 @@
 import { DestroyRef, EnvironmentInjector, Injectable, computed, inject, signal } from '@angular/core';
 
 import type { DownloadsService } from '../../downloads/downloads.service';
-import { workKey } from '../../downloads/download-keys';
 import { Book } from '../../records/catalogue-records';
+import { kindOf, workKey } from '../../records/record-kind';
 import { DownloadMark, downloadMarks } from './downloaded-marks.rules';
 
 const NONE: ReadonlyMap<string, DownloadMark> = new Map();
@@ -46,6 +46,6 @@ export class DownloadedMarks {
 
   /** The work's mark, or null when nothing of it is on the device; read at every redraw. */
   of(work: Book): DownloadMark | null {
-    return this.marks().get(workKey(work)) ?? null;
+    return this.marks().get(workKey(kindOf(work), work.id)) ?? null;
   }
 }

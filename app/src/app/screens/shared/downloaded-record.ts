@@ -2,7 +2,7 @@ import { MonoTypeOperatorFunction, catchError, from, map } from 'rxjs';
 
 import { DownloadsService } from '../../downloads/downloads.service';
 import { Book } from '../../records/catalogue-records';
-import { PlayablePodcast, isPodcast, podcastWithChapters } from '../../records/record-kind';
+import { PlayablePodcast, RecordKind, isPodcast, podcastWithChapters } from '../../records/record-kind';
 
 /**
  * A catalogue request that, when it fails (no network, the service down), answers with the
@@ -11,7 +11,7 @@ import { PlayablePodcast, isPodcast, podcastWithChapters } from '../../records/r
  */
 function orDownloaded<T extends Book>(
   downloads: DownloadsService,
-  kind: 'book' | 'podcast',
+  kind: RecordKind,
   id: string,
   ready: (work: Book) => T | null,
 ): MonoTypeOperatorFunction<T> {
