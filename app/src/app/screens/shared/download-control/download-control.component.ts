@@ -6,7 +6,8 @@ import { checkmarkCircle, close, cloudDownloadOutline, trashOutline } from 'ioni
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
-import { ChapterDownload, DownloadsService } from '../../../downloads/downloads.service';
+import { ChapterDownload } from '../../../downloads/download-states';
+import { DownloadsService } from '../../../downloads/downloads.service';
 import { Book, Chapter } from '../../../records/catalogue-records';
 
 /**
