@@ -119,9 +119,8 @@ describe('DownloadsService', () => {
     await settle();
     TestBed.resetTestingModule();
     const later = setUp(device).service;
-    await later.load();
+    expect(await later.storedWork('book', '5')).toEqual(book);
     expect(later.work(book)).toEqual({ state: 'stored', bytes: 501_000 });
-    expect(later.storedWork('book', '5')).toEqual(book);
     expect(later.localUrl(book, book.chapters![1])).toMatch(/^blob:/);
 
     const open = device.openUrls.size;
@@ -131,6 +130,49 @@ describe('DownloadsService', () => {
     expect(device.records.size).toBe(0);
     expect(later.localUrl(book, book.chapters![1])).toBeNull();
     expect(device.openUrls.size).toBe(open - 2);
+  });
+});
+
+describe('DownloadsService reading the device', () => {
+  it('reads nothing until first asked, then once, whichever query asks first', async () => {
+    const device = new FakeDownloads();
+    device.chapters.set('book:7:1', 2000);
+    device.records.set('book:7', '{"id":7,"title":"Kept","chapters":[]}');
+    const reads = vi.spyOn(device, 'listChapters');
+    const { service } = setUp(device);
+    const kept = bookOf(device, 7, [2000]);
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+
+    expect(service.chapter(kept, kept.chapters![0])).toEqual({ state: 'absent' });
+    expect(service.downloaded()).toEqual([]);
+    await settle();
+    expect(service.chapter(kept, kept.chapters![0])).toEqual({ state: 'stored', bytes: 2000 });
+    expect(service.localUrl(kept, kept.chapters![0])).toMatch(/^blob:/);
+    expect(service.downloaded().map((w) => w.key)).toEqual(['book:7']);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (service: DownloadsService, book: Book) => unknown]>([
+    ['the list', (service) => service.downloaded()],
+    ['a chapter played', (service, book) => service.localUrl(book, book.chapters![0])],
+    ['a work drawn', (service, book) => service.work(book)],
+  ])('starts the read at the first look at %s', async (_what, look) => {
+    const device = new FakeDownloads();
+    device.chapters.set('book:7:1', 2000);
+    const { service } = setUp(device);
+    const kept = bookOf(device, 7, [2000]);
+    look(service, kept);
+    await settle();
+    expect(service.work(kept)).toEqual({ state: 'stored', bytes: 2000 });
+  });
+
+  it('answers a stored record only once the device is read', async () => {
+    const device = new FakeDownloads();
+    device.records.set('podcast:3', '{"id":3,"title":"Kept","episodes":[]}');
+    const { service } = setUp(device);
+    expect(await service.storedWork('podcast', '3')).toEqual({ id: 3, title: 'Kept', episodes: [] });
+    expect(await service.storedWork('book', '3')).toBeNull();
   });
 });
 

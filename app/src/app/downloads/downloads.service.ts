@@ -14,7 +14,7 @@ import { KeptDownloads } from './kept-downloads';
 /**
  * The chapters kept on the device for listening without a network: what is stored, what is
  * being downloaded (one chapter at a time, in the order asked), and the records of the works
- * they belong to, so their screens open offline.
+ * they belong to, so their screens open offline. What the device holds is read on first use.
  */
 @Injectable({ providedIn: 'root' })
 export class DownloadsService {
@@ -31,10 +31,10 @@ export class DownloadsService {
   }
 
   /**
-   * Reads what the device holds; later calls wait for the first read. Downloads that a logout
-   * could not delete are deleted first, and until that succeeds nothing is listed.
+   * Resolves once what the device holds is known, reading it now if nothing has asked yet.
+   * Downloads that a logout could not delete are deleted first.
    */
-  load(): Promise<void> {
+  whenRead(): Promise<void> {
     return this.kept.read();
   }
 
@@ -50,7 +50,8 @@ export class DownloadsService {
   }
 
   /** The stored record of a work, for its screens without a network; null when none is kept. */
-  storedWork(kind: RecordKind, id: string): Book | null {
+  async storedWork(kind: RecordKind, id: string): Promise<Book | null> {
+    await this.kept.read();
     return this.kept.work(workKey(kind, id));
   }
 

@@ -1,4 +1,4 @@
-import { Signal, computed, signal } from '@angular/core';
+import { Signal, computed, signal, untracked } from '@angular/core';
 
 import { SessionService } from '../core/session/session.service';
 import {
@@ -14,7 +14,7 @@ import { DownloadedWork, downloadedWorks } from './download-states';
 /**
  * What the device keeps: the stored chapters with their sizes, the records of their works (so
  * their screens open offline) and a playable URL for each stored chapter, made ahead so the
- * player can start one at once. What an earlier run stored is read once a run.
+ * player can start one at once. What an earlier run stored is read on first use, once a run.
  */
 export class KeptDownloads {
   private readonly chapters = signal<ReadonlyMap<string, number>>(new Map());
@@ -24,9 +24,10 @@ export class KeptDownloads {
   private persistenceAsked = false;
 
   /** The downloaded works, each with its stored chapters' count and size, newest record last. */
-  readonly downloaded: Signal<DownloadedWork[]> = computed(() =>
-    downloadedWorks(this.chapters(), this.works()),
-  );
+  readonly downloaded: Signal<DownloadedWork[]> = computed(() => {
+    this.startReading();
+    return downloadedWorks(this.chapters(), this.works());
+  });
 
   constructor(
     private readonly device: Downloads,
@@ -48,16 +49,19 @@ export class KeptDownloads {
 
   /** A stored chapter's size in bytes, or null; read at every redraw. */
   bytes(key: string): number | null {
+    this.startReading();
     return this.chapters().get(key) ?? null;
   }
 
   /** The record kept under a work's key, or null. */
   work(key: string): Book | null {
+    this.startReading();
     return this.works().get(key) ?? null;
   }
 
   /** Where a stored chapter plays from on the device, or null. */
   localUrl(key: string): string | null {
+    this.startReading();
     return this.urls.get(key) ?? null;
   }
 
@@ -127,6 +131,11 @@ export class KeptDownloads {
 
   estimate(): Promise<StorageEstimate> {
     return this.device.estimate();
+  }
+
+  /** Starts the first read from a query, which may run inside a redraw's computation. */
+  private startReading(): void {
+    if (this.reading === null) untracked(() => void this.read());
   }
 
   private async readDevice(): Promise<void> {

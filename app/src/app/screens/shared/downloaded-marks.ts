@@ -33,9 +33,8 @@ export class DownloadedMarks {
       .then(({ DownloadsService }) => {
         // The app may have ended while the code came.
         if (this.ended) return;
-        const downloads = this.injector.get(DownloadsService);
-        this.downloads.set(downloads);
-        return downloads.load();
+        // Its list, read as the marks are first drawn, reads what the device holds.
+        this.downloads.set(this.injector.get(DownloadsService));
       })
       .catch((error: unknown) => {
         // Offline before the code was kept: the lists show no marks, and the next visit asks again.

@@ -16,9 +16,8 @@ function orDownloaded<T extends Book>(
   ready: (work: Book) => T | null,
 ): MonoTypeOperatorFunction<T> {
   return catchError((error: unknown) =>
-    from(downloads.load()).pipe(
-      map(() => {
-        const work = downloads.storedWork(kind, id);
+    from(downloads.storedWork(kind, id)).pipe(
+      map((work) => {
         const record = work && ready(work);
         if (!record) throw error;
         return record;

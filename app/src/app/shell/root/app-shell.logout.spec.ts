@@ -129,11 +129,11 @@ describe('AppShell logout', () => {
       TestBed.resetTestingModule();
       await start({}, devices);
       const downloads = TestBed.inject(DownloadsService);
-      await downloads.load();
+      await downloads.whenRead();
       return {
         listed: downloads.downloaded(),
         work: downloads.work(book),
-        offline: downloads.storedWork('book', '1'),
+        offline: await downloads.storedWork('book', '1'),
         playsFrom: downloads.localUrl(book, book.chapters![0]),
       };
     }

@@ -82,12 +82,20 @@ describe('DownloadsPage', () => {
   });
 
   it('shows neither the list nor the empty notice until the device has been read', async () => {
-    const screen = await openDownloads(deviceHolding([[book, [1000]]]), { holdOverlays: true, enter: false });
+    const device = deviceHolding([[book, [1000]]]);
+    const list = device.listChapters.bind(device);
+    let release = () => undefined as void;
+    vi.spyOn(device, 'listChapters').mockImplementation(
+      () => new Promise((done) => (release = () => done(list()))),
+    );
+    const screen = await openDownloads(device, { holdOverlays: true, enter: false });
     const entering = screen.page.ionViewWillEnter();
+    await screen.settle();
+    screen.overlays.overlays[0].show();
     await screen.settle();
     expect(screen.find('empty-notice')).toBeNull();
     expect(screen.find('download-list')).toBeNull();
-    screen.overlays.overlays[0].show();
+    release();
     await entering;
     await screen.settle();
     expect(screen.titles()).toEqual(['The Long Road']);

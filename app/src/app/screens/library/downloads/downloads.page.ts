@@ -74,7 +74,7 @@ export class DownloadsPage implements ViewWillEnter {
   ionViewWillEnter(): Promise<void> {
     this.confirming.set(false);
     return this.overlay.during('once shown', async () => {
-      await Promise.all([this.downloads.load(), this.readEstimate()]);
+      await Promise.all([this.downloads.whenRead(), this.readEstimate()]);
       this.loaded.set(true);
     });
   }
