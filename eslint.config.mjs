@@ -5,8 +5,8 @@ import angular from 'angular-eslint';
 
 import { layerImports } from './scripts/lint/layer-imports.mjs';
 
-// The direction of the app's folders: screens → shell → playback/sync/api/core → platform ports,
-// records importable by all and importing nothing. Each folder lists what it may import
+// The direction of the app's folders: screens → shell → playback/sync → downloads/api/core →
+// platform ports, records importable by all and importing nothing. Each folder lists what it may import
 // besides itself; `testImports` only its specs and test support may. The screens are loaded by
 // the route table in app.routes.ts, beside app.config.ts, so nothing below them names a screen.
 // Above platform/ only the ports and their helpers are imported (fakes in tests); the adapters,
@@ -19,7 +19,7 @@ const screenAreas = ['account', 'catalogue', 'library', 'listening', 'settings']
   (area) => `screens/${area}`,
 );
 const shell = ['shell/routes', 'shell/miniplayer', 'shell/root'];
-const aboveShell = [...below, 'api', 'playback', 'sync', ...shell];
+const aboveShell = [...below, 'api', 'downloads', 'playback', 'sync', ...shell];
 const layers = {
   records: { imports: [] },
   platform: { imports: ['records'] },
@@ -28,20 +28,28 @@ const layers = {
   'core/context': { imports: below, testImports: fakes },
   // The token reaches the API client through the interceptor's holder, wired in app.config.ts.
   api: { imports: ['records', 'platform:port', 'core/config'], testImports: fakes },
-  playback: { imports: below, testImports: fakes },
+  // What is kept on the device; playback asks it only where a stored chapter plays from.
+  downloads: { imports: below, testImports: fakes },
+  playback: { imports: [...below, 'downloads'], testImports: fakes },
   // Progress sync: between the session store's progress and the service's progress routes.
-  sync: { imports: [...below, 'api'], testImports: fakes },
-  'shell/routes': { imports: [...below, 'api', 'playback'], testImports: [...fakes, 'shell/testing'] },
+  sync: { imports: [...below, 'api', 'downloads'], testImports: fakes },
+  'shell/routes': {
+    imports: [...below, 'api', 'downloads', 'playback'],
+    testImports: [...fakes, 'shell/testing'],
+  },
   // Their specs route over the app's own table (app.routes.ts), with stand-ins for the screens.
   'shell/miniplayer': {
-    imports: [...below, 'api', 'playback', 'shell/routes'],
+    imports: [...below, 'api', 'downloads', 'playback', 'shell/routes'],
     testImports: [...fakes, 'shell/testing', '(app)'],
   },
   'shell/root': {
-    imports: [...below, 'api', 'playback', 'sync', 'shell/routes', 'shell/miniplayer'],
+    imports: [...below, 'api', 'downloads', 'playback', 'sync', 'shell/routes', 'shell/miniplayer'],
     testImports: [...fakes, 'shell/testing', '(app)'],
   },
-  'shell/testing': { imports: [...below, 'api', 'playback', 'shell/routes', ...fakes], testSupport: true },
+  'shell/testing': {
+    imports: [...below, 'api', 'downloads', 'playback', 'shell/routes', ...fakes],
+    testSupport: true,
+  },
   'screens/shared': { imports: aboveShell, testImports: [...fakes, 'shell/testing', 'screens/testing'] },
   'screens/testing': {
     imports: [...aboveShell, ...fakes, 'shell/testing', 'screens/shared'],

@@ -1,4 +1,4 @@
-import { DownloadsService } from '../app/playback/downloads.service';
+import { DownloadsService } from '../app/downloads/downloads.service';
 import { PlayerService } from '../app/playback/player.service';
 import { Book, Chapter } from '../app/records/catalogue-records';
 

@@ -7,7 +7,7 @@ import { KEY_VALUE_STORAGE } from '../app/platform/key-value-storage/key-value-s
 import { OngoingMap } from '../app/records/progress-records';
 import { ListeningProgressStore } from '../app/playback/listening-progress.store';
 import { PlayerService } from '../app/playback/player.service';
-import { DownloadsService } from '../app/playback/downloads.service';
+import { DownloadsService } from '../app/downloads/downloads.service';
 import { GlobalService } from '../app/core/context/global.service';
 import { ProgressSync } from '../app/sync/progress-sync';
 import { DownloadTimings } from './download-timings';

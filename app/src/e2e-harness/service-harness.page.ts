@@ -5,7 +5,7 @@ import { Observable, firstValueFrom, isObservable } from 'rxjs';
 import { ApiService } from '../app/api/api.service';
 import { GlobalService } from '../app/core/context/global.service';
 import { SessionService } from '../app/core/session/session.service';
-import { DownloadsService } from '../app/playback/downloads.service';
+import { DownloadsService } from '../app/downloads/downloads.service';
 
 type Operation = (...args: never[]) => unknown;
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { Book, Chapter, RecordId } from '../records/catalogue-records';
 import { ToastService } from '../core/context/toast.service';
-import { DownloadsService } from './downloads.service';
+import { DownloadsService } from '../downloads/downloads.service';
 import { ChapterEntry, OngoingMap } from '../records/progress-records';
 import { MEDIA_CONTROLS } from '../platform/media-controls/media-controls.port';
 import { NativeMedia, NATIVE_PLAYER } from '../platform/native-player/native-player.port';

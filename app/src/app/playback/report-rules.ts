@@ -2,7 +2,7 @@ import { ToastTexts } from '../core/context/toast-texts';
 
 /** How the engine reads the reports of its native player. */
 
-export const NETWORK_ERROR = 'Please check your network connection and try again.';
+export const NETWORK_ERROR = ToastTexts.networkError;
 export const PLAYBACK_ERROR = ToastTexts.playbackError;
 export const BOOK_ENDED = ToastTexts.bookEnded;
 

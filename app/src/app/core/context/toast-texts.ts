@@ -20,6 +20,10 @@ export const ToastTexts = {
   // Category book list, first books (further pages fail with the generic text).
   fetchCategoryBooksFailed: 'Error in fetching the books',
 
+  // Downloads; a chapter's stream cut short by the network says the same as a cut download.
+  networkError: 'Please check your network connection and try again.',
+  storageFull: 'There is no room left on this device for the download.',
+
   // Verification screen.
   invalidOtp: 'Please enter valid otp',
   otpResent: 'OTP resent successfully!',

@@ -10,7 +10,7 @@ import { map } from 'rxjs';
 import { ApiService } from '../../api/api.service';
 import { TranslateKeyPipe } from '../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../core/context/toast-texts';
-import { DownloadsService } from '../../playback/downloads.service';
+import { DownloadsService } from '../../downloads/downloads.service';
 import { OfflineNoticeComponent } from '../../shell/root/offline-notice.component';
 import { BookmarkToggle } from '../shared/bookmark-toggle';
 import { orDownloadedBook } from '../shared/downloaded-record';

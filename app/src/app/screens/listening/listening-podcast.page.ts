@@ -5,7 +5,7 @@ import { map } from 'rxjs';
 
 import { ApiService } from '../../api/api.service';
 import { ToastTexts } from '../../core/context/toast-texts';
-import { DownloadsService } from '../../playback/downloads.service';
+import { DownloadsService } from '../../downloads/downloads.service';
 import { podcastWithChapters } from '../../records/record-kind';
 import { orDownloadedPodcast } from '../shared/downloaded-record';
 import { ListeningHeaderComponent } from './shared/listening-header.component';

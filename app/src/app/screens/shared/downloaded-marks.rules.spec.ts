@@ -1,4 +1,4 @@
-import type { DownloadedWork } from '../../playback/downloads.service';
+import type { DownloadedWork } from '../../downloads/download-states';
 import { Chapter } from '../../records/catalogue-records';
 import { downloadMarks } from './downloaded-marks.rules';
 

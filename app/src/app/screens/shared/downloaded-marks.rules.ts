@@ -1,4 +1,4 @@
-import type { DownloadedWork } from '../../playback/downloads.service';
+import type { DownloadedWork } from '../../downloads/download-states';
 import { Book } from '../../records/catalogue-records';
 import { isPodcast } from '../../records/record-kind';
 

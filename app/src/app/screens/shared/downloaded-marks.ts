@@ -1,8 +1,8 @@
 import { DestroyRef, EnvironmentInjector, Injectable, computed, inject, signal } from '@angular/core';
 
-import type { DownloadsService } from '../../playback/downloads.service';
-import { workKey } from '../../playback/download-keys';
+import type { DownloadsService } from '../../downloads/downloads.service';
 import { Book } from '../../records/catalogue-records';
+import { kindOf, workKey } from '../../records/record-kind';
 import { DownloadMark, downloadMarks } from './downloaded-marks.rules';
 
 const NONE: ReadonlyMap<string, DownloadMark> = new Map();
@@ -29,13 +29,12 @@ export class DownloadedMarks {
 
   /** Reads what the device holds, once a run; the marks show as soon as it is read. */
   read(): void {
-    this.reading ??= import('../../playback/downloads.service')
+    this.reading ??= import('../../downloads/downloads.service')
       .then(({ DownloadsService }) => {
         // The app may have ended while the code came.
         if (this.ended) return;
-        const downloads = this.injector.get(DownloadsService);
-        this.downloads.set(downloads);
-        return downloads.load();
+        // Its list, read as the marks are first drawn, reads what the device holds.
+        this.downloads.set(this.injector.get(DownloadsService));
       })
       .catch((error: unknown) => {
         // Offline before the code was kept: the lists show no marks, and the next visit asks again.
@@ -46,6 +45,6 @@ export class DownloadedMarks {
 
   /** The work's mark, or null when nothing of it is on the device; read at every redraw. */
   of(work: Book): DownloadMark | null {
-    return this.marks().get(workKey(work)) ?? null;
+    return this.marks().get(workKey(kindOf(work), work.id)) ?? null;
   }
 }

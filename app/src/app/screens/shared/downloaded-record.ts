@@ -1,6 +1,6 @@
 import { MonoTypeOperatorFunction, catchError, from, map } from 'rxjs';
 
-import { DownloadsService } from '../../playback/downloads.service';
+import { DownloadsService } from '../../downloads/downloads.service';
 import { Book } from '../../records/catalogue-records';
 import { PlayablePodcast, RecordKind, isPodcast, podcastWithChapters } from '../../records/record-kind';
 
@@ -16,9 +16,8 @@ function orDownloaded<T extends Book>(
   ready: (record: Book) => T | null,
 ): MonoTypeOperatorFunction<T> {
   return catchError((error: unknown) =>
-    from(downloads.load()).pipe(
-      map(() => {
-        const stored = downloads.storedWork(kind, id);
+    from(downloads.storedWork(kind, id)).pipe(
+      map((stored) => {
         const record = stored && ready(stored);
         if (!record) throw error;
         return record;

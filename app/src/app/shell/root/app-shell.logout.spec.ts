@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { DownloadsService } from '../../playback/downloads.service';
+import { DownloadsService } from '../../downloads/downloads.service';
 import { FakeCredentialStorage } from '../../platform/credential-storage/fake-credential-storage';
 import { FakeDownloads } from '../../platform/downloads/fake-downloads';
 import { FakeKeyValueStorage } from '../../platform/key-value-storage/fake-key-value-storage';
@@ -129,11 +129,11 @@ describe('AppShell logout', () => {
       TestBed.resetTestingModule();
       await start({}, devices);
       const downloads = TestBed.inject(DownloadsService);
-      await downloads.load();
+      await downloads.whenRead();
       return {
         listed: downloads.downloaded(),
         work: downloads.work(book),
-        offline: downloads.storedWork('book', '1'),
+        offline: await downloads.storedWork('book', '1'),
         playsFrom: downloads.localUrl(book, book.chapters![0]),
       };
     }

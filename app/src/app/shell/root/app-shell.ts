@@ -132,7 +132,7 @@ export class AppShell {
     // Downloads that the last logout could not delete go now; reading them deletes them first.
     if (this.session.getDownloadsToRemove()) {
       this.downloads.get().then(
-        (downloads) => downloads.load(),
+        (downloads) => downloads.whenRead(),
         (error: unknown) => console.error('The downloads left by a logout could not be deleted', error),
       );
     }

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 
-import type { DownloadsService } from '../../playback/downloads.service';
+import type { DownloadsService } from '../../downloads/downloads.service';
 
 /**
  * The downloads for the shell, which needs them only at a logout and at a start after a logout
@@ -13,7 +13,7 @@ export class DownloadsHandle {
 
   /** The one downloads service of the app, its code loaded first if need be. */
   get(): Promise<DownloadsService> {
-    this.downloads ??= import('../../playback/downloads.service').then(({ DownloadsService }) =>
+    this.downloads ??= import('../../downloads/downloads.service').then(({ DownloadsService }) =>
       this.injector.get(DownloadsService),
     );
     return this.downloads;

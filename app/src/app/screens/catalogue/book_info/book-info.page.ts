@@ -10,7 +10,7 @@ import { map } from 'rxjs';
 import { ApiService } from '../../../api/api.service';
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { ToastTexts } from '../../../core/context/toast-texts';
-import { DownloadsService } from '../../../playback/downloads.service';
+import { DownloadsService } from '../../../downloads/downloads.service';
 import { Book } from '../../../records/catalogue-records';
 import { OngoingEntry } from '../../../records/progress-records';
 import { OfflineNoticeComponent } from '../../../shell/root/offline-notice.component';

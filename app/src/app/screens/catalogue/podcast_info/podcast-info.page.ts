@@ -5,7 +5,7 @@ import { map } from 'rxjs';
 
 import { ApiService } from '../../../api/api.service';
 import { ToastTexts } from '../../../core/context/toast-texts';
-import { DownloadsService } from '../../../playback/downloads.service';
+import { DownloadsService } from '../../../downloads/downloads.service';
 import { PlayablePodcast, podcastWithChapters } from '../../../records/record-kind';
 import { OfflineNoticeComponent } from '../../../shell/root/offline-notice.component';
 import { BackHeaderComponent } from '../../shared/back-header/back-header.component';

@@ -1,10 +1,11 @@
 import { vi } from 'vitest';
 
 import { ToastTexts } from '../../../core/context/toast-texts';
-import { chapterKey, workKey } from '../../../playback/download-keys';
+import { chapterKey } from '../../../downloads/download-keys';
 import { StorageEstimate } from '../../../platform/downloads/downloads.port';
 import { FakeDownloads } from '../../../platform/downloads/fake-downloads';
 import { Book, Podcast } from '../../../records/catalogue-records';
+import { kindOf, workKey } from '../../../records/record-kind';
 import { ScreenOptions, setUpScreen } from '../../testing/screen-test-bed.testing';
 import { sampleBook } from '../shared/library.testing';
 import { DownloadsPage } from './downloads.page';
@@ -30,7 +31,7 @@ function deviceHolding(
   device.capacityBytes = capacityBytes;
   for (const [work, sizes] of works) {
     const chapters = (work as Partial<Podcast>).episodes ?? work.chapters ?? [];
-    device.records.set(workKey(work), JSON.stringify(work));
+    device.records.set(workKey(kindOf(work), work.id), JSON.stringify(work));
     sizes.forEach((bytes, n) => device.chapters.set(chapterKey(work, chapters[n]), bytes));
   }
   return device;
@@ -81,12 +82,20 @@ describe('DownloadsPage', () => {
   });
 
   it('shows neither the list nor the empty notice until the device has been read', async () => {
-    const screen = await openDownloads(deviceHolding([[book, [1000]]]), { holdOverlays: true, enter: false });
+    const device = deviceHolding([[book, [1000]]]);
+    const list = device.listChapters.bind(device);
+    let release = () => undefined as void;
+    vi.spyOn(device, 'listChapters').mockImplementation(
+      () => new Promise((done) => (release = () => done(list()))),
+    );
+    const screen = await openDownloads(device, { holdOverlays: true, enter: false });
     const entering = screen.page.ionViewWillEnter();
+    await screen.settle();
+    screen.overlays.overlays[0].show();
     await screen.settle();
     expect(screen.find('empty-notice')).toBeNull();
     expect(screen.find('download-list')).toBeNull();
-    screen.overlays.overlays[0].show();
+    release();
     await entering;
     await screen.settle();
     expect(screen.titles()).toEqual(['The Long Road']);
@@ -154,7 +163,7 @@ describe('DownloadsPage', () => {
     await screen.settle();
     expect(screen.titles()).toEqual(['Night Talks']);
     expect([...device.chapters.keys()]).toEqual([chapterKey(podcast, podcast.episodes[0])]);
-    expect([...device.records.keys()]).toEqual([workKey(podcast)]);
+    expect([...device.records.keys()]).toEqual([workKey('podcast', podcast.id)]);
     expect(screen.text('downloads-used')).toBe('Downloads use 1 MB');
     expect(screen.text('downloads-space-left')).toBe('Free on this device 1 MB');
     expect(screen.navigations()).toEqual([]);

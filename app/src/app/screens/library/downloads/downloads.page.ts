@@ -20,7 +20,7 @@ import { trashOutline } from 'ionicons/icons';
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
-import { DownloadsService } from '../../../playback/downloads.service';
+import { DownloadsService } from '../../../downloads/downloads.service';
 import { bookInfoCommands, podcastInfoCommands } from '../../../shell/routes/route-paths';
 import { CoverImageDirective } from '../../shared/cover-image.directive';
 import { MenuHeaderComponent } from '../../shared/menu-header/menu-header.component';
@@ -74,7 +74,7 @@ export class DownloadsPage implements ViewWillEnter {
   ionViewWillEnter(): Promise<void> {
     this.confirming.set(false);
     return this.overlay.during('once shown', async () => {
-      await Promise.all([this.downloads.load(), this.readEstimate()]);
+      await Promise.all([this.downloads.whenRead(), this.readEstimate()]);
       this.loaded.set(true);
     });
   }

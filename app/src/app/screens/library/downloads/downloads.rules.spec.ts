@@ -1,4 +1,4 @@
-import { DownloadedWork } from '../../../playback/downloads.service';
+import { DownloadedWork } from '../../../downloads/download-states';
 import { sampleBook } from '../shared/library.testing';
 import { downloadRows, sizeText, totalBytes } from './downloads.rules';
 

@@ -1,4 +1,4 @@
-import { DownloadedWork } from '../../../playback/downloads.service';
+import { DownloadedWork } from '../../../downloads/download-states';
 import { Book } from '../../../records/catalogue-records';
 import { isPodcast } from '../../../records/record-kind';
 

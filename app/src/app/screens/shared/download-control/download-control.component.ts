@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -6,7 +6,8 @@ import { checkmarkCircle, close, cloudDownloadOutline, trashOutline } from 'ioni
 
 import { TranslateKeyPipe } from '../../../core/config/translate-key.pipe';
 import { GlobalService } from '../../../core/context/global.service';
-import { ChapterDownload, DownloadsService } from '../../../playback/downloads.service';
+import { ChapterDownload } from '../../../downloads/download-states';
+import { DownloadsService } from '../../../downloads/downloads.service';
 import { Book, Chapter } from '../../../records/catalogue-records';
 
 /**
@@ -21,7 +22,7 @@ import { Book, Chapter } from '../../../records/catalogue-records';
   templateUrl: './download-control.component.html',
   styleUrl: './download-control.component.scss',
 })
-export class DownloadControlComponent implements OnInit {
+export class DownloadControlComponent {
   /** The book or podcast. */
   readonly record = input.required<Book>();
   /** One chapter or episode of it; without one, the control stands for all of them. */
@@ -41,11 +42,6 @@ export class DownloadControlComponent implements OnInit {
 
   constructor() {
     addIcons({ checkmarkCircle, close, cloudDownloadOutline, trashOutline });
-  }
-
-  ngOnInit(): void {
-    // What is stored is read once per app; every later control waits for that read.
-    void this.downloads.load();
   }
 
   protected start(): void {

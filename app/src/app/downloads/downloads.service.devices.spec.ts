@@ -104,7 +104,7 @@ describe.each(DEVICES)('DownloadsService on %s', (_name, make) => {
     expect(seen(service)).toEqual({ work: { state: 'absent' }, listed: [1] });
 
     const later = start(device.reopen());
-    await later.load();
+    await later.whenRead();
     expect(seen(later)).toEqual({ work: { state: 'absent' }, listed: [1] });
     expect(later.chapter(book, book.chapters![0])).toEqual({ state: 'stored', bytes: 2000 });
   });
@@ -135,7 +135,7 @@ describe.each(DEVICES)('DownloadsService on %s', (_name, make) => {
     // The chapter waiting behind it never started.
     expect(saves.mock.calls.map(([{ chapterId }]) => chapterId)).toEqual(['book:2:1']);
     const later = start(device.reopen());
-    await later.load();
+    await later.whenRead();
     expect(later.downloaded()).toEqual([]);
   });
 
@@ -157,7 +157,7 @@ describe.each(DEVICES)('DownloadsService on %s', (_name, make) => {
     await remove(service, book);
     await settle();
     expect(device.leftovers()).toEqual([]);
-    expect({ listed: service.downloaded(), offline: service.storedWork('book', '6') }).toEqual({
+    expect({ listed: service.downloaded(), offline: await service.storedWork('book', '6') }).toEqual({
       listed: [],
       offline: null,
     });

@@ -1,28 +1,22 @@
 import { Book, Chapter } from '../records/catalogue-records';
-import { idText, isPodcast } from '../records/record-kind';
+import { idText, kindOf, workKey } from '../records/record-kind';
 
 /**
- * How downloads are named on the device. Chapter ids are only unique within their book or
- * podcast, so a stored chapter is named after its work too; ids are percent-encoded, so no id
- * can hold the separator.
+ * How downloads are named on the device. A work's record is kept under its one key, "book:12"
+ * or "podcast:3" (`workKey`); chapter ids are only unique within their book or podcast, so a
+ * stored chapter is named after its work too. Ids are percent-encoded, so no id can hold the
+ * separator. Installs keep what they stored under these names, so they do not change.
  */
-
-export type WorkKind = 'book' | 'podcast';
-
-/** "book:12" or "podcast:3": the name of a work's stored record. */
-export function workKey(work: Book): string {
-  return `${isPodcast(work) ? 'podcast' : 'book'}:${encodeURIComponent(idText(work.id))}`;
-}
 
 /** "book:12:7": the name of a chapter's stored audio. */
 export function chapterKey(work: Book, chapter: Chapter): string {
-  return `${workKey(work)}:${encodeURIComponent(idText(chapter.id))}`;
+  return `${workKey(kindOf(work), work.id)}:${encodeURIComponent(idText(chapter.id))}`;
 }
 
 /** The work's key a stored chapter belongs to, or null for a name not made here. */
 export function workKeyOfChapter(key: string): string | null {
   const match = /^((?:book|podcast):[^:]*):[^:]*$/.exec(key);
-  return match ? match[1] : null;
+  return match?.[1] ?? null;
 }
 
 /** The percent of a download, whole and between 0 and 99 until it is stored. */

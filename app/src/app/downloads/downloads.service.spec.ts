@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
+import { ToastTexts } from '../core/context/toast-texts';
 import { ToastService } from '../core/context/toast.service';
 import { provideFakeStorage } from '../core/session/testing';
 import { DOWNLOADS } from '../platform/downloads/downloads.port';
@@ -9,9 +10,7 @@ import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-valu
 import { FakeShare } from '../platform/share/fake-share';
 import { SHARE } from '../platform/share/share.port';
 import { Book } from '../records/catalogue-records';
-import { DownloadsService, STORAGE_FULL } from './downloads.service';
-import { book, chapter, setUpPlayer } from './player.testing';
-import { NETWORK_ERROR } from './report-rules';
+import { DownloadsService } from './downloads.service';
 
 const settle = async () => {
   for (let i = 0; i < 50; i++) await Promise.resolve();
@@ -84,7 +83,7 @@ describe('DownloadsService', () => {
     await settle();
     expect(service.chapter(book, book.chapters![0])).toEqual({ state: 'absent' });
     expect(service.chapter(book, book.chapters![1])).toEqual({ state: 'stored', bytes: 50_000 });
-    expect(toasts).toHaveBeenCalledWith(NETWORK_ERROR);
+    expect(toasts).toHaveBeenCalledWith(ToastTexts.networkError);
 
     book.chapters![0].audioUrl = device.serve(200_000);
     service.downloadWork(book);
@@ -101,7 +100,7 @@ describe('DownloadsService', () => {
     const second = bookOf(device, 4, [1000]);
     service.downloadWork(second);
     await settle();
-    expect(toasts).toHaveBeenCalledWith(STORAGE_FULL);
+    expect(toasts).toHaveBeenCalledWith(ToastTexts.storageFull);
     expect(service.work(second)).toEqual({ state: 'absent' });
     expect(service.work(first)).toEqual({ state: 'stored', bytes: 1000 });
   });
@@ -120,9 +119,8 @@ describe('DownloadsService', () => {
     await settle();
     TestBed.resetTestingModule();
     const later = setUp(device).service;
-    await later.load();
+    expect(await later.storedWork('book', '5')).toEqual(book);
     expect(later.work(book)).toEqual({ state: 'stored', bytes: 501_000 });
-    expect(later.storedWork('book', '5')).toEqual(book);
     expect(later.localUrl(book, book.chapters![1])).toMatch(/^blob:/);
 
     const open = device.openUrls.size;
@@ -132,6 +130,49 @@ describe('DownloadsService', () => {
     expect(device.records.size).toBe(0);
     expect(later.localUrl(book, book.chapters![1])).toBeNull();
     expect(device.openUrls.size).toBe(open - 2);
+  });
+});
+
+describe('DownloadsService reading the device', () => {
+  it('reads nothing until first asked, then once, whichever query asks first', async () => {
+    const device = new FakeDownloads();
+    device.chapters.set('book:7:1', 2000);
+    device.records.set('book:7', '{"id":7,"title":"Kept","chapters":[]}');
+    const reads = vi.spyOn(device, 'listChapters');
+    const { service } = setUp(device);
+    const kept = bookOf(device, 7, [2000]);
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+
+    expect(service.chapter(kept, kept.chapters![0])).toEqual({ state: 'absent' });
+    expect(service.downloaded()).toEqual([]);
+    await settle();
+    expect(service.chapter(kept, kept.chapters![0])).toEqual({ state: 'stored', bytes: 2000 });
+    expect(service.localUrl(kept, kept.chapters![0])).toMatch(/^blob:/);
+    expect(service.downloaded().map((w) => w.key)).toEqual(['book:7']);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (service: DownloadsService, book: Book) => unknown]>([
+    ['the list', (service) => service.downloaded()],
+    ['a chapter played', (service, book) => service.localUrl(book, book.chapters![0])],
+    ['a work drawn', (service, book) => service.work(book)],
+  ])('starts the read at the first look at %s', async (_what, look) => {
+    const device = new FakeDownloads();
+    device.chapters.set('book:7:1', 2000);
+    const { service } = setUp(device);
+    const kept = bookOf(device, 7, [2000]);
+    look(service, kept);
+    await settle();
+    expect(service.work(kept)).toEqual({ state: 'stored', bytes: 2000 });
+  });
+
+  it('answers a stored record only once the device is read', async () => {
+    const device = new FakeDownloads();
+    device.records.set('podcast:3', '{"id":3,"title":"Kept","episodes":[]}');
+    const { service } = setUp(device);
+    expect(await service.storedWork('podcast', '3')).toEqual({ id: 3, title: 'Kept', episodes: [] });
+    expect(await service.storedWork('book', '3')).toBeNull();
   });
 });
 
@@ -149,22 +190,5 @@ describe('DownloadsService after a logout that could not delete the downloads', 
     expect(service.downloaded().map((w) => w.key)).toEqual(['book:8']);
     expect(service.work(book)).toEqual({ state: 'stored', bytes: 1000 });
     expect(stored.values.has('downloadsToRemove')).toBe(false);
-  });
-});
-
-describe('PlayerService with downloads', () => {
-  it('plays a chapter kept on the device from there, and streams the others', async () => {
-    const t = setUpPlayer();
-    const kept = book(40, 60, [chapter(401, 30), chapter(402, 30)]);
-    kept.chapters![0].audioUrl = t.downloads.serve(1000);
-    const downloads = TestBed.inject(DownloadsService);
-    downloads.downloadChapter(kept, kept.chapters![0]);
-    await settle();
-
-    t.playr.currentBook = kept;
-    t.playr.start(kept.chapters![0]);
-    expect(t.native.created.at(-1)?.url).toMatch(/^blob:fake\//);
-    t.playr.start(kept.chapters![1]);
-    expect(t.native.created.at(-1)?.url).toBe('https://media.example/402.mp3');
   });
 });
