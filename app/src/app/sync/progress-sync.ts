@@ -5,16 +5,15 @@ import { ApiService } from '../api/api.service';
 import { GlobalService } from '../core/context/global.service';
 import { SessionService } from '../core/session/session.service';
 import { ProgressWrite } from '../core/session/progress-writes';
-import { StorageKeys } from '../core/session/storage-keys';
-import { decode } from '../core/session/json-codec';
-import { writeOrReport } from '../core/session/storage-failure';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage/key-value-storage.port';
 import { PAGE_LIFECYCLE } from '../platform/page-lifecycle/page-lifecycle.port';
 import { Book } from '../records/catalogue-records';
 import { idText, kindOf, workKey } from '../records/record-kind';
 import { SyncedWork } from '../records/sync-records';
 import { Arrival, mergeIn } from './merge-in';
-import { SyncState, SyncTimes, batchesOf, entriesOf, noteOngoing, withoutSent } from './sync-state';
+import { queueStoredBeforeSync } from './stored-before-sync';
+import { SyncStore } from './sync-store';
+import { batchesOf, entriesOf, noteOngoing, withoutSent } from './sync-state';
 
 /** How long a reading heard while playing may wait before it is sent. */
 export const sendWithinMs = 10_000;
@@ -49,7 +48,7 @@ export class ProgressSync {
   private readonly api = inject(ApiService);
   private readonly global = inject(GlobalService);
   private readonly injector = inject(Injector);
-  private readonly storage = inject(KEY_VALUE_STORAGE);
+  private readonly store = new SyncStore(inject(KEY_VALUE_STORAGE), this.session);
 
   private started = false;
   /** True while merged entries are written, so that they are not noted as news. */
@@ -64,9 +63,6 @@ export class ProgressSync {
   private lastRead = -Infinity;
   private reading: Promise<void> | null = null;
   private readonly arrivals = new Map<string, Arrival>();
-  /** The times, held from their first use: noted at every reading, stored at each send and read. */
-  private heardTimes: SyncTimes | null = null;
-  private held: { text: string | null; state: SyncState } | null = null;
 
   /** Starts following the stored progress; reads at once when signed in. Idempotent. */
   start(): void {
@@ -75,16 +71,35 @@ export class ProgressSync {
     this.session.onProgressWrite((write) => this.noted(write));
     const lifecycle = this.injector.get(PAGE_LIFECYCLE);
     lifecycle.onHide(() => {
-      if (this.heardTimes) this.saveTimes(this.heardTimes);
+      // After a logout has cleared the store, the times held here are the last listener's.
+      if (this.session.getLoggedIn()) this.store.saveHeldTimes();
       void this.send(true);
     });
     lifecycle.onReturn(() => {
       void this.refresh(true);
       if (this.hasPending()) void this.send();
     });
+    this.queueStoredOnce();
     void this.refresh(true);
-    // Left from the last run (closed, crashed or offline): sent at once.
+    // Left from the last run (closed, crashed or offline), or stored before sync: sent at once.
     if (this.hasPending()) void this.send();
+  }
+
+  /** Once per signed-in store: what it held before this device synced goes into the queue. */
+  private queueStoredOnce(): void {
+    if (!this.signedIn()) return;
+    const state = this.store.state();
+    if (state.storedQueued) return;
+    const times = this.store.times();
+    const stored = {
+      books: this.session.getOngoingBooks(),
+      podcasts: this.session.getOngoingPodcasts(),
+      completed: this.session.getCompletedBooks(),
+      bookmarks: this.session.getBookmarks(),
+    };
+    queueStoredBeforeSync(state, times, stored, maxPendingEntries);
+    this.store.saveState({ ...state, storedQueued: true });
+    this.store.saveTimes(times);
   }
 
   /** Reads what changed elsewhere; `force` reads even right after another read. */
@@ -121,8 +136,8 @@ export class ProgressSync {
 
   private noted(write: ProgressWrite): void {
     if (this.applying || !this.signedIn()) return;
-    const state = this.state();
-    const times = this.times();
+    const state = this.store.state();
+    const times = this.store.times();
     const now = Date.now();
     let moment: boolean;
     switch (write.key) {
@@ -160,7 +175,7 @@ export class ProgressSync {
         break;
       }
     }
-    this.saveState(state);
+    this.store.saveState(state);
     if (moment) void this.send();
     else {
       this.sendSoon();
@@ -205,16 +220,16 @@ export class ProgressSync {
   }
 
   private async sendAll(keepalive: boolean): Promise<boolean> {
-    for (const batch of batchesOf(this.state().pending, maxBatchEntries)) {
+    for (const batch of batchesOf(this.store.state().pending, maxBatchEntries)) {
       try {
         const reply = await firstValueFrom(
           this.api.sendProgress({ sentAt: Date.now(), changes: batch }, keepalive),
         );
-        const state = this.state();
+        const state = this.store.state();
         state.pending = withoutSent(state.pending, batch);
-        this.saveState(state);
+        this.store.saveState(state);
         this.apply(reply.payload.works);
-        this.saveTimes(this.times());
+        this.store.saveTimes(this.store.times());
       } catch (error) {
         this.failed(error);
         return false;
@@ -228,10 +243,10 @@ export class ProgressSync {
   private async read(): Promise<void> {
     try {
       for (let page = 0; page < maxPagesPerRead; page++) {
-        const state = this.state();
+        const state = this.store.state();
         const { payload } = await firstValueFrom(this.api.getProgress(state.cursor));
         this.apply(payload.works);
-        this.saveState({ ...this.state(), cursor: payload.cursor });
+        this.store.saveState({ ...this.store.state(), cursor: payload.cursor });
         if (!payload.more) return;
       }
     } catch (error) {
@@ -256,65 +271,23 @@ export class ProgressSync {
   /** Merges works from the service into what is stored here. */
   private apply(works: SyncedWork[]): void {
     if (works.length === 0) return;
-    const times = this.times();
+    const times = this.store.times();
     this.applying = true;
     try {
       for (const work of works) {
-        const pending = this.state().pending[workKey(work.kind, work.id)];
+        const pending = this.store.state().pending[workKey(work.kind, work.id)];
         const arrival = mergeIn(this.session, work, times, pending);
         if (arrival) this.arrivals.set(workKey(work.kind, work.id), arrival);
       }
     } finally {
       this.applying = false;
     }
-    this.saveTimes(times);
+    this.store.saveTimes(times);
   }
 
   private hasPending(): boolean {
-    return Object.keys(this.state().pending).length > 0;
+    return Object.keys(this.store.state().pending).length > 0;
   }
-
-  /**
-   * The stored state. What was last read or written here is kept decoded with its text, and
-   * decoded again only when the stored text is another (a log-out, another tab): every reading
-   * while playing reads it and stores it again.
-   */
-  private state(): SyncState {
-    const text = this.storage.read(StorageKeys.progressSync);
-    if (this.held !== null && this.held.text === text) return this.held.state;
-    const stored = decode(text);
-    const state = isSyncState(stored) ? stored : { cursor: 0, pending: {} };
-    this.held = { text, state };
-    return state;
-  }
-
-  private saveState(state: SyncState): void {
-    const text = JSON.stringify(state);
-    // A refused write leaves the stored state as it was, and so the next read takes that.
-    this.held = writeOrReport(this.storage, StorageKeys.progressSync, text) ? { text, state } : null;
-  }
-
-  private times(): SyncTimes {
-    if (this.heardTimes) return this.heardTimes;
-    const stored = this.session.getSessionData(StorageKeys.progressSyncTimes);
-    this.heardTimes =
-      typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as SyncTimes) : {};
-    return this.heardTimes;
-  }
-
-  private saveTimes(times: SyncTimes): void {
-    this.session.setSessionData(StorageKeys.progressSyncTimes, times);
-  }
-}
-
-function isSyncState(value: unknown): value is SyncState {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as SyncState).cursor === 'number' &&
-    typeof (value as SyncState).pending === 'object' &&
-    (value as SyncState).pending !== null
-  );
 }
 
 function describe(error: unknown): string {

@@ -9,6 +9,8 @@ export interface SyncState {
   cursor: number;
   /** Per work (`workKey`), in the order first changed; each part with the time it changed. */
   pending: Record<string, WorkChange>;
+  /** True once what the store held before this device synced was queued (`stored-before-sync.ts`). */
+  storedQueued?: boolean;
 }
 
 /** When each part of a work stored here was last heard or changed, on this device's clock. */

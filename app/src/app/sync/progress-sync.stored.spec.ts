@@ -1,0 +1,89 @@
+import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
+import { FakePageLifecycle } from '../platform/page-lifecycle/fake-page-lifecycle';
+import { StorageKeys } from '../core/session/storage-keys';
+import {
+  FakeProgressService,
+  book,
+  endSync,
+  entry,
+  freshSync,
+  settle,
+  startSync,
+} from './progress-sync.testing';
+import { heardBeforeSync } from './stored-before-sync';
+
+let service: FakeProgressService;
+let plain: FakeKeyValueStorage;
+let page: FakePageLifecycle;
+
+function startApp() {
+  page = new FakePageLifecycle();
+  return startSync(plain, service, page);
+}
+
+/** A store as an install from before sync left it: progress, but none of the sync's own keys. */
+async function storeBeforeSync() {
+  const { session } = startApp();
+  await settle();
+  session.setOngoingBooks(7, entry({ '1': 100, '2': 40 }));
+  session.setCompletedBooks([5]);
+  session.setBookmarks(book);
+  await settle();
+  service.batches.length = 0;
+  service.works.clear();
+  plain.remove(StorageKeys.progressSync);
+  plain.remove(StorageKeys.progressSyncTimes);
+}
+
+beforeEach(() => ({ service, plain } = freshSync()));
+afterEach(endSync);
+
+describe('what the store held before sync', () => {
+  it('is sent once at the first start, as heard before anything since', async () => {
+    await storeBeforeSync();
+    startApp();
+    await settle();
+    const changes = service.batches.flatMap((batch) => batch.changes);
+    expect(changes.find((c) => c.id === '5')?.finished).toBe(true);
+    const seven = changes.find((c) => c.id === '7');
+    expect(seven?.bookmarked).toEqual({ value: true, at: heardBeforeSync });
+    expect(seven?.chapters?.['2']).toMatchObject({ progress: 40, heardAt: heardBeforeSync });
+    expect(service.works.get('book:7')?.work.chapters['1']?.progress).toBe(100);
+
+    service.batches.length = 0;
+    startApp();
+    await settle();
+    expect(service.batches).toHaveLength(0);
+  });
+
+  it('loses to a place heard since on another device', async () => {
+    await storeBeforeSync();
+    service.heardElsewhere({
+      kind: 'book',
+      id: '7',
+      chapters: {
+        2: { durationSecs: 50, progress: 70, durationPlayed: '0:35', totalDuration: '0:50', heardAt: 5_000 },
+      },
+      progress: 35,
+      finished: false,
+      bookmarked: null,
+      forgottenAt: null,
+      durationSecs: 100,
+    });
+    const { session } = startApp();
+    await settle();
+    expect(session.getOngoingBook(7)?.chapters['2']?.progress).toBe(70);
+  });
+});
+
+describe('a logout', () => {
+  it('leaves no heard-at times behind when the page goes out of sight after it', async () => {
+    const { session } = startApp();
+    await settle();
+    session.setOngoingBooks(7, entry({ '1': 20 }));
+    await session.clear();
+    page.hide();
+    await settle();
+    expect(plain.read(StorageKeys.progressSyncTimes)).toBeNull();
+  });
+});
