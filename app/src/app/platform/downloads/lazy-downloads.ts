@@ -1,28 +1,21 @@
-import {
-  ChapterRef,
-  Downloads,
-  SaveChapterOptions,
-  StorageEstimate,
-  StoredChapter,
-  StoredRecord,
-} from './downloads.port';
+import type * as Port from './downloads.port';
 
 /**
  * Downloads whose adapter is loaded with the first call, so that the app's start carries none
  * of its code. A URL to release can only come from `playableUrl`, which loads the adapter
  * first: before that there is nothing to release.
  */
-export class LazyDownloads implements Downloads {
-  private adapter: Downloads | null = null;
-  private loading: Promise<Downloads> | null = null;
+export class LazyDownloads implements Port.Downloads {
+  private adapter: Port.Downloads | null = null;
+  private loading: Promise<Port.Downloads> | null = null;
 
-  constructor(private readonly load: () => Promise<Downloads>) {}
+  constructor(private readonly load: () => Promise<Port.Downloads>) {}
 
-  async saveChapter(options: SaveChapterOptions): Promise<StoredChapter> {
+  async saveChapter(options: Port.SaveChapterOptions): Promise<Port.StoredChapter> {
     return (await this.loaded()).saveChapter(options);
   }
 
-  async playableUrl(chapter: ChapterRef): Promise<string | null> {
+  async playableUrl(chapter: Port.ChapterRef): Promise<string | null> {
     return (await this.loaded()).playableUrl(chapter);
   }
 
@@ -30,19 +23,19 @@ export class LazyDownloads implements Downloads {
     this.adapter?.releaseUrl(url);
   }
 
-  async removeChapter(chapter: ChapterRef): Promise<void> {
+  async removeChapter(chapter: Port.ChapterRef): Promise<void> {
     return (await this.loaded()).removeChapter(chapter);
   }
 
-  async listChapters(): Promise<StoredChapter[]> {
+  async listChapters(): Promise<Port.StoredChapter[]> {
     return (await this.loaded()).listChapters();
   }
 
-  async saveRecord(record: StoredRecord): Promise<void> {
+  async saveRecord(record: Port.StoredRecord): Promise<void> {
     return (await this.loaded()).saveRecord(record);
   }
 
-  async listRecords(): Promise<StoredRecord[]> {
+  async listRecords(): Promise<Port.StoredRecord[]> {
     return (await this.loaded()).listRecords();
   }
 
@@ -54,7 +47,7 @@ export class LazyDownloads implements Downloads {
     return (await this.loaded()).removeAll();
   }
 
-  async estimate(): Promise<StorageEstimate> {
+  async estimate(): Promise<Port.StorageEstimate> {
     return (await this.loaded()).estimate();
   }
 
@@ -63,7 +56,7 @@ export class LazyDownloads implements Downloads {
   }
 
   /** The adapter, loaded once; a failed load is tried again by the next call. */
-  private loaded(): Promise<Downloads> {
+  private loaded(): Promise<Port.Downloads> {
     this.loading ??= this.load().then(
       (adapter) => (this.adapter = adapter),
       (error: unknown) => {
