@@ -97,7 +97,8 @@ const serverLayers = {
     ]),
   ),
   seed: { imports: [...serverBase, 'catalogue'], ...serverTests },
-  http: { imports: serverDomain, ...serverTests },
+  // The media route's tests draw their pictures with the demo catalogue's painter.
+  http: { imports: serverDomain, testImports: [...serverTests.testImports, 'seed'] },
   app: { files: ['app.ts', 'commands.ts'], imports: [...serverDomain, 'http'], ...serverTests },
   testing: { imports: [...serverDomain, 'http', 'app'], testSupport: true },
   server: {

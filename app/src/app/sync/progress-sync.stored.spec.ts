@@ -74,6 +74,16 @@ describe('what the store held before sync', () => {
     await settle();
     expect(session.getOngoingBook(7)?.chapters['2']?.progress).toBe(70);
   });
+  it('leaves a stored entry as it is when its places come back unchanged', async () => {
+    await storeBeforeSync();
+    // The catalogue now gives the book another length, which would weigh the same places anew.
+    service.records.set('book:7', { ...book, durationSecs: 120 });
+    const before = plain.read('onGoingBooks');
+    startApp();
+    await settle();
+    expect(service.batches).toHaveLength(1);
+    expect(plain.read('onGoingBooks')).toBe(before);
+  });
 });
 
 describe('a logout', () => {

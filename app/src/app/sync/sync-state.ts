@@ -163,16 +163,12 @@ export function mergedEntry(
   const chapters: Record<string, ChapterEntry> = {};
   for (const [chapterId, { heardAt: _heardAt, ...chapter }] of Object.entries(merged.chapters))
     chapters[chapterId] = chapter;
+  // No chapter's place changed: the stored entry stands as it is, its progress with it, since
+  // the catalogue's duration of the work may weigh the same places a little differently.
+  if (existing && canonical(existing.chapters) === canonical(chapters)) return undefined;
   if (Object.keys(chapters).length === 0) return existing === undefined ? undefined : null;
   const book =
     existing?.book ?? (record === null ? null : isPodcast(record) ? podcastWithChapters(record) : record);
   if (book === null) return undefined;
-  const entry: OngoingEntry = { book, progress: merged.progress, chapters };
-  if (
-    existing &&
-    canonical(existing.chapters) === canonical(chapters) &&
-    existing.progress === merged.progress
-  )
-    return undefined;
-  return entry;
+  return { book, progress: merged.progress, chapters };
 }
