@@ -53,7 +53,7 @@ function setUp() {
   return { player, fixture, find, redraw, router: TestBed.inject(Router) };
 }
 
-function playing(player: FakePlayer, record: Book = book, current: Chapter = chapters[0]): void {
+function playing(player: FakePlayer, record: Book = book, current: Chapter = chapters[0]!): void {
   player.currentBook = record;
   player.currentChapter = current;
   player.loading = false;
@@ -71,7 +71,7 @@ describe('MiniPlayerComponent', () => {
     player.currentBook = book;
     await redraw();
     expect(find('mini-player')).toBeNull();
-    player.currentChapter = chapters[0];
+    player.currentChapter = chapters[0]!;
     await redraw();
     expect(find('mini-player')).not.toBeNull();
     fixture.componentInstance.showControls.set(false);
@@ -132,12 +132,12 @@ describe('MiniPlayerComponent', () => {
       { name: 'togglePlayer', args: [true] },
       { name: 'start', args: [chapters[1]] },
     ]);
-    expect(player.calls[5].args[0]).toBe(chapters[1]);
+    expect(player.calls[5]?.args[0]).toBe(chapters[1]);
   });
 
   it.each<[string, Book, Chapter, string]>([
-    ['a book', book, chapters[0], '/listen/12/40'],
-    ['a podcast', podcast, chapters[1], '/podcast_listen/3/41'],
+    ['a book', book, chapters[0]!, '/listen/12/40'],
+    ['a podcast', podcast, chapters[1]!, '/podcast_listen/3/41'],
     [
       'a podcast without episodes yet',
       { id: 'p 1', title: 'P', episodes: [] },
