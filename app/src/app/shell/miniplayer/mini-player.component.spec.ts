@@ -19,7 +19,7 @@ const chapter = (id: number | string, title: string): Chapter => ({
   audioUrl: `/a/${id}.mp3`,
   durationSecs: 60,
 });
-const chapters = [chapter(40, 'Chapter One'), chapter(41, 'Chapter Two')];
+const chapters: [Chapter, Chapter] = [chapter(40, 'Chapter One'), chapter(41, 'Chapter Two')];
 const book: Book = { id: 12, title: 'The Book', chapters };
 const podcast: Podcast = { id: 3, title: 'The Show', episodes: chapters, chapters };
 
@@ -53,7 +53,7 @@ function setUp() {
   return { player, fixture, find, redraw, router: TestBed.inject(Router) };
 }
 
-function playing(player: FakePlayer, record: Book = book, current: Chapter = chapters[0]!): void {
+function playing(player: FakePlayer, record: Book = book, current: Chapter = chapters[0]): void {
   player.currentBook = record;
   player.currentChapter = current;
   player.loading = false;
@@ -71,7 +71,7 @@ describe('MiniPlayerComponent', () => {
     player.currentBook = book;
     await redraw();
     expect(find('mini-player')).toBeNull();
-    player.currentChapter = chapters[0]!;
+    player.currentChapter = chapters[0];
     await redraw();
     expect(find('mini-player')).not.toBeNull();
     fixture.componentInstance.showControls.set(false);
@@ -136,8 +136,8 @@ describe('MiniPlayerComponent', () => {
   });
 
   it.each<[string, Book, Chapter, string]>([
-    ['a book', book, chapters[0]!, '/listen/12/40'],
-    ['a podcast', podcast, chapters[1]!, '/podcast_listen/3/41'],
+    ['a book', book, chapters[0], '/listen/12/40'],
+    ['a podcast', podcast, chapters[1], '/podcast_listen/3/41'],
     [
       'a podcast without episodes yet',
       { id: 'p 1', title: 'P', episodes: [] },

@@ -22,7 +22,7 @@ const chapter = (id: number | string, extra: Partial<Chapter> = {}): Chapter => 
   durationSecs: 3660,
   ...extra,
 });
-const chapters = [chapter(40, { voiceArtistName: 'Ada Voice' }), chapter(41)];
+const chapters: [Chapter, Chapter] = [chapter(40, { voiceArtistName: 'Ada Voice' }), chapter(41)];
 const book: Book = { id: 12, title: 'The Book', chapters };
 const podcastSameId: Podcast = { id: 12, title: 'The Show', episodes: chapters, chapters };
 
@@ -105,12 +105,12 @@ describe('ChapterRowComponent', () => {
   });
 
   it.each<[string, Book | null, Chapter | null, boolean, 'play' | 'pause']>([
-    ['playing this chapter', book, chapters[0]!, true, 'pause'],
-    ['paused on this chapter', book, chapters[0]!, false, 'play'],
-    ['playing another chapter of this book', book, chapters[1]!, true, 'play'],
+    ['playing this chapter', book, chapters[0], true, 'pause'],
+    ['paused on this chapter', book, chapters[0], false, 'play'],
+    ['playing another chapter of this book', book, chapters[1], true, 'play'],
     ['playing a chapter with this id, as text', { ...book, id: '12' }, chapter('40'), true, 'pause'],
-    ['playing another book', { ...book, id: 13 }, chapters[0]!, true, 'play'],
-    ['playing a podcast that shares the id', podcastSameId, chapters[0]!, true, 'play'],
+    ['playing another book', { ...book, id: 13 }, chapters[0], true, 'play'],
+    ['playing a podcast that shares the id', podcastSameId, chapters[0], true, 'play'],
     ['holding nothing', null, null, true, 'play'],
   ])('with the player %s shows %s', async (_case, record, current, on, shown) => {
     const { player, redraw, button } = await setUp();
@@ -121,13 +121,13 @@ describe('ChapterRowComponent', () => {
 
   it('follows the player as it moves on by itself', async () => {
     const { player, redraw, button } = await setUp();
-    plays(player, book, chapters[0]!);
+    plays(player, book, chapters[0]);
     await redraw();
     expect(button()).toBe('pause');
-    player.currentChapter = chapters[1]!;
+    player.currentChapter = chapters[1];
     await redraw();
     expect(button()).toBe('play');
-    player.currentChapter = chapters[0]!;
+    player.currentChapter = chapters[0];
     player.playng.set(false);
     await redraw();
     expect(button()).toBe('play');
@@ -139,7 +139,7 @@ describe('ChapterRowComponent', () => {
   it('tells the screen which button was tapped and leaves the player alone', async () => {
     const { player, host, find, redraw } = await setUp();
     find('chapter-play')?.click();
-    plays(player, book, chapters[0]!);
+    plays(player, book, chapters[0]);
     await redraw();
     find('chapter-pause')?.click();
     expect(host.taps).toEqual([
@@ -162,7 +162,7 @@ describe('ChapterRowComponent', () => {
       expect(nameOf('download-start')).toBe(downloadName);
       // The Arabic table lacks "voice_artist": the English label stands in.
       expect(text('chapter-voice-artist')).toBe(voiceLine);
-      plays(player, book, chapters[0]!);
+      plays(player, book, chapters[0]);
       await redraw();
       expect(nameOf('chapter-pause')).toBe(pauseName);
     },
