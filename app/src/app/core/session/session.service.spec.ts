@@ -123,6 +123,12 @@ describe('SessionService', () => {
       session.setBookmarks(book(3), true);
       expect(session.getBookmarks()).toEqual({});
     });
+
+    it('bookmarks a book whose id is also the name of an object member', () => {
+      const { session } = setUp();
+      session.setBookmarks(book('constructor'));
+      expect(session.getBookmarks()).toEqual({ constructor: book('constructor') });
+    });
   });
 
   describe('the token', () => {
