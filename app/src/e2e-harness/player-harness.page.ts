@@ -152,9 +152,9 @@ export class PlayerHarnessPage {
     const map: OngoingMap = {};
     for (let b = 1; b <= books; b++) map[String(b)] = ongoingBook(b, chapters);
     this.storage.write(StorageKeys.onGoingBooks, JSON.stringify(map));
-    const target = map[String(Math.ceil(books / 2))].book;
-    const chapter = target.chapters?.[Math.floor(chapters / 2)];
-    if (!chapter) throw new Error('no chapter to time the writes of');
+    const target = map[String(Math.ceil(books / 2))]?.book;
+    const chapter = target?.chapters?.[Math.floor(chapters / 2)];
+    if (!target || !chapter) throw new Error('no chapter to time the writes of');
     if (synced) this.signInForTimings();
     const mode = synced ? 'synced' : 'plain';
     try {

@@ -41,7 +41,8 @@ export class ServiceHarnessPage {
     const show = (text: string) => this.outcome.set({ run, text });
     try {
       const { op, args = [] } = JSON.parse(this.command) as { op: string; args?: unknown[] };
-      const [target, name] = op.split('.');
+      // A part left out names no operation, so it ends as an unknown one below.
+      const [target = '', name = ''] = op.split('.');
       const owner = this.targets[target] as Record<string, Operation> | undefined;
       const operation = owner?.[name];
       if (typeof operation !== 'function') throw new Error(`unknown operation ${op}`);

@@ -104,8 +104,8 @@ describe('ApiService', () => {
     holder.authToken = 'new';
     outcome(api.getBanners());
     const [first, second] = http.match(`${base}/banners`);
-    expect(first.request.headers.get('Authorization')).toBe('Bearer old');
-    expect(second.request.headers.get('Authorization')).toBe('Bearer new');
+    expect(first?.request.headers.get('Authorization')).toBe('Bearer old');
+    expect(second?.request.headers.get('Authorization')).toBe('Bearer new');
   });
 
   it('sends the user requests without Authorization, the proof in its own header', () => {

@@ -95,7 +95,7 @@ describe.each(DEVICES)('DownloadsService on %s', (_name, make) => {
     const device = make();
     const service = start(device.downloads);
     const book = bookOf(device, 3, [device.serve(2000), device.serve(3000)]);
-    service.downloadChapter(book, book.chapters![0]);
+    service.downloadChapter(book, book.chapters![0]!);
     await settle();
     const seen = (s: DownloadsService) => ({
       work: s.work(book),
@@ -106,7 +106,7 @@ describe.each(DEVICES)('DownloadsService on %s', (_name, make) => {
     const later = start(device.reopen());
     await later.whenRead();
     expect(seen(later)).toEqual({ work: { state: 'absent' }, listed: [1] });
-    expect(later.chapter(book, book.chapters![0])).toEqual({ state: 'stored', bytes: 2000 });
+    expect(later.chapter(book, book.chapters![0]!)).toEqual({ state: 'stored', bytes: 2000 });
   });
 
   it('stops a download under way at "delete all" and leaves nothing, once its transfer has ended too', async () => {
@@ -173,7 +173,7 @@ describe.each(DEVICES)('DownloadsService on %s', (_name, make) => {
     service.cancelWork(book);
     device.release(held);
     await settle();
-    expect(service.chapter(book, book.chapters![0])).toEqual({ state: 'absent' });
+    expect(service.chapter(book, book.chapters![0]!)).toEqual({ state: 'absent' });
     expect((await device.downloads.listChapters()).map((c) => c.chapterId)).toEqual([]);
   });
 
@@ -184,7 +184,7 @@ describe.each(DEVICES)('DownloadsService on %s', (_name, make) => {
     const book = bookOf(device, 5, [device.serve(2000), device.serve(1000)]);
     service.downloadWork(book);
     service.downloadWork(book);
-    service.downloadChapter(book, book.chapters![0]);
+    service.downloadChapter(book, book.chapters![0]!);
     await settle();
     service.downloadWork(book);
     await settle();

@@ -65,15 +65,15 @@ describe('DownloadsService', () => {
     const { service, device } = setUp();
     const book = bookOf(device, 1, [256 * 1024]);
     const seen = new Set<string>();
-    service.downloadChapter(book, book.chapters![0]);
+    service.downloadChapter(book, book.chapters![0]!);
     for (let i = 0; i < 20; i++) {
-      const now = service.chapter(book, book.chapters![0]);
+      const now = service.chapter(book, book.chapters![0]!);
       seen.add(now.state === 'downloading' ? `${now.percent}%` : now.state);
       await Promise.resolve();
     }
     await settle();
     expect([...seen]).toEqual(expect.arrayContaining(['0%', '25%', '50%', '75%']));
-    expect(service.chapter(book, book.chapters![0]).state).toBe('stored');
+    expect(service.chapter(book, book.chapters![0]!).state).toBe('stored');
   });
 
   it('after a lost connection keeps nothing of that chapter, says so, goes on with the next, and a retry stores it', async () => {
@@ -81,11 +81,11 @@ describe('DownloadsService', () => {
     const book = bookOf(device, 2, [200_000, 50_000], { 0: 70_000 });
     service.downloadWork(book);
     await settle();
-    expect(service.chapter(book, book.chapters![0])).toEqual({ state: 'absent' });
-    expect(service.chapter(book, book.chapters![1])).toEqual({ state: 'stored', bytes: 50_000 });
+    expect(service.chapter(book, book.chapters![0]!)).toEqual({ state: 'absent' });
+    expect(service.chapter(book, book.chapters![1]!)).toEqual({ state: 'stored', bytes: 50_000 });
     expect(toasts).toHaveBeenCalledWith(ToastTexts.networkError);
 
-    book.chapters![0].audioUrl = device.serve(200_000);
+    book.chapters![0]!.audioUrl = device.serve(200_000);
     service.downloadWork(book);
     await settle();
     expect(service.work(book)).toEqual({ state: 'stored', bytes: 250_000 });
@@ -121,14 +121,14 @@ describe('DownloadsService', () => {
     const later = setUp(device).service;
     expect(await later.storedWork('book', '5')).toEqual(book);
     expect(later.work(book)).toEqual({ state: 'stored', bytes: 501_000 });
-    expect(later.localUrl(book, book.chapters![1])).toMatch(/^blob:/);
+    expect(later.localUrl(book, book.chapters![1]!)).toMatch(/^blob:/);
 
     const open = device.openUrls.size;
     await later.removeWork(book);
     expect(later.work(book)).toEqual({ state: 'absent' });
     expect(later.downloaded()).toEqual([]);
     expect(device.records.size).toBe(0);
-    expect(later.localUrl(book, book.chapters![1])).toBeNull();
+    expect(later.localUrl(book, book.chapters![1]!)).toBeNull();
     expect(device.openUrls.size).toBe(open - 2);
   });
 });
@@ -144,18 +144,18 @@ describe('DownloadsService reading the device', () => {
     await settle();
     expect(reads).not.toHaveBeenCalled();
 
-    expect(service.chapter(kept, kept.chapters![0])).toEqual({ state: 'absent' });
+    expect(service.chapter(kept, kept.chapters![0]!)).toEqual({ state: 'absent' });
     expect(service.downloaded()).toEqual([]);
     await settle();
-    expect(service.chapter(kept, kept.chapters![0])).toEqual({ state: 'stored', bytes: 2000 });
-    expect(service.localUrl(kept, kept.chapters![0])).toMatch(/^blob:/);
+    expect(service.chapter(kept, kept.chapters![0]!)).toEqual({ state: 'stored', bytes: 2000 });
+    expect(service.localUrl(kept, kept.chapters![0]!)).toMatch(/^blob:/);
     expect(service.downloaded().map((w) => w.key)).toEqual(['book:7']);
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, (service: DownloadsService, book: Book) => unknown]>([
     ['the list', (service) => service.downloaded()],
-    ['a chapter played', (service, book) => service.localUrl(book, book.chapters![0])],
+    ['a chapter played', (service, book) => service.localUrl(book, book.chapters![0]!)],
     ['a work drawn', (service, book) => service.work(book)],
   ])('starts the read at the first look at %s', async (_what, look) => {
     const device = new FakeDownloads();

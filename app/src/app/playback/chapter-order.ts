@@ -6,11 +6,11 @@ import { Chapter } from '../records/catalogue-records';
  */
 export function followingChapter(chapters: readonly Chapter[], current: Chapter | null): Chapter | 'end' {
   const index = current ? chapters.indexOf(current) : -1;
-  return index === chapters.length - 1 ? 'end' : chapters[index + 1];
+  return chapters[index + 1] ?? 'end';
 }
 
 /** The chapter before `current`, or null for the first one and for one not in the list. */
 export function precedingChapter(chapters: readonly Chapter[], current: Chapter | null): Chapter | null {
   const index = current ? chapters.indexOf(current) : -1;
-  return index > 0 ? chapters[index - 1] : null;
+  return chapters[index - 1] ?? null;
 }

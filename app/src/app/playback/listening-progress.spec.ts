@@ -87,7 +87,7 @@ describe('listening progress', () => {
       progress: 42,
       chapters: { '11': at(100, 1200), '12': at(25, 1200) },
     });
-    expect(before.chapters['12'].progress).toBe(10);
+    expect(before.chapters['12']?.progress).toBe(10);
   });
 
   it.each([

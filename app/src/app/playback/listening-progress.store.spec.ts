@@ -45,7 +45,7 @@ describe('ListeningProgressStore', () => {
       store.resetOngoing(podcast(17), entry(podcast(17)));
       store.resetOngoing(podcast('p'), entry(podcast('p'), 80));
       expect(Object.keys(session.getOngoingPodcasts())).toEqual(['17', 'p']);
-      expect(session.getOngoingPodcasts()['p'].progress).toBe(80);
+      expect(session.getOngoingPodcasts()['p']?.progress).toBe(80);
       expect(session.getOngoingBooks()).toEqual({});
     });
   });
@@ -92,7 +92,7 @@ describe('ListeningProgressStore at the end of the last chapter', () => {
   ])('%s', (_case, record, stored, completed) => {
     const { store, storage } = setUp(stored);
     for (const chapter of chapters) store.storeReading(record, chapter, heard, 100);
-    expect(store.getOngoing(record)['7'].progress).toBe(100);
+    expect(store.getOngoing(record)['7']?.progress).toBe(100);
     expect(JSON.parse(storage.values.get('completedBooks') ?? 'null')).toEqual(completed);
   });
 });

@@ -58,7 +58,7 @@ describe('PlayerService, a finished chapter the listener chooses', () => {
     expect(t.playr.currentChapter).toBe(c2);
     expect(t.playr.playng).toBe(true);
     // Read 2.9 s after the restoring seek at 100 ms.
-    expect(t.ongoingBooks()['6'].chapters['2'].progress).toBeCloseTo((2.9 / 600) * 100, 6);
+    expect(t.ongoingBooks()['6']?.chapters['2']?.progress).toBeCloseTo((2.9 / 600) * 100, 6);
     expect(t.toasts()).toEqual([]);
   });
 
@@ -70,7 +70,7 @@ describe('PlayerService, a finished chapter the listener chooses', () => {
     t.playr.next();
     await settle();
     expect(t.playr.currentChapter).toBe(c3);
-    expect(t.ongoingBooks()['6'].chapters['2']).toEqual(at(100));
+    expect(t.ongoingBooks()['6']?.chapters['2']).toEqual(at(100));
   });
 
   it('moves on to it with next in a book heard to its end, instead of ending the book', async () => {
@@ -103,7 +103,7 @@ describe('PlayerService, a finished chapter the listener chooses', () => {
     expect(second.seeks).toEqual([600_000]);
     await settle();
     expect(t.playr.currentChapter).toBe(c3);
-    expect(t.ongoingBooks()['6'].chapters['2'].progress).toBe(100);
+    expect(t.ongoingBooks()['6']?.chapters['2']?.progress).toBe(100);
   });
 
   it('resumes the loaded chapter where it stands, and restores a chapter heard in part', async () => {

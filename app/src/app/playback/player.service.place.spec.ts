@@ -31,7 +31,7 @@ describe('PlayerService keeps the place', () => {
     again.playr.start(c1);
     again.native.latest.reportDuration(1000);
     await elapse(100);
-    const resumedAt = again.native.latest.seeks[0] / 1000;
+    const resumedAt = again.native.latest.seeks[0]! / 1000;
     expect(Math.abs(resumedAt - t.media.position)).toBeLessThanOrEqual(1);
   });
 

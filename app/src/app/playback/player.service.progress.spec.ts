@@ -15,15 +15,15 @@ describe('PlayerService listening progress', () => {
   it('follows the worked example of book 7 step by step', async () => {
     const t = setUpPlayer();
     const { playr } = t;
-    const chapterOf = (id: string) => t.ongoingBooks()['7'].chapters[id];
+    const chapterOf = (id: string) => t.ongoingBooks()['7']?.chapters[id];
 
     // 1. Chapter 11, a reading at 600 s.
     const first = await loadAndRun(t, book7, c11, 1200);
     await elapse(600_000);
     expect(first.position).toBe(600);
     expect(playr.progress).toBe(50);
-    expect(t.ongoingBooks()['7'].progress).toBe(17);
-    expect(t.ongoingBooks()['7'].chapters).toEqual({
+    expect(t.ongoingBooks()['7']?.progress).toBe(17);
+    expect(t.ongoingBooks()['7']?.chapters).toEqual({
       '11': { durationSecs: 1200, progress: 50, durationPlayed: '10:00', totalDuration: '20:00' },
     });
     expect(playr.getChapterToContinue(book7)).toBe(c11);
@@ -32,7 +32,7 @@ describe('PlayerService listening progress', () => {
     first.end();
     await elapse(0);
     expect(chapterOf('11')).toMatchObject({ progress: 100, durationPlayed: '20:00' });
-    expect(t.ongoingBooks()['7'].progress).toBe(33);
+    expect(t.ongoingBooks()['7']?.progress).toBe(33);
     expect(playr.getChapterToContinue(book7)).toBe(c12);
 
     // 3. Chapter 12 (loaded by the end of 11) reaches 300 s.
@@ -46,12 +46,12 @@ describe('PlayerService listening progress', () => {
       durationPlayed: '5:00',
       totalDuration: '20:00',
     });
-    expect(t.ongoingBooks()['7'].progress).toBe(42);
+    expect(t.ongoingBooks()['7']?.progress).toBe(42);
 
     // 4. The info screen starts chapter 11 again: reset first.
     playr.resetChapter(book7, 11);
     expect(chapterOf('11')).toMatchObject({ progress: 0, durationPlayed: '20:00' });
-    expect(t.ongoingBooks()['7'].progress).toBe(8);
+    expect(t.ongoingBooks()['7']?.progress).toBe(8);
     expect(playr.getChapterToContinue(book7)).toBe(c11);
 
     // 5. All three chapters play to their ends: 11 from 0, 12 restored at 25 %, then 13.
@@ -67,7 +67,7 @@ describe('PlayerService listening progress', () => {
     await runLoaded(t.native.latest, 1200);
     t.native.latest.end();
     await elapse(0);
-    expect(t.ongoingBooks()['7'].progress).toBe(100);
+    expect(t.ongoingBooks()['7']?.progress).toBe(100);
     expect(t.completedBooks()).toEqual([7]);
     expect(playr.getChapterToContinue(book7)).toBeNull();
 
@@ -78,7 +78,7 @@ describe('PlayerService listening progress', () => {
     t.native.latest.end();
     await elapse(0);
     playr.resetChapter(book7, 13);
-    expect(t.ongoingBooks()['7'].progress).toBe(67);
+    expect(t.ongoingBooks()['7']?.progress).toBe(67);
     expect(t.completedBooks()).toEqual([7]);
   });
 
@@ -86,12 +86,12 @@ describe('PlayerService listening progress', () => {
     const episodes = [chapter(31, 600), chapter(32, 600)];
     const podcast: Book = { ...book(30, 1200, episodes), episodes };
     const t = setUpPlayer();
-    await loadAndRun(t, podcast, episodes[1], 600);
+    await loadAndRun(t, podcast, episodes[1]!, 600);
     t.native.latest.end();
     await elapse(0);
     expect(t.toasts()).toEqual(['The book has ended']);
-    expect(t.ongoingPodcasts()['30'].progress).toBe(50);
-    expect(t.ongoingPodcasts()['30'].chapters['32'].progress).toBe(100);
+    expect(t.ongoingPodcasts()['30']?.progress).toBe(50);
+    expect(t.ongoingPodcasts()['30']?.chapters['32']?.progress).toBe(100);
     expect(t.ongoingBooks()).toEqual({});
     expect(t.completedBooks()).toBeNull();
     expect(t.playr.getProgressOfChapter(podcast, 32)?.progress).toBe(100);
@@ -103,17 +103,17 @@ describe('PlayerService listening progress', () => {
     const episodes = [chapter(101, 600)];
     const podcast: Book = { ...book(1, 600, episodes), episodes };
     const t = setUpPlayer();
-    await loadAndRun(t, listened, listened.chapters![0], 600);
+    await loadAndRun(t, listened, listened.chapters![0]!, 600);
     await elapse(3000);
-    const place = t.ongoingBooks()['1'].chapters['101'].progress;
+    const place = t.ongoingBooks()['1']!.chapters['101']!.progress;
     // The screen hands the player its podcast first, then starts an episode of it.
     t.playr.currentBook = podcast;
     await elapse(1000);
-    t.playr.start(episodes[0]);
+    t.playr.start(episodes[0]!);
     await settle();
     expect(t.ongoingPodcasts()['1']?.chapters['101']).toBeUndefined();
-    expect(t.ongoingBooks()['1'].chapters['101'].progress).toBeGreaterThanOrEqual(place);
-    expect(t.ongoingBooks()['1'].book).toEqual(listened);
+    expect(t.ongoingBooks()['1']?.chapters['101']?.progress).toBeGreaterThanOrEqual(place);
+    expect(t.ongoingBooks()['1']?.book).toEqual(listened);
   });
 
   it('stores the readings of the loaded chapter under a newer copy of its book that a screen hands over', async () => {
@@ -124,14 +124,14 @@ describe('PlayerService listening progress', () => {
     const fetchedAgain = { ...book7, title: 'Book 7, second edition' };
     t.playr.currentBook = fetchedAgain;
     await elapse(1000);
-    expect(t.ongoingBooks()['7'].book).toEqual(fetchedAgain);
+    expect(t.ongoingBooks()['7']?.book).toEqual(fetchedAgain);
     expect(Object.keys(t.ongoingBooks())).toEqual(['7']);
   });
 
   it('stores no overall progress that is not a whole number for a book without a duration', async () => {
     const t = setUpPlayer();
     t.playr.currentBook = book(8, 0, [chapter(81, 100)], { durationSecs: undefined });
-    t.playr.start(t.playr.currentBook.chapters![0]);
+    t.playr.start(t.playr.currentBook.chapters![0]!);
     await runLoaded(t.native.latest, 100);
     await elapse(3000);
     const stored = t.storage.values.get('onGoingBooks') ?? '';
@@ -151,29 +151,29 @@ describe('PlayerService listening progress', () => {
     });
     await elapse(1000);
     expect(Object.keys(t.ongoingBooks())).toEqual(['7', '8']);
-    expect(t.ongoingBooks()['8'].progress).toBe(50);
+    expect(t.ongoingBooks()['8']?.progress).toBe(50);
     t.storage.write('onGoingBooks', '{}');
     await elapse(1000);
     expect(Object.keys(t.ongoingBooks())).toEqual(['7']);
-    expect(t.ongoingBooks()['7'].chapters['11'].progress).toBeCloseTo((4 / 1200) * 100, 6);
+    expect(t.ongoingBooks()['7']?.chapters['11']?.progress).toBeCloseTo((4 / 1200) * 100, 6);
   });
 
   it('stores each record as the player held it at its own last write, whatever is changed in memory later', async () => {
     const t = setUpPlayer();
     const first = book(1, 1200, [chapter(101, 1200)]);
     const second = book(2, 1200, [chapter(201, 1200)]);
-    await loadAndRun(t, first, first.chapters![0], 1200);
+    await loadAndRun(t, first, first.chapters![0]!, 1200);
     await elapse(2000);
     const written = structuredClone(t.ongoingBooks()['1']);
 
-    await loadAndRun(t, second, second.chapters![0], 1200);
+    await loadAndRun(t, second, second.chapters![0]!, 1200);
     // After its last write the first record changes in memory: a screen sets fields of it in place.
     first.title = 'Renamed';
     first.chapters!.push(chapter(102, 600));
-    first.chapters![0].title = 'Renamed chapter';
+    first.chapters![0]!.title = 'Renamed chapter';
     await elapse(3000);
 
-    expect(t.ongoingBooks()['2'].chapters['201'].progress).toBeGreaterThan(0);
+    expect(t.ongoingBooks()['2']?.chapters['201']?.progress).toBeGreaterThan(0);
     expect(t.ongoingBooks()['1']).toEqual(written);
   });
 

@@ -50,7 +50,7 @@ describe('PlayerService reports', () => {
       t.playr.start(c1);
       await settle();
       expect(t.playr.currentChapter).toBe(c1);
-      expect(t.ongoingBooks()['5'].chapters['1'].progress).not.toBe(100);
+      expect(t.ongoingBooks()['5']!.chapters['1']!.progress).not.toBe(100);
       expect([t.playr.doNotGoNext, t.playr.repeating, t.playr.controlsDestroyed]).toEqual([
         false,
         false,
@@ -81,6 +81,6 @@ describe('PlayerService reports', () => {
     await elapse(100);
     second.end();
     await settle();
-    expect(t.ongoingBooks()['5'].chapters['2'].progress).toBe(100);
+    expect(t.ongoingBooks()['5']?.chapters['2']?.progress).toBe(100);
   });
 });

@@ -74,8 +74,8 @@ describe('PlayerService engine', () => {
     expect(playr.progress).toBeCloseTo(40.0267, 4);
     expect(playr.currentDurationPlayed).toBe('10:00');
     const entry = t.ongoingBooks()['5'];
-    expect(entry.progress).toBe(47);
-    expect(entry.chapters['2']).toEqual({
+    expect(entry?.progress).toBe(47);
+    expect(entry?.chapters['2']).toEqual({
       durationSecs: 1500,
       progress: playr.progress,
       durationPlayed: '10:00',
@@ -90,13 +90,13 @@ describe('PlayerService engine', () => {
     media.end();
     await settle();
     const ended = t.ongoingBooks()['5'];
-    expect(ended.chapters['2']).toEqual({
+    expect(ended?.chapters['2']).toEqual({
       durationSecs: 1500,
       progress: 100,
       durationPlayed: '25:00',
       totalDuration: '25:00',
     });
-    expect(ended.progress).toBe(67);
+    expect(ended?.progress).toBe(67);
     expect(media.isReleased).toBe(true);
     expect(playr.currentChapter).toBe(c3);
     expect(playr.progress).toBe(0);
@@ -111,8 +111,8 @@ describe('PlayerService engine', () => {
     expect(third.seeks).toEqual([0]);
     third.end();
     await settle();
-    expect(t.ongoingBooks()['5'].chapters['3'].progress).toBe(100);
-    expect(t.ongoingBooks()['5'].progress).toBe(100);
+    expect(t.ongoingBooks()['5']?.chapters['3']?.progress).toBe(100);
+    expect(t.ongoingBooks()['5']?.progress).toBe(100);
     expect(t.completedBooks()).toEqual([5]);
     expect(t.toasts()).toEqual([BOOK_ENDED]);
     expect(playr.playng).toBe(false);
@@ -148,7 +148,7 @@ describe('PlayerService engine', () => {
     expect(t.playr.currentChapter).toBe(c3);
     expect(t.playr.playng).toBe(true);
     // Chapter 2 keeps its last place (read at 3000 ms, 2.9 s after the restore at 100 ms), not 100.
-    expect(t.ongoingBooks()['5'].chapters['2'].progress).toBeCloseTo((602.9 / 1500) * 100, 6);
+    expect(t.ongoingBooks()['5']?.chapters['2']?.progress).toBeCloseTo((602.9 / 1500) * 100, 6);
     expect(t.native.created).toHaveLength(2);
   });
 
@@ -171,7 +171,7 @@ describe('PlayerService engine', () => {
     expect(t.playr.playng).toBe(false);
     expect(t.controls.isPlaying).toBe(false);
     // The pause itself keeps the exact place.
-    expect(t.ongoingBooks()['5'].chapters['2'].progress).toBeCloseTo((610 / 1500) * 100, 6);
+    expect(t.ongoingBooks()['5']?.chapters['2']?.progress).toBeCloseTo((610 / 1500) * 100, 6);
     await elapse(60_000);
     t.playr.start(c2);
     media.run();
@@ -223,7 +223,7 @@ describe('PlayerService engine', () => {
     const t = setUpPlayer(withStoredB());
     await playLoaded(t, bookB, c1, 1500);
     // Restored to its end, chapter 1 would play out at once and the engine move on to chapter 2.
-    expect(t.native.created[0].seeks).toEqual([0]);
+    expect(t.native.created[0]?.seeks).toEqual([0]);
     expect(t.playr.currentChapter).toBe(c1);
     expect(t.native.created).toHaveLength(1);
   });
@@ -242,8 +242,8 @@ describe('PlayerService engine', () => {
     media.run();
     await elapse(3000);
     expect(t.native.created).toHaveLength(1);
-    expect(t.ongoingBooks()['5'].chapters['2'].progress).toBeCloseTo((3 / 1500) * 100, 6);
-    expect(t.ongoingBooks()['5'].chapters['2'].progress).not.toBe(100);
+    expect(t.ongoingBooks()['5']?.chapters['2']?.progress).toBeCloseTo((3 / 1500) * 100, 6);
+    expect(t.ongoingBooks()['5']!.chapters['2']!.progress).not.toBe(100);
   });
 
   it('repeats after the book has ended without leaving a flag up that would swallow the next end', async () => {

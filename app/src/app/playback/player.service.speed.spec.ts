@@ -60,9 +60,9 @@ describe('playback speed', () => {
     await elapse(30_000);
     expect(t.playr.currentDurationPlayed).toBe('1:00');
     expect(t.playr.progress).toBeCloseTo(10, 6);
-    expect(t.ongoingBooks()['5'].chapters['1'].progress).toBeCloseTo(10, 6);
+    expect(t.ongoingBooks()['5']?.chapters['1']?.progress).toBeCloseTo(10, 6);
     // 60 s of a 1200 s book.
-    expect(t.ongoingBooks()['5'].progress).toBe(5);
+    expect(t.ongoingBooks()['5']?.progress).toBe(5);
   });
 
   it('tells the system scrubber the speed with the position, also when chosen while paused', async () => {

@@ -30,7 +30,9 @@ export function mergeIn(
   const completed = session.getCompletedBooks();
   const finishedHere = kind === 'book' && completed.some((done) => idText(done) === id);
   const bookmarks = session.getBookmarks();
-  const bookmarkedHere = id in bookmarks && kindOf(bookmarks[id]) === kind;
+  const bookmark = Object.hasOwn(bookmarks, id) ? bookmarks[id] : undefined;
+  const heldHere = bookmark !== undefined && kindOf(bookmark) === kind ? bookmark : undefined;
+  const bookmarkedHere = heldHere !== undefined;
   const local = localWork(kind, id, existing, times[key], {
     finished: finishedHere,
     bookmarked: bookmarkedHere,
@@ -62,7 +64,8 @@ export function mergeIn(
     session.setCompletedBooks([...completed, record?.id ?? existing?.book.id ?? id]);
   const mark = merged.bookmarked;
   if (mark !== null && mark.value !== bookmarkedHere) {
-    if (!mark.value) session.setBookmarks(bookmarks[id], true);
+    // The mark differs from this device's: one held here was taken off elsewhere, else set there.
+    if (heldHere !== undefined) session.setBookmarks(heldHere, true);
     else if (record !== null) session.setBookmarks(record);
   }
   return arrivalIn(local.chapters, merged.chapters);

@@ -73,6 +73,14 @@ describe('taking what was heard elsewhere', () => {
     expect(service.batches).toHaveLength(0);
   });
 
+  it('bookmarks a book whose id is also the name of an object member', async () => {
+    service.records.set('book:constructor', { ...book, id: 'constructor' });
+    service.heardElsewhere({ ...elsewhere({}, { bookmarked: { value: true, at: 5 } }), id: 'constructor' });
+    const { session } = startApp();
+    await settle();
+    expect(Object.keys(session.getBookmarks())).toEqual(['constructor']);
+  });
+
   it('keeps a place heard here later than the one from elsewhere, and sends it', async () => {
     const { session, sync } = startApp();
     service.records.set('book:7', book);

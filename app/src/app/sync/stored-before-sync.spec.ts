@@ -61,8 +61,8 @@ describe('queueStoredBeforeSync', () => {
         },
       },
     });
-    expect(times['book:7'].chapters['2']).toEqual({ at: heardBeforeSync, progress: 40 });
-    expect(times['podcast:3'].bookmarkAt).toBe(heardBeforeSync);
+    expect(times['book:7']?.chapters['2']).toEqual({ at: heardBeforeSync, progress: 40 });
+    expect(times['podcast:3']?.bookmarkAt).toBe(heardBeforeSync);
   });
 
   it('leaves alone what the sync already knows a time for, and what waits to be sent', () => {
@@ -83,8 +83,8 @@ describe('queueStoredBeforeSync', () => {
       100,
     );
     expect(queued).toBe(false);
-    expect(state.pending['book:7'].chapters).toEqual({ 2: { ...chapter(45), heardAt: 900 } });
-    expect(state.pending['book:7'].bookmarked).toBeUndefined();
+    expect(state.pending['book:7']?.chapters).toEqual({ 2: { ...chapter(45), heardAt: 900 } });
+    expect(state.pending['book:7']!.bookmarked).toBeUndefined();
   });
 
   it('stops adding places once the queue holds its most', () => {
@@ -92,8 +92,8 @@ describe('queueStoredBeforeSync', () => {
     const places = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [String(i + 1), 30]));
     queueStoredBeforeSync(state, {}, stored({ completed: [5], books: { 7: entry(book, places) } }), 6);
     // The finished book is a work (1), the places' book another (1), and four of its places.
-    expect(Object.keys(state.pending['book:7'].chapters ?? {})).toHaveLength(4);
-    expect(state.pending['book:5'].finished).toBe(true);
+    expect(Object.keys(state.pending['book:7']?.chapters ?? {})).toHaveLength(4);
+    expect(state.pending['book:5']?.finished).toBe(true);
   });
 
   it('queues nothing for an empty store', () => {

@@ -63,7 +63,7 @@ export function memberNames(text: string): string[] {
   const names: string[] = [];
   for (const [, literal, colon] of text.matchAll(/("(?:[^"\\]|\\.)*")\s*(:)?/g)) {
     if (colon !== undefined) {
-      names.push(JSON.parse(literal) as string);
+      names.push(JSON.parse(literal!) as string);
     }
   }
   return names;

@@ -59,8 +59,8 @@ describe('SessionService', () => {
   it('hands out a fresh value on every read', () => {
     const { session, plain } = setUp({ onGoingBooks: JSON.stringify({ '1': entry(1) }) });
     const before = session.getOngoingBooks();
-    before['1'].progress = 99;
-    expect(session.getOngoingBooks()['1'].progress).toBe(10);
+    before['1']!.progress = 99;
+    expect(session.getOngoingBooks()['1']?.progress).toBe(10);
     expect(session.getOngoingBooks()).not.toBe(session.getOngoingBooks());
     plain.write('onGoingBooks', JSON.stringify({ '1': entry(1), '2': entry(2) }));
     expect(Object.keys(before)).toEqual(['1']);
@@ -79,7 +79,7 @@ describe('SessionService', () => {
         const before = session[get]();
         session[set](10, { ...entry(10), progress: 55 });
         expect(Object.keys(session[get]())).toEqual(['9', '10', '100', 'b2', 'a1']);
-        expect(before['10'].progress).toBe(10);
+        expect(before['10']?.progress).toBe(10);
         expect(JSON.parse(plain.read(key) ?? '{}')['10'].progress).toBe(55);
         session[set]('b2', null);
         session[set]('b2', entry('b2'));
@@ -115,13 +115,19 @@ describe('SessionService', () => {
       const { session, plain } = setUp();
       session.setBookmarks(book(3, 'First'));
       session.setBookmarks(book(3, 'Changed'));
-      expect(session.getBookmarks()['3'].title).toBe('First');
+      expect(session.getBookmarks()['3']?.title).toBe('First');
       const writes = plain.writes;
       session.setBookmarks(book(99), true);
       expect(plain.writes).toBe(writes + 1);
       expect(Object.keys(session.getBookmarks())).toEqual(['3']);
       session.setBookmarks(book(3), true);
       expect(session.getBookmarks()).toEqual({});
+    });
+
+    it('bookmarks a book whose id is also the name of an object member', () => {
+      const { session } = setUp();
+      session.setBookmarks(book('constructor'));
+      expect(session.getBookmarks()).toEqual({ constructor: book('constructor') });
     });
   });
 
@@ -194,7 +200,7 @@ describe('SessionService', () => {
       plain.refuseWrites = true;
       expect(() => session.setBookmarks(book(2))).not.toThrow();
       expect(log).toHaveBeenCalledTimes(1);
-      expect(String(log.mock.calls[0][0])).not.toContain('Book 2');
+      expect(String(log.mock.calls[0]![0])).not.toContain('Book 2');
       expect(Object.keys(session.getBookmarks())).toEqual(['1']);
     });
 

@@ -114,7 +114,7 @@ export class SessionService {
     const key = idText(book.id);
     if (remove) {
       delete bookmarks[key];
-    } else if (!(key in bookmarks)) {
+    } else if (!Object.hasOwn(bookmarks, key)) {
       bookmarks[key] = book;
     }
     this.write(StorageKeys.bookmarks, bookmarks);

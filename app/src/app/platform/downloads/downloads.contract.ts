@@ -210,7 +210,10 @@ export const downloadsCases: DownloadsCase[] = [
         url: rig.serve(200_000),
         onProgress: ({ receivedBytes, totalBytes }) => seen.push([receivedBytes, totalBytes]),
       });
-      const rising = seen.every(([bytes], i) => i === 0 || bytes > seen[i - 1][0]);
+      const rising = seen.every(([bytes], i) => {
+        const before = seen[i - 1];
+        return before === undefined || bytes > before[0];
+      });
       return { rising, last: seen.at(-1), total: seen[0]?.[1] };
     },
     expected: { rising: true, last: [200_000, 200_000], total: 200_000 },

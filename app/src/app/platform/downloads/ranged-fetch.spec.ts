@@ -27,7 +27,7 @@ function serve(file: Uint8Array<ArrayBuffer>, server: Server) {
     asked.push(range);
     if (server === 'refusing') return answer(404, 'gone');
     if (server === 'whole') return answer(200, file, { 'Content-Type': 'audio/wav' });
-    const [, from, to] = /bytes=(\d+)-(\d+)/.exec(range)?.map(Number) ?? [0, 0, 0];
+    const [, from = 0, to = 0] = /bytes=(\d+)-(\d+)/.exec(range)?.map(Number) ?? [0, 0, 0];
     const part = file.subarray(from, Math.min(to + 1, file.length));
     const sent = server === 'cut short' && from > 0 ? part.subarray(0, part.length / 2) : part;
     const headers: Record<string, string> = {
@@ -110,11 +110,13 @@ describe('fetchInParts', () => {
     const fetcher = async (_url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
       const headers = new Headers(init?.headers);
       asked.push(headers.get('If-Range'));
-      const { body, etag } = versions[Math.min(served++, 1)];
+      const { body, etag } = versions[Math.min(served++, 1)]!;
       if (ifRange && headers.has('If-Range') && headers.get('If-Range') !== etag) {
         return answer(200, body, { 'Content-Type': 'audio/mpeg', ETag: etag });
       }
-      const [, from, to] = /bytes=(\d+)-(\d+)/.exec(headers.get('Range') ?? '')?.map(Number) ?? [0, 0, 0];
+      const [, from = 0, to = 0] = /bytes=(\d+)-(\d+)/.exec(headers.get('Range') ?? '')?.map(Number) ?? [
+        0, 0, 0,
+      ];
       const part = body.subarray(from, Math.min(to + 1, body.length));
       return answer(206, part, {
         'Content-Type': 'audio/mpeg',
@@ -151,7 +153,7 @@ describe('fetchInParts', () => {
   function altered(offset: number, alter: (headers: Record<string, string>) => Record<string, string>) {
     const file = fileOf(5 * MiB);
     return (async (_url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-      const [, from, to] =
+      const [, from = 0, to = 0] =
         /bytes=(\d+)-(\d+)/.exec(new Headers(init?.headers).get('Range') ?? '')?.map(Number) ?? [];
       const part = file.subarray(from, Math.min(to + 1, file.length));
       const headers = {

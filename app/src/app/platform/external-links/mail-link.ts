@@ -15,10 +15,12 @@ export interface MailDraft {
  * kept as given, blanks included: what to send is the caller's decision.
  */
 export function mailLink({ to, subject = '', body = '' }: MailDraft): string {
-  const fields = [
-    ['subject', subject],
-    ['body', body],
-  ]
+  const fields = (
+    [
+      ['subject', subject],
+      ['body', body],
+    ] as const
+  )
     .filter(([, value]) => value !== '')
     .map(([name, value]) => `${name}=${encodeText(value)}`);
   return `mailto:${encodeAddress(to)}${fields.length > 0 ? `?${fields.join('&')}` : ''}`;

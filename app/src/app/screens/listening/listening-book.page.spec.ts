@@ -93,7 +93,7 @@ describe('ListeningBookPage entering', () => {
     });
     expect(screen.player.names()).toEqual(calls);
     const stored = screen.stored('onGoingBooks') as OngoingMap;
-    expect(stored['7'].chapters['12'].progress).toBe(after);
+    expect(stored['7']?.chapters['12']?.progress).toBe(after);
   });
 
   const book = makeBook();
@@ -215,7 +215,7 @@ describe('ListeningBookPage bookmark', () => {
     screen.find('bookmark')?.click();
     await screen.settle();
     expect(Object.keys(screen.stored('bookmarks') as object)).toEqual(['3', '7']);
-    expect((screen.stored('bookmarks') as Record<string, Book>)['7'].title).toBe('Seven Seas');
+    expect((screen.stored('bookmarks') as Record<string, Book>)['7']?.title).toBe('Seven Seas');
   });
 
   it('does nothing without a book loaded', async () => {

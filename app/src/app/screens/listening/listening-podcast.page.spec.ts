@@ -73,8 +73,8 @@ describe('ListeningPodcastPage', () => {
       string,
       { chapters: Record<string, { progress: number }> }
     >;
-    expect(podcasts['7'].chapters['5101'].progress).toBe(0);
-    expect(books['7'].chapters['5101'].progress).toBe(100);
+    expect(podcasts['7']?.chapters['5101']?.progress).toBe(0);
+    expect(books['7']?.chapters['5101']?.progress).toBe(100);
   });
 
   it('neither fetches nor restarts when the episode the path names plays', async () => {
@@ -83,7 +83,7 @@ describe('ListeningPodcastPage', () => {
       player: (player) => {
         player.currentBook = podcast;
         podcast.chapters = podcast.episodes;
-        player.currentChapter = podcast.episodes[1];
+        player.currentChapter = podcast.episodes[1]!;
         player.loading = false;
         player.playng.set(true);
       },

@@ -29,7 +29,7 @@ async function openPopup(options: ScreenOptions & { modal?: HTMLIonModalElement 
 describe('ListeningPopupPage', () => {
   it('shows the sample book and the wallet note in the current language', async () => {
     const screen = await openPopup({ language: 'ar' });
-    const ar = APP_TABLES['ar'];
+    const ar = APP_TABLES['ar']!;
     expect(screen.text('popup-title')).toBe('The Quiet Orchard');
     expect(screen.text('popup-price')).toBe('$4.99');
     expect(screen.find('popup-note')?.querySelector('br')).not.toBeNull();

@@ -28,13 +28,13 @@ describe('ScreenOverlay', () => {
     await flush();
     expect(recorder.history()).toEqual([['opened']]);
     expect(opened).toBe(false);
-    recorder.overlays[0].show();
+    recorder.overlays[0]!.show();
     await visit;
     expect(recorder.history()).toEqual([['opened', 'on screen']]);
-    expect(recorder.overlays[0].options?.message).toBeUndefined();
-    expect(recorder.overlays[0].options?.spinner).toBeUndefined();
+    expect(recorder.overlays[0]!.options?.message).toBeUndefined();
+    expect(recorder.overlays[0]!.options?.spinner).toBeUndefined();
     // A dialog with no text still has a name, in the language shown.
-    expect(recorder.overlays[0].options?.htmlAttributes).toEqual({ 'aria-label': 'جارٍ التحميل' });
+    expect(recorder.overlays[0]?.options?.htmlAttributes).toEqual({ 'aria-label': 'جارٍ التحميل' });
   });
 
   it('closes once however often it is told', async () => {
@@ -58,7 +58,7 @@ describe('ScreenOverlay', () => {
     for (let i = 0; i < flushes; i++) await flush();
     visit.close();
     await flush();
-    recorder.overlays[0].show();
+    recorder.overlays[0]!.show();
     await visit.onScreen;
     await flush();
     expect(recorder.history()).toEqual([['opened', 'on screen', 'closed']]);
@@ -105,7 +105,7 @@ describe('ScreenOverlay', () => {
         .subscribe((answer) => seen.push(answer));
       await flush();
       expect(sent).toBe(0);
-      recorder.overlays[0].show();
+      recorder.overlays[0]!.show();
       await flush();
       expect(sent).toBe(1);
       answers.next('book');
@@ -138,7 +138,7 @@ describe('ScreenOverlay', () => {
         .subscribe();
       await flush();
       subscription.unsubscribe();
-      recorder.overlays[0].show();
+      recorder.overlays[0]!.show();
       await flush();
       expect(recorder.history()).toEqual([['opened', 'on screen', 'closed']]);
     });
@@ -170,7 +170,7 @@ describe('ScreenOverlay', () => {
       });
       await flush();
       expect(started).toBe(!waits);
-      recorder.overlays[0].show();
+      recorder.overlays[0]!.show();
       await expect(done).resolves.toBe('done');
       await flush();
       expect(recorder.history()).toEqual([['opened', 'on screen', 'closed']]);

@@ -19,7 +19,7 @@ const chapter = (id: number | string, title: string): Chapter => ({
   audioUrl: `/a/${id}.mp3`,
   durationSecs: 60,
 });
-const chapters = [chapter(40, 'Chapter One'), chapter(41, 'Chapter Two')];
+const chapters: [Chapter, Chapter] = [chapter(40, 'Chapter One'), chapter(41, 'Chapter Two')];
 const book: Book = { id: 12, title: 'The Book', chapters };
 const podcast: Podcast = { id: 3, title: 'The Show', episodes: chapters, chapters };
 
@@ -132,7 +132,7 @@ describe('MiniPlayerComponent', () => {
       { name: 'togglePlayer', args: [true] },
       { name: 'start', args: [chapters[1]] },
     ]);
-    expect(player.calls[5].args[0]).toBe(chapters[1]);
+    expect(player.calls[5]?.args[0]).toBe(chapters[1]);
   });
 
   it.each<[string, Book, Chapter, string]>([

@@ -134,7 +134,7 @@ describe('AppShell logout', () => {
         listed: downloads.downloaded(),
         work: downloads.work(book),
         offline: await downloads.storedWork('book', '1'),
-        playsFrom: downloads.localUrl(book, book.chapters![0]),
+        playsFrom: downloads.localUrl(book, book.chapters![0]!),
       };
     }
     const nothingListed = { listed: [], work: { state: 'absent' }, offline: null, playsFrom: null };

@@ -44,7 +44,7 @@ describe('ProfilePage', () => {
 
   it('is headed like the other menu screens: its title beside the menu button', async () => {
     const screen = await setUpScreen(ProfilePage, { stored: { loggedIn: true }, language: 'ar' });
-    const ar = APP_TABLES['ar'];
+    const ar = APP_TABLES['ar']!;
     expect(screen.text('screen-title')).toBe(ar['profile']);
     expect(screen.find('menu-button')).not.toBeNull();
   });

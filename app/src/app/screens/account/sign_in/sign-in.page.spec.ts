@@ -152,7 +152,7 @@ describe('SignInPage', () => {
     expect(sheet.buttons.map((button) => [button.text, button.htmlAttributes?.['lang']])).toEqual(
       AppConfig.availableLanguages.map(({ name, code }) => [name, code]),
     );
-    void sheet.buttons[1].handler?.();
+    void sheet.buttons[1]!.handler?.();
     expect(broadcast).toEqual(['ar']);
     expect(screen.stored('currentLanguageCode')).toBe('ar');
   });

@@ -32,7 +32,7 @@ describe('AuthorProfilePage', () => {
     const titles = rows.map((row) => row.querySelector('.title')?.textContent?.trim());
     const four = ['The Quiet Orchard', 'Rain on Tin Roofs', 'The Tailor’s Radio', 'Tides of Saltwater'];
     expect(titles).toEqual([...four, ...four, ...four, ...four, ...four]);
-    expect(texts([rows[0].querySelectorAll('.meta')[1]])).toEqual(['5 hrs 20 mins | 14 Chapters']);
+    expect(texts([rows[0]!.querySelectorAll('.meta')[1]!])).toEqual(['5 hrs 20 mins | 14 Chapters']);
 
     await chooseTab(screen, 'about');
     expect(screen.find('audio-books')).toBeNull();
@@ -44,7 +44,7 @@ describe('AuthorProfilePage', () => {
     const screen = await setUpScreen(AuthorProfilePage, { language: 'ar' });
     expect(screen.find('share')?.getAttribute('aria-label')).toBe('Share');
     await screen.useLanguage('id');
-    expect(screen.find('share')?.getAttribute('aria-label')).toBe(APP_TABLES['id']['share']);
+    expect(screen.find('share')?.getAttribute('aria-label')).toBe(APP_TABLES['id']!['share']);
     screen.find('share')?.click();
     await screen.settle();
     expect(screen.navigations()).toEqual([]);

@@ -68,8 +68,8 @@ describe('BookInfoPage', () => {
       await screen.tap('chapter-play', 0);
       expect(screen.player.names()).toEqual(['resetChapter']);
       const entry = screen.ongoingBooks()['7'];
-      expect(entry.chapters['701'].progress).toBe(0);
-      expect(entry.progress).toBe(13);
+      expect(entry?.chapters['701']?.progress).toBe(0);
+      expect(entry?.progress).toBe(13);
       expect(screen.navigations()).toEqual(['/listen/7/701']);
     });
 
@@ -86,7 +86,7 @@ describe('BookInfoPage', () => {
       const screen = await openBookInfo();
       const playing = book();
       screen.player.currentBook = playing;
-      screen.player.currentChapter = playing.chapters![1];
+      screen.player.currentChapter = playing.chapters![1]!;
       screen.player.playng.set(true);
       await screen.showTab('chapters');
       expect(screen.find('listen-button')).toBeNull();
@@ -115,7 +115,7 @@ describe('BookInfoPage', () => {
       async (_, playing) => {
         const screen = await openBookInfo();
         screen.player.currentBook = playing;
-        screen.player.currentChapter = playing.chapters![1];
+        screen.player.currentChapter = playing.chapters![1]!;
         screen.player.playng.set(true);
         await screen.showTab('chapters');
         expect(screen.footer()).toBe('Start Listening');

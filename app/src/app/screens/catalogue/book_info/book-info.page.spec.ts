@@ -63,7 +63,7 @@ describe('BookInfoPage', () => {
         'Description',
       );
       await screen.showTab('chapters');
-      expect(screen.findAll('chapter-duration')[0].textContent?.trim()).toBe('Duration: 01 mins');
+      expect(screen.findAll('chapter-duration')[0]?.textContent?.trim()).toBe('Duration: 01 mins');
     });
   });
 

@@ -56,7 +56,7 @@ export async function openBookInfo(
 
 function withHelpers(screen: ScreenHandles<BookInfoPage>) {
   const tap = async (testId: string, index = 0) => {
-    screen.findAll(testId)[index].click();
+    screen.findAll(testId)[index]!.click();
     await screen.settle();
   };
   return {

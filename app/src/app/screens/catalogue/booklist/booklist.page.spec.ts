@@ -187,7 +187,7 @@ describe('BooklistPage', () => {
 
   it('ends a row with the duration in words, " | ", and the chapter count with the chapters word', async () => {
     const book: Book = {
-      ...books(1)[0],
+      ...books(1)[0]!,
       durationSecs: 7200,
       chapters: [1, 2, 3].map((n) => ({ id: n, title: `C${n}`, audioUrl: '', durationSecs: 2400 })),
     };
@@ -207,7 +207,7 @@ describe('BooklistPage', () => {
 
   it('opens the info screen of a tapped book by its id', async () => {
     const screen = await open('Fiction', [answer({ books: books(2, 40) })]);
-    screen.findAll('book-row')[1].click();
+    screen.findAll('book-row')[1]!.click();
     await screen.settle();
     expect(screen.navigations()).toEqual(['/books/41']);
   });

@@ -20,7 +20,7 @@ describe('HomePage', () => {
       screen.find('category')?.click();
       await screen.settle();
       expect(screen.navigations()).toEqual([path]);
-      expect(screen.router.parseUrl(path).root.children['primary'].segments[1].path).toBe(name);
+      expect(screen.router.parseUrl(path).root.children['primary']?.segments[1]?.path).toBe(name);
     });
 
     it('opens the search screen from the button in the header, named in the current language', async () => {
@@ -34,9 +34,9 @@ describe('HomePage', () => {
 
     it('opens the info screen of a book and of a podcast', async () => {
       const screen = await openHome();
-      screen.findAll('book')[1].click();
+      screen.findAll('book')[1]!.click();
       await screen.settle();
-      screen.findAll('podcast')[0].click();
+      screen.findAll('podcast')[0]!.click();
       await screen.settle();
       expect(screen.navigations()).toEqual(['/books/6', '/podcasts/1']);
     });

@@ -51,7 +51,7 @@ async function openPodcastInfo(options: ScreenOptions & { reply?: Reply<PodcastP
     api: { getPodcast: options.reply ?? answer<PodcastPayload>({ podcast: podcast() }) },
   });
   const tap = async (testId: string, index = 0) => {
-    screen.findAll(testId)[index].click();
+    screen.findAll(testId)[index]!.click();
     await screen.settle();
   };
   const showEpisodes = async () => {
@@ -102,7 +102,7 @@ describe('PodcastInfoPage', () => {
     });
     await screen.showEpisodes();
     await screen.tap('chapter-play', 0);
-    const [record] = screen.player.calls[0].args as [Podcast];
+    const [record] = screen.player.calls[0]!.args as [Podcast];
     expect(record).toBe(sent);
     expect(record.chapters).toBe(record.episodes);
     expect(record.chapters?.find((c) => c.id === 5303)).toBe(record.episodes.find((e) => e.id === 5303));
@@ -162,8 +162,8 @@ describe('PodcastInfoPage', () => {
       await screen.showEpisodes();
       await screen.tap('chapter-play', 0);
       const entry = screen.stored('onGoingPodcasts')['3'];
-      expect(entry.chapters['5301'].progress).toBe(0);
-      expect(entry.progress).toBe(13);
+      expect(entry?.chapters['5301']?.progress).toBe(0);
+      expect(entry?.progress).toBe(13);
       expect(screen.stored('onGoingBooks')).toEqual({});
       expect(screen.navigations()).toEqual(['/podcast_listen/3/5301']);
     });
@@ -172,7 +172,7 @@ describe('PodcastInfoPage', () => {
       const screen = await openPodcastInfo();
       const playing = podcast();
       screen.player.currentBook = { ...playing, chapters: playing.episodes };
-      screen.player.currentChapter = playing.episodes[1];
+      screen.player.currentChapter = playing.episodes[1]!;
       screen.player.playng.set(true);
       await screen.showEpisodes();
       expect(screen.find('listen-button')).toBeNull();
@@ -193,7 +193,7 @@ describe('PodcastInfoPage', () => {
       const screen = await openPodcastInfo();
       const sameId: Book = { id: 3, title: 'Book 3', chapters: [episode(5302)] };
       screen.player.currentBook = sameId;
-      screen.player.currentChapter = sameId.chapters![0];
+      screen.player.currentChapter = sameId.chapters![0]!;
       screen.player.playng.set(true);
       await screen.showEpisodes();
       expect(screen.footer()).toBe('Start Listening');

@@ -154,16 +154,16 @@ describe('SearchPage', () => {
   });
 
   it('marks a podcast, counts its episodes, and opens each record on its own info screen', async () => {
-    const screen = await open([answer({ results: [books(1, 7)[0], podcast] }), answer({ results: [] })]);
+    const screen = await open([answer({ results: [books(1, 7)[0]!, podcast] }), answer({ results: [] })]);
     await search(screen, 'light');
     const rows = screen.findAll('book-row');
     expect(rows.map((row) => row.querySelector('[data-testid="podcast-mark"]')?.textContent?.trim())).toEqual(
       [undefined, 'Podcast'],
     );
-    expect(screen.findAll('book-length')[1].textContent?.trim()).toMatch(/ \| 2 Episodes$/);
-    rows[0].click();
+    expect(screen.findAll('book-length')[1]?.textContent?.trim()).toMatch(/ \| 2 Episodes$/);
+    rows[0]!.click();
     await screen.settle();
-    rows[1].click();
+    rows[1]!.click();
     await screen.settle();
     expect(screen.navigations()).toEqual(['/books/7', '/podcasts/1']);
   });

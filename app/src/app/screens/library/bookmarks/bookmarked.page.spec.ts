@@ -21,7 +21,7 @@ describe('BookmarkedPage', () => {
     { code: 'es', notice: 'No Bookmarks' },
     { code: 'fr', notice: 'No Bookmarks' },
     { code: 'pt', notice: 'No Bookmarks' },
-    { code: 'kn', notice: String(APP_TABLES['kn']['no_bookmarks']) },
+    { code: 'kn', notice: String(APP_TABLES['kn']!['no_bookmarks']) },
   ])('shows the empty notice in $code as its table dictates', async ({ code, notice }) => {
     const screen = await setUpScreen(BookmarkedPage, { language: code });
     expect(screen.text('empty-notice')).toBe(notice);
@@ -59,7 +59,7 @@ describe('BookmarkedPage', () => {
   it('opens the tapped book and neither plays nor removes its bookmark', async () => {
     const bookmarks = { '3': sampleBook(3), '7': sampleBook(7) };
     const screen = await setUpScreen(BookmarkedPage, { stored: { bookmarks } });
-    screen.findAll('bookmark-row')[0].click();
+    screen.findAll('bookmark-row')[0]!.click();
     await screen.settle();
     expect(screen.navigations()).toEqual(['/books/3']);
     expect(screen.player.calls).toEqual([]);

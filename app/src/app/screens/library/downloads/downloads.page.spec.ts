@@ -32,7 +32,7 @@ function deviceHolding(
   for (const [work, sizes] of works) {
     const chapters = (work as Partial<Podcast>).episodes ?? work.chapters ?? [];
     device.records.set(workKey(kindOf(work), work.id), JSON.stringify(work));
-    sizes.forEach((bytes, n) => device.chapters.set(chapterKey(work, chapters[n]), bytes));
+    sizes.forEach((bytes, n) => device.chapters.set(chapterKey(work, chapters[n]!), bytes));
   }
   return device;
 }
@@ -91,7 +91,7 @@ describe('DownloadsPage', () => {
     const screen = await openDownloads(device, { holdOverlays: true, enter: false });
     const entering = screen.page.ionViewWillEnter();
     await screen.settle();
-    screen.overlays.overlays[0].show();
+    screen.overlays.overlays[0]!.show();
     await screen.settle();
     expect(screen.find('empty-notice')).toBeNull();
     expect(screen.find('download-list')).toBeNull();
@@ -159,10 +159,10 @@ describe('DownloadsPage', () => {
       'Delete The Long Road from this device',
       'Delete Night Talks from this device',
     ]);
-    deletes[0].click();
+    deletes[0]!.click();
     await screen.settle();
     expect(screen.titles()).toEqual(['Night Talks']);
-    expect([...device.chapters.keys()]).toEqual([chapterKey(podcast, podcast.episodes[0])]);
+    expect([...device.chapters.keys()]).toEqual([chapterKey(podcast, podcast.episodes[0]!)]);
     expect([...device.records.keys()]).toEqual([workKey('podcast', podcast.id)]);
     expect(screen.text('downloads-used')).toBe('Downloads use 1 MB');
     expect(screen.text('downloads-space-left')).toBe('Free on this device 1 MB');
@@ -174,7 +174,7 @@ describe('DownloadsPage', () => {
     const screen = await openDownloads(deviceHolding(works.map((work) => [work, [1000]])));
     const focused = () => screen.element.ownerDocument.activeElement;
     const deleteRow = async (index: number) => {
-      screen.findAll('delete-download')[index].click();
+      screen.findAll('delete-download')[index]!.click();
       await screen.settle();
     };
     await deleteRow(1);
@@ -199,9 +199,9 @@ describe('DownloadsPage', () => {
     screen.find('delete-download')?.click();
     await screen.settle();
     const [beforeDeletion, afterDeletion] = device.heldEstimates;
-    afterDeletion();
+    afterDeletion!();
     await screen.settle();
-    beforeDeletion();
+    beforeDeletion!();
     await entering;
     await screen.settle();
     expect(screen.titles()).toEqual(['Night Talks']);
@@ -259,7 +259,7 @@ describe('DownloadsPage', () => {
       [podcast, [2000]],
     ]);
     const screen = await openDownloads(device);
-    screen.findAll('download-row')[row].click();
+    screen.findAll('download-row')[row]!.click();
     await screen.settle();
     expect(screen.navigations()).toEqual([path]);
     expect(device.chapters.size).toBe(2);

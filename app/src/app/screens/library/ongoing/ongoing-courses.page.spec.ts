@@ -42,7 +42,7 @@ describe('OngoingCoursesPage', () => {
     { code: 'es', notice: 'No Ongoing Courses' },
     { code: 'fr', notice: 'No Ongoing Courses' },
     { code: 'pt', notice: 'No Ongoing Courses' },
-    { code: 'kn', notice: String(APP_TABLES['kn']['no_ongoing_courses']) },
+    { code: 'kn', notice: String(APP_TABLES['kn']!['no_ongoing_courses']) },
   ])('shows the empty notice in $code as its table dictates', async ({ code, notice }) => {
     const screen = await setUpScreen(OngoingCoursesPage, { language: code });
     expect(screen.text('empty-notice')).toBe(notice);
@@ -108,7 +108,7 @@ describe('OngoingCoursesPage', () => {
         onGoingBooks: { '3': ongoingEntry(sampleBook(3), 45), '7': ongoingEntry(sampleBook(7), 100) },
       },
     });
-    screen.findAll('ongoing-row')[1].click();
+    screen.findAll('ongoing-row')[1]!.click();
     await screen.settle();
     expect(screen.navigations()).toEqual(['/books/7']);
     expect(screen.player.calls).toEqual([]);
@@ -119,7 +119,7 @@ describe('OngoingCoursesPage', () => {
       stored: { onGoingBooks: { '3': ongoingEntry(sampleBook(3), 45) } },
     });
     await screen.useLanguage('ar');
-    const ar = APP_TABLES['ar'];
+    const ar = APP_TABLES['ar']!;
     expect(screen.text('screen-title')).toBe(ar['ongoing_books']);
     expect(screen.text('row-progress')).toBe(`${ar['you_ve_listened']} 45% ${ar['of_the_book']}`);
   });

@@ -38,8 +38,8 @@ describe('ongoingRows', () => {
 
   it('shows a book without author with an empty author line', () => {
     const [row] = ongoingRows({ '5': ongoingEntry(sampleBook(5, { author: undefined }), 30) });
-    expect(row.authorName).toBe('');
-    expect(row.book.id).toBe(5);
+    expect(row?.authorName).toBe('');
+    expect(row?.book.id).toBe(5);
   });
 
   it('leaves out entries that hold no book record to open', () => {

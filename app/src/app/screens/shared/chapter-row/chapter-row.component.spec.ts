@@ -22,7 +22,7 @@ const chapter = (id: number | string, extra: Partial<Chapter> = {}): Chapter => 
   durationSecs: 3660,
   ...extra,
 });
-const chapters = [chapter(40, { voiceArtistName: 'Ada Voice' }), chapter(41)];
+const chapters: [Chapter, Chapter] = [chapter(40, { voiceArtistName: 'Ada Voice' }), chapter(41)];
 const book: Book = { id: 12, title: 'The Book', chapters };
 const podcastSameId: Podcast = { id: 12, title: 'The Show', episodes: chapters, chapters };
 
@@ -146,7 +146,7 @@ describe('ChapterRowComponent', () => {
       ['play', chapters[0]],
       ['pause', chapters[0]],
     ]);
-    expect(host.taps[0][1]).toBe(chapters[0]);
+    expect(host.taps[0]?.[1]).toBe(chapters[0]);
     expect(player.calls).toEqual([]);
   });
 

@@ -113,7 +113,7 @@ describe('DownloadControlComponent', () => {
       expect(find('download-progress')?.getAttribute('aria-valuenow')).toBe(String(halfway));
       expect(nameOf('download-cancel')).toBe(`Cancel download: ${subject}`);
 
-      device.release(book.chapters?.[0].audioUrl ?? '');
+      device.release(book.chapters?.[0]?.audioUrl ?? '');
       await redraw();
       expect(shown()).toBe('done delete:true');
       expect(nameOf('download-delete')).toBe(`Delete download: ${subject}`);

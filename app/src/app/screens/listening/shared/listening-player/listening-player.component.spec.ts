@@ -170,7 +170,7 @@ describe('listening player chapter panel', () => {
       true,
       false,
     ]);
-    rows[0].querySelector<HTMLElement>('[data-testid="chapter-pause"]')?.click();
+    rows[0]!.querySelector<HTMLElement>('[data-testid="chapter-pause"]')?.click();
     expect(screen.player.calls).toEqual([{ name: 'togglePlayer', args: [true] }]);
   });
 
@@ -188,7 +188,7 @@ describe('listening player chapter panel', () => {
     });
     screen.find('panel-toggle')?.click();
     await screen.settle();
-    screen.findAll('chapter-row')[1].querySelector<HTMLElement>('[data-testid="chapter-play"]')?.click();
+    screen.findAll('chapter-row')[1]!.querySelector<HTMLElement>('[data-testid="chapter-play"]')?.click();
     expect(screen.player.calls).toEqual([{ name: 'start', args: [book.chapters?.[1]] }]);
   });
 
