@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { selfSignedCertificate } from './certificate.mjs';
+import { selfSignedCertificate } from '../host/certificate.mjs';
 import {
   alternate,
   launchChromium,

@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 
 import { preloadStartChunks } from '../preload-start-chunks.mjs';
 import { serveStatic } from '../serve-static.mjs';
-import { selfSignedCertificate } from './certificate.mjs';
+import { selfSignedCertificate } from '../host/certificate.mjs';
 import { audit } from './lighthouse-audit.mjs';
 import {
   freePort,

@@ -387,7 +387,7 @@ function rehashWorkerFiles(dir, names) {
  * The browser-test app built optimised into a scratch folder and served from it (with the
  * pages `addPages` writes beside it), the Auth emulator, and the catalogue service (`serviceEnv`
  * added to its settings), all on free ports, the build pointed at this run's service and
- * emulator. With `certificate` (see certificate.mjs) the service and the app's host answer over
+ * emulator. With `certificate` (see scripts/host/certificate.mjs) the service and the app's host answer over
  * HTTPS and HTTP/2, and a second host serves the same build over HTTP/1.1 (`http1Origin`).
  * `stop` ends it all and removes the folder.
  */

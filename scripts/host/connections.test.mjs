@@ -1,7 +1,6 @@
 // Connections that go wrong, and the secure one: clients that leave in the middle of a
 // download, clients that never finish their headers, and HTTPS over HTTP/2 and HTTP/1.1.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { connect as http2Connect } from 'node:http2';
 import { get as httpsGet } from 'node:https';
@@ -11,6 +10,7 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 
+import { selfSignedCertificate } from './certificate.mjs';
 import { get, makeSite, startHost } from './testing.mjs';
 
 let site;
@@ -85,37 +85,8 @@ describe('slow headers', () => {
 });
 
 describe('HTTPS', () => {
-  /** A certificate for 127.0.0.1, made for this run. */
-  function certificate() {
-    const made = spawnSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        join(site.dir, 'key.pem'),
-        '-out',
-        join(site.dir, 'cert.pem'),
-      ],
-      { encoding: 'utf8' },
-    );
-    assert.equal(made.status, 0, made.stderr);
-    return { cert: readFileSync(join(site.dir, 'cert.pem')), key: readFileSync(join(site.dir, 'key.pem')) };
-  }
-
   test('with a certificate the host answers over HTTP/2, and over HTTP/1.1 to clients without it', async () => {
-    const tls = certificate();
+    const tls = selfSignedCertificate(site.dir);
     const served = await startHost(site, { tls });
     const origin = `https://127.0.0.1:${served.port}`;
     try {

@@ -1,6 +1,6 @@
-// A self-signed certificate for 127.0.0.1, made at a benchmark's start, so that the host and the
-// catalogue service answer over HTTPS and HTTP/2 as real ones do; Chromium is told to accept it
-// by its key's hash, and Node's requests by the certificate itself.
+// A self-signed certificate for 127.0.0.1, made at a benchmark's or a test's start, so that the
+// host and the catalogue service answer over HTTPS and HTTP/2 as real ones do; Chromium is told
+// to accept it by its key's hash, and Node's requests by the certificate itself.
 import { spawnSync } from 'node:child_process';
 import { createHash, createPublicKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
