@@ -1,32 +1,10 @@
 import { throwError } from 'rxjs';
 
-import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
-import { FakePageLifecycle } from '../platform/page-lifecycle/fake-page-lifecycle';
 import { WorkProgress } from '../records/sync-records';
 import { sendWithinMs } from './progress-sync';
-import {
-  FakeProgressService,
-  book,
-  chapterEntry,
-  endSync,
-  entry,
-  freshSync,
-  settle,
-  startSync,
-} from './progress-sync.testing';
+import { book, chapterEntry, entry, settle, useSyncBed } from './progress-sync.testing';
 
-let service: FakeProgressService;
-let plain: FakeKeyValueStorage;
-let page: FakePageLifecycle;
-
-/** A fresh app over what `plain` holds, as after a start or a reload, signed in. */
-function startApp() {
-  page = new FakePageLifecycle();
-  return startSync(plain, service, page);
-}
-
-beforeEach(() => ({ service, plain } = freshSync()));
-afterEach(endSync);
+const bed = useSyncBed();
 
 describe('taking what was heard elsewhere', () => {
   const elsewhere = (
@@ -50,14 +28,14 @@ describe('taking what was heard elsewhere', () => {
   });
 
   it('brings a new device every place, the finished books and the bookmarks, with their records', async () => {
-    service.records.set('book:7', book);
-    service.heardElsewhere(
+    bed.service.records.set('book:7', book);
+    bed.service.heardElsewhere(
       elsewhere(
         { '1': [100, 1000], '2': [40, 2000] },
         { finished: true, bookmarked: { value: true, at: 5 } },
       ),
     );
-    const { session } = startApp();
+    const { session } = bed.startApp();
     await settle();
     const stored = session.getOngoingBooks()['7'];
     expect(stored?.book.title).toBe('Seven');
@@ -70,51 +48,54 @@ describe('taking what was heard elsewhere', () => {
     });
     expect(session.getCompletedBooks()).toEqual([7]);
     expect(Object.keys(session.getBookmarks())).toEqual(['7']);
-    expect(service.batches).toHaveLength(0);
+    expect(bed.service.batches).toHaveLength(0);
   });
 
   it('bookmarks a book whose id is also the name of an object member', async () => {
-    service.records.set('book:constructor', { ...book, id: 'constructor' });
-    service.heardElsewhere({ ...elsewhere({}, { bookmarked: { value: true, at: 5 } }), id: 'constructor' });
-    const { session } = startApp();
+    bed.service.records.set('book:constructor', { ...book, id: 'constructor' });
+    bed.service.heardElsewhere({
+      ...elsewhere({}, { bookmarked: { value: true, at: 5 } }),
+      id: 'constructor',
+    });
+    const { session } = bed.startApp();
     await settle();
     expect(Object.keys(session.getBookmarks())).toEqual(['constructor']);
   });
 
   it('keeps a place heard here later than the one from elsewhere, and sends it', async () => {
-    const { session, sync } = startApp();
-    service.records.set('book:7', book);
+    const { session, sync } = bed.startApp();
+    bed.service.records.set('book:7', book);
     await vi.advanceTimersByTimeAsync(10_000);
     session.setOngoingBooks(7, entry({ '1': 60 }));
-    service.heardElsewhere(elsewhere({ '1': [20, Date.now() - 5000] }));
+    bed.service.heardElsewhere(elsewhere({ '1': [20, Date.now() - 5000] }));
     await sync.refresh(true);
     expect(session.getOngoingBook(7)?.chapters['1']?.progress).toBe(60);
     await vi.advanceTimersByTimeAsync(sendWithinMs);
-    expect(service.works.get('book:7')?.work.chapters['1']?.progress).toBe(60);
+    expect(bed.service.works.get('book:7')?.work.chapters['1']?.progress).toBe(60);
   });
 
   it('says once where a book was continued on another device', async () => {
-    service.records.set('book:7', book);
-    const { sync } = startApp();
+    bed.service.records.set('book:7', book);
+    const { sync } = bed.startApp();
     await settle();
-    service.heardElsewhere(elsewhere({ '2': [40, Date.now() + 1000] }));
+    bed.service.heardElsewhere(elsewhere({ '2': [40, Date.now() + 1000] }));
     await sync.refresh(true);
     expect(sync.takeArrival(book)).toEqual({ chapterId: '2', place: '0:10' });
     expect(sync.takeArrival(book)).toBeUndefined();
   });
 
   it.each([
-    ['the service away', () => (service.failWith = 503)],
+    ['the service away', () => (bed.service.failWith = 503)],
     [
       'a reply it cannot read',
-      () => vi.spyOn(service, 'getProgress').mockReturnValue(throwError(() => new Error('malformed'))),
+      () => vi.spyOn(bed.service, 'getProgress').mockReturnValue(throwError(() => new Error('malformed'))),
     ],
   ])('leaves what is stored as it is with %s', async (_name, fault) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { session, sync } = startApp();
+    const { session, sync } = bed.startApp();
     await settle();
     session.setOngoingBooks(7, entry({ '1': 33 }));
-    service.heardElsewhere(elsewhere({ '1': [90, Date.now() + 60_000] }));
+    bed.service.heardElsewhere(elsewhere({ '1': [90, Date.now() + 60_000] }));
     fault();
     await sync.refresh(true);
     expect(session.getOngoingBook(7)?.chapters['1']?.progress).toBe(33);

@@ -1,64 +1,44 @@
-import { FakeKeyValueStorage } from '../platform/key-value-storage/fake-key-value-storage';
-import { FakePageLifecycle } from '../platform/page-lifecycle/fake-page-lifecycle';
 import { StorageKeys } from '../core/session/storage-keys';
-import {
-  FakeProgressService,
-  book,
-  endSync,
-  entry,
-  freshSync,
-  settle,
-  startSync,
-} from './progress-sync.testing';
+import { book, entry, settle, useSyncBed } from './progress-sync.testing';
 import { heardBeforeSync } from './stored-before-sync';
 
-let service: FakeProgressService;
-let plain: FakeKeyValueStorage;
-let page: FakePageLifecycle;
-
-function startApp() {
-  page = new FakePageLifecycle();
-  return startSync(plain, service, page);
-}
+const bed = useSyncBed();
 
 /** A store as an install from before sync left it: progress, but none of the sync's own keys. */
 async function storeBeforeSync() {
-  const { session } = startApp();
+  const { session } = bed.startApp();
   await settle();
   session.setOngoingBooks(7, entry({ '1': 100, '2': 40 }));
   session.setCompletedBooks([5]);
   session.setBookmarks(book);
   await settle();
-  service.batches.length = 0;
-  service.works.clear();
-  plain.remove(StorageKeys.progressSync);
-  plain.remove(StorageKeys.progressSyncTimes);
+  bed.service.batches.length = 0;
+  bed.service.works.clear();
+  bed.plain.remove(StorageKeys.progressSync);
+  bed.plain.remove(StorageKeys.progressSyncTimes);
 }
-
-beforeEach(() => ({ service, plain } = freshSync()));
-afterEach(endSync);
 
 describe('what the store held before sync', () => {
   it('is sent once at the first start, as heard before anything since', async () => {
     await storeBeforeSync();
-    startApp();
+    bed.startApp();
     await settle();
-    const changes = service.batches.flatMap((batch) => batch.changes);
+    const changes = bed.service.batches.flatMap((batch) => batch.changes);
     expect(changes.find((c) => c.id === '5')?.finished).toBe(true);
     const seven = changes.find((c) => c.id === '7');
     expect(seven?.bookmarked).toEqual({ value: true, at: heardBeforeSync });
     expect(seven?.chapters?.['2']).toMatchObject({ progress: 40, heardAt: heardBeforeSync });
-    expect(service.works.get('book:7')?.work.chapters['1']?.progress).toBe(100);
+    expect(bed.service.works.get('book:7')?.work.chapters['1']?.progress).toBe(100);
 
-    service.batches.length = 0;
-    startApp();
+    bed.service.batches.length = 0;
+    bed.startApp();
     await settle();
-    expect(service.batches).toHaveLength(0);
+    expect(bed.service.batches).toHaveLength(0);
   });
 
   it('loses to a place heard since on another device', async () => {
     await storeBeforeSync();
-    service.heardElsewhere({
+    bed.service.heardElsewhere({
       kind: 'book',
       id: '7',
       chapters: {
@@ -70,30 +50,30 @@ describe('what the store held before sync', () => {
       forgottenAt: null,
       durationSecs: 100,
     });
-    const { session } = startApp();
+    const { session } = bed.startApp();
     await settle();
     expect(session.getOngoingBook(7)?.chapters['2']?.progress).toBe(70);
   });
   it('leaves a stored entry as it is when its places come back unchanged', async () => {
     await storeBeforeSync();
     // The catalogue now gives the book another length, which would weigh the same places anew.
-    service.records.set('book:7', { ...book, durationSecs: 120 });
-    const before = plain.read('onGoingBooks');
-    startApp();
+    bed.service.records.set('book:7', { ...book, durationSecs: 120 });
+    const before = bed.plain.read('onGoingBooks');
+    bed.startApp();
     await settle();
-    expect(service.batches).toHaveLength(1);
-    expect(plain.read('onGoingBooks')).toBe(before);
+    expect(bed.service.batches).toHaveLength(1);
+    expect(bed.plain.read('onGoingBooks')).toBe(before);
   });
 });
 
 describe('a logout', () => {
   it('leaves no heard-at times behind when the page goes out of sight after it', async () => {
-    const { session } = startApp();
+    const { session } = bed.startApp();
     await settle();
     session.setOngoingBooks(7, entry({ '1': 20 }));
     await session.clear();
-    page.hide();
+    bed.page.hide();
     await settle();
-    expect(plain.read(StorageKeys.progressSyncTimes)).toBeNull();
+    expect(bed.plain.read(StorageKeys.progressSyncTimes)).toBeNull();
   });
 });

@@ -85,39 +85,49 @@ export const entry = (chapters: Record<string, number>): OngoingEntry => ({
   chapters: Object.fromEntries(Object.entries(chapters).map(([id, p]) => [id, chapterEntry(p)])),
 });
 
-/** A fresh app over what `plain` holds, as after a start or a reload, signed in. */
-export function startSync(
-  plain: FakeKeyValueStorage,
-  service: FakeProgressService,
-  page: FakePageLifecycle,
-): { sync: ProgressSync; session: SessionService } {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      ...provideFakePlatform(),
-      ...provideFakeStorage(plain),
-      { provide: ApiService, useValue: service },
-      { provide: PAGE_LIFECYCLE, useValue: page },
-    ],
+/**
+ * What every test of the sync works with, fresh for each test on a fixed clock: the service, the
+ * device's storage, and the page of the app last started.
+ */
+export class SyncBed {
+  service = new FakeProgressService();
+  plain = new FakeKeyValueStorage();
+  page = new FakePageLifecycle();
+
+  /** A fresh app over what `plain` holds, as after a start or a reload, signed in. */
+  startApp(): { sync: ProgressSync; session: SessionService } {
+    this.page = new FakePageLifecycle();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakePlatform(),
+        ...provideFakeStorage(this.plain),
+        { provide: ApiService, useValue: this.service },
+        { provide: PAGE_LIFECYCLE, useValue: this.page },
+      ],
+    });
+    const session = TestBed.inject(SessionService);
+    session.setLoggedIn();
+    TestBed.inject(GlobalService).setLoggedIn();
+    TestBed.inject(GlobalService).setToken('token');
+    const sync = TestBed.inject(ProgressSync);
+    sync.start();
+    return { sync, session };
+  }
+}
+
+/** A bed for each test of the calling file; the one object's fields are the running test's. */
+export function useSyncBed(): SyncBed {
+  const bed = new SyncBed();
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2030-01-01T00:00:00Z') });
+    Object.assign(bed, new SyncBed());
   });
-  const session = TestBed.inject(SessionService);
-  session.setLoggedIn();
-  TestBed.inject(GlobalService).setLoggedIn();
-  TestBed.inject(GlobalService).setToken('token');
-  const sync = TestBed.inject(ProgressSync);
-  sync.start();
-  return { sync, session };
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return bed;
 }
 
 export const settle = () => vi.advanceTimersByTimeAsync(0);
-
-/** Each test on a fixed clock, with a service and a device storage of its own. */
-export function freshSync(): { service: FakeProgressService; plain: FakeKeyValueStorage } {
-  vi.useFakeTimers({ now: new Date('2030-01-01T00:00:00Z') });
-  return { service: new FakeProgressService(), plain: new FakeKeyValueStorage() };
-}
-
-export function endSync(): void {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-}
