@@ -25,7 +25,7 @@ import {
 } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-// The e2e build's project settings (environment.e2e.ts), for the bare page's SDK.
+// The e2e build's project settings (environments/demo-project.ts), for the bare page's SDK.
 const FIREBASE_CONFIG = {
   apiKey: 'demo-api-key',
   authDomain: 'demo-orvix.firebaseapp.com',
