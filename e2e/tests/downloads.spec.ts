@@ -100,6 +100,18 @@ async function throttle(
 const percentOf = async (page: Page) =>
   Number.parseInt((await bookControl(page).getByTestId('download-progress').textContent()) ?? '', 10);
 
+/** A download of the first chapter from its info screen fails: the network toast, nothing kept. */
+async function expectDownloadRefused(page: Page): Promise<void> {
+  await openInfo(page);
+  await showChapters(page);
+  await row(page, 0).getByTestId('download-start').click();
+  await expect(page.locator('ion-toast').locator('.toast-message')).toHaveText(
+    'Please check your network connection and try again.',
+  );
+  await expect(row(page, 0).getByTestId('download-start')).toBeVisible();
+  expect(await storedChapters(page)).toEqual({});
+}
+
 test.describe('downloads', () => {
   test('a downloaded book opens offline in the installed build, plays from the device and seeks', async ({
     page,
@@ -163,15 +175,7 @@ test.describe('downloads', () => {
         body: body.subarray(0, Math.floor(body.byteLength / 2)),
       });
     });
-    await openInfo(page);
-    await showChapters(page);
-
-    await row(page, 0).getByTestId('download-start').click();
-    await expect(page.locator('ion-toast').locator('.toast-message')).toHaveText(
-      'Please check your network connection and try again.',
-    );
-    await expect(row(page, 0).getByTestId('download-start')).toBeVisible();
-    expect(await storedChapters(page)).toEqual({});
+    await expectDownloadRefused(page);
 
     await page.unroute(first);
     await row(page, 0).getByTestId('download-start').click();
@@ -219,14 +223,7 @@ test.describe('downloads', () => {
         body: '<!doctype html><title>Sign in to the network</title><form>Accept the terms</form>',
       }),
     );
-    await openInfo(page);
-    await showChapters(page);
-    await row(page, 0).getByTestId('download-start').click();
-    await expect(page.locator('ion-toast').locator('.toast-message')).toHaveText(
-      'Please check your network connection and try again.',
-    );
-    await expect(row(page, 0).getByTestId('download-start')).toBeVisible();
-    expect(await storedChapters(page)).toEqual({});
+    await expectDownloadRefused(page);
   });
 
   test('after a logout the next listener on the device finds none of the downloads, and none is stored', async ({

@@ -35,6 +35,15 @@ export interface OfflineScreen {
   starts: number | null;
 }
 
+/** A screen whose work the service fails to send: the request that fails and its fixed toast. */
+export interface FailedFetchScreen {
+  name: string;
+  screen: Type<unknown>;
+  inputs: Record<string, string>;
+  request: 'getBook' | 'getPodcast';
+  failed: string;
+}
+
 const KINDS = {
   book: {
     api: (title: string | null, status?: number): ApiScript => ({

@@ -1,8 +1,6 @@
-import { Type } from '@angular/core';
-
 import { ToastTexts } from '../../../core/context/toast-texts';
 import { failure } from '../../testing/api-script.testing';
-import { describeOfflineOpening } from '../../testing/offline-opening.testing';
+import { FailedFetchScreen, describeOfflineOpening } from '../../testing/offline-opening.testing';
 import { setUpScreen } from '../../testing/screen-test-bed.testing';
 import { ListeningBookPage } from '../listening-book.page';
 import { ListeningPodcastPage } from '../listening-podcast.page';
@@ -27,13 +25,7 @@ describe('listening screens without a network', () => {
     },
   ]);
 
-  describe.each<{
-    name: string;
-    screen: Type<unknown>;
-    inputs: Record<string, string>;
-    request: 'getBook' | 'getPodcast';
-    failed: string;
-  }>([
+  describe.each<FailedFetchScreen>([
     {
       name: 'book listening',
       screen: ListeningBookPage,

@@ -1,8 +1,6 @@
-import { Type } from '@angular/core';
-
 import { ToastTexts } from '../../../../core/context/toast-texts';
 import { failure } from '../../../testing/api-script.testing';
-import { describeOfflineOpening } from '../../../testing/offline-opening.testing';
+import { FailedFetchScreen, describeOfflineOpening } from '../../../testing/offline-opening.testing';
 import { setUpScreen } from '../../../testing/screen-test-bed.testing';
 import { BookInfoPage } from '../../book_info/book-info.page';
 import { PodcastInfoPage } from '../../podcast_info/podcast-info.page';
@@ -27,13 +25,7 @@ describe('info screens without a network', () => {
     },
   ]);
 
-  describe.each<{
-    name: string;
-    screen: Type<unknown>;
-    inputs: Record<string, string>;
-    request: 'getBook' | 'getPodcast';
-    failed: string;
-  }>([
+  describe.each<FailedFetchScreen>([
     {
       name: 'book info',
       screen: BookInfoPage,
