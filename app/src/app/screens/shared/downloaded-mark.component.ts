@@ -53,14 +53,6 @@ import { DownloadMark } from './downloaded-marks.rules';
       stroke-linecap: round;
       stroke-linejoin: round;
     }
-    .hidden-text {
-      position: absolute;
-      inline-size: 1px;
-      block-size: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-    }
   `,
 })
 export class DownloadedMarkComponent {
