@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { onServiceClock } from './progress-clock.js';
 import { mergeCases, observed } from './merge-cases/index.js';
-import { mergeWork } from './progress-merge.js';
+import { mergeWork, sameProgress } from './progress-merge.js';
 import type { HeardChapter, WorkChange, WorkProgress } from './progress-records.js';
 
 const mergeAll = (start: WorkProgress | undefined, changes: WorkChange[], durationSecs: number) =>
@@ -22,6 +22,43 @@ describe('merging the progress of one work', () => {
       expect(mergeAll(forward, c.changes, c.durationSecs)).toEqual(forward);
     },
   );
+});
+
+describe('whether a merge changed what was stored', () => {
+  const place: HeardChapter = {
+    durationSecs: 60,
+    progress: 50,
+    durationPlayed: '0:30',
+    totalDuration: '1:00',
+    heardAt: 5,
+  };
+  const work: WorkProgress = {
+    kind: 'book',
+    id: '7',
+    chapters: { '1': place },
+    progress: 50,
+    finished: false,
+    bookmarked: null,
+    forgottenAt: null,
+    durationSecs: 60,
+  };
+  const { forgottenAt: _dropped, ...withoutForgetting } = work;
+
+  it.each([
+    ['the same parts in another order', { ...Object.fromEntries(Object.entries(work).reverse()) }, true],
+    [
+      'a chapter of its own keys in another order',
+      { ...work, chapters: { '1': { heardAt: 5, ...place } } },
+      true,
+    ],
+    ['nothing stored yet', undefined, false],
+    ['a stored work without a part the merge has', withoutForgetting, false],
+    ['a chapter fewer stored', { ...work, chapters: {} }, false],
+    ['another place', { ...work, chapters: { '1': { ...place, progress: 51 } } }, false],
+    ['another bookmark', { ...work, bookmarked: { value: true, at: 5 } }, false],
+  ])('%s', (_name, stored, same) => {
+    expect(sameProgress(stored as WorkProgress | undefined, work)).toBe(same);
+  });
 });
 
 describe('device times on the service clock', () => {

@@ -55,7 +55,7 @@ export function overallProgress(chapters: Record<string, HeardChapter>, duration
 
 /** Whether a merge changed what was stored. */
 export function sameProgress(a: WorkProgress | undefined, b: WorkProgress): boolean {
-  return a !== undefined && canonical(a) === canonical(b);
+  return a !== undefined && sameJson(a, b);
 }
 
 function later(a: number | null, b: number | null): number | null {
@@ -69,7 +69,7 @@ function laterChapter(a: HeardChapter | undefined, b: HeardChapter | undefined):
   if (b === undefined) return a;
   const { heardAt: aAt, ...aPlace } = a;
   const { heardAt: bAt, ...bPlace } = b;
-  if (canonical(aPlace) === canonical(bPlace)) return aAt <= bAt ? a : b;
+  if (sameJson(aPlace, bPlace)) return aAt <= bAt ? a : b;
   if (aAt !== bAt) return aAt > bAt ? a : b;
   // Heard at the same moment in two places: the one further on, then any fixed order.
   if (a.progress !== b.progress) return a.progress > b.progress ? a : b;
@@ -81,6 +81,29 @@ function laterBookmark(a: BookmarkState | null, b: BookmarkState | null): Bookma
   if (b === null) return a;
   if (a.at !== b.at) return a.at > b.at ? a : b;
   return a.value ? a : b;
+}
+
+/**
+ * Whether two JSON values are equal whatever the order of their keys, as their `canonical` texts
+ * would be, without writing either out: a key whose value is undefined counts as absent.
+ */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, i) => sameJson(item, b[i]));
+  }
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  let keys = 0;
+  for (const key in left) {
+    if (left[key] === undefined) continue;
+    if (!Object.hasOwn(right, key) || !sameJson(left[key], right[key])) return false;
+    keys += 1;
+  }
+  for (const key in right) if (right[key] !== undefined) keys -= 1;
+  return keys === 0;
 }
 
 /** JSON with its keys in a fixed order, so equal values give equal texts. */
