@@ -2,7 +2,8 @@
 // and POST /progress (a stored reading of one chapter, as a playing app sends it), 100
 // connections from 50 listeners, next to GET /books on the same service in the same run, on
 // SQLite and on PostgreSQL (one process each); and the time to send 1,000 unsent changes of one
-// listener as the app sends a long queue, in batches of at most 500 entries. Starts a scratch
+// listener as the app sends a long queue, in batches of at most 500 entries. The three requests
+// take turns over three rounds and each figure is the median of the rounds. Starts a scratch
 // PostgreSQL server, the Auth emulator and both services, and stops them all again.
 //
 //   node scripts/bench/progress-sync.mjs      (the root `npm run bench` runs this)
@@ -16,6 +17,7 @@ import {
   benchScratch,
   failures,
   importCatalogue,
+  median,
   printTable,
   runLimited,
   signInAndRegister,
@@ -25,7 +27,8 @@ import {
 
 const connections = 100;
 const listeners = 50;
-const measureSecs = 5;
+const measureSecs = 3;
+const measureRounds = 3;
 const warmUpSecs = 2;
 const overallLimitMs = 8 * 60 * 1000;
 const targets = { ratio: 0.5, p99Factor: 2, queueMs: 2000 };
@@ -128,13 +131,19 @@ async function main() {
       const load = (run, duration, conns) =>
         autocannon({ url: `${url}${run.path}`, connections: conns, duration, requests: run.requests });
       for (const run of runs) await load(run, warmUpSecs, 10);
-      const measured = [];
-      for (const run of runs) {
-        process.stdout.write(`Measuring ${run.name} on ${service.title}…`.padEnd(70) + '\r');
-        measured.push({ name: run.name, result: await load(run, measureSecs, connections) });
-      }
-      const books = measured[0].result;
-      for (const { name, result } of measured) rows.push({ service: service.title, name, result, books });
+      // The runs take turns, round after round, so that what else the machine does meanwhile
+      // weighs on each of them alike; each figure is the median over the rounds.
+      const rounds = runs.map(() => []);
+      for (let round = 0; round < measureRounds; round++)
+        for (const [r, run] of runs.entries()) {
+          process.stdout.write(
+            `Measuring ${run.name} on ${service.title}, round ${round + 1} of ${measureRounds}…`.padEnd(80) +
+              '\r',
+          );
+          rounds[r].push(await load(run, measureSecs, connections));
+        }
+      for (const [r, run] of runs.entries())
+        rows.push(summary(service.title, run.name, rounds[r], rounds[0]));
 
       // One listener's 1,000 unsent readings of 1,000 chapters, sent as two batches of 500.
       const queue = Array.from({ length: 1000 }, (_, i) => ({
@@ -146,42 +155,59 @@ async function main() {
       for (let at = 0; at < queue.length; at += 250) await post(tokens[0], queue.slice(at, at + 250));
       queues.push({ service: service.title, ms: performance.now() - started });
     }
-    process.stdout.write(' '.repeat(70) + '\r');
+    process.stdout.write(' '.repeat(80) + '\r');
     return report(rows, queues);
   });
+}
+
+/**
+ * One request's figures over the rounds: the medians of its throughput and p99, and of each
+ * round's ratio to GET /books measured in the same round.
+ */
+function summary(service, name, results, books) {
+  return {
+    service,
+    name,
+    perSecond: median(results.map((result) => result.requests.average)),
+    p50: median(results.map((result) => result.latency.p50)),
+    p99: median(results.map((result) => result.latency.p99)),
+    ratio: median(results.map((result, i) => result.requests.average / books[i].requests.average)),
+    p99Factor: median(results.map((result, i) => result.latency.p99 / books[i].latency.p99)),
+    failed: results.reduce((sum, result) => sum + failures(result), 0),
+  };
 }
 
 /** Prints the table and the targets; true when any request failed. */
 function report(rows, queues) {
   printTable(
     ['database', 'request', 'req/s', 'p50 ms', 'p99 ms', '÷ /books req/s', '÷ /books p99', 'failed'],
-    rows.map(({ service, name, result, books }) => [
-      service,
-      name,
-      Math.round(result.requests.average).toLocaleString('en-US'),
-      result.latency.p50.toFixed(1),
-      result.latency.p99.toFixed(1),
-      (result.requests.average / books.requests.average).toFixed(2),
-      (result.latency.p99 / books.latency.p99).toFixed(2),
-      String(failures(result)),
+    rows.map((row) => [
+      row.service,
+      row.name,
+      Math.round(row.perSecond).toLocaleString('en-US'),
+      row.p50.toFixed(1),
+      row.p99.toFixed(1),
+      row.ratio.toFixed(2),
+      row.p99Factor.toFixed(2),
+      String(row.failed),
     ]),
   );
   console.log(
-    `\n${connections} connections from ${listeners} listeners, ${measureSecs} s per run, autocannon on loopback.` +
-      '\nA batch of 250 works of one chapter each is 500 entries, the most a batch may hold.',
+    `\n${connections} connections from ${listeners} listeners, ${measureRounds} rounds of ${measureSecs} s per request, ` +
+      'the requests taking turns; medians over the rounds, autocannon on loopback.' +
+      '\nA batch of 250 works of one chapter each is 500 entries, the most a batch may hold.' +
+      '\nThe goals are held by the send (POST); the read of all 20 works is measured beside it.',
   );
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
-  for (const { service, name, result, books } of rows.filter((row) => row.name.includes('/progress'))) {
-    const ratio = result.requests.average / books.requests.average;
-    const p99 = result.latency.p99 / books.latency.p99;
+  for (const row of rows.filter((row) => row.name.startsWith('POST'))) {
     console.log(
-      `${service}, ${name}: throughput ${ratio.toFixed(2)}× GET /books (goal ≥ ${targets.ratio}) — ${verdict(ratio >= targets.ratio)}; ` +
-        `p99 ${p99.toFixed(2)}× (goal ≤ ${targets.p99Factor}) — ${verdict(p99 <= targets.p99Factor)}`,
+      `${row.service}, ${row.name}: throughput ${row.ratio.toFixed(2)}× GET /books (goal ≥ ${targets.ratio}) — ${verdict(row.ratio >= targets.ratio)}; ` +
+        `p99 ${row.p99Factor.toFixed(2)}× (goal ≤ ${targets.p99Factor}) — ${verdict(row.p99Factor <= targets.p99Factor)}`,
     );
   }
   for (const { service, ms } of queues)
     console.log(
       `${service}, 1,000 unsent changes sent in 4 batches: ${Math.round(ms)} ms (goal ≤ ${targets.queueMs} ms) — ${verdict(ms <= targets.queueMs)}`,
     );
-  return rows.some((row) => failures(row.result) > 0);
+  return rows.some((row) => row.failed > 0);
 }
