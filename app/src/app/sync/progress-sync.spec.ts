@@ -47,12 +47,43 @@ describe('sending what was heard', () => {
     expect(bed.service.batches).toHaveLength(1);
   });
 
-  it('sends what was stored but not sent when the app starts again, as after a crash', async () => {
-    bed.startApp().session.setOngoingBooks(7, entry({ '1': 30 }));
-    expect(bed.service.batches).toHaveLength(0);
+  it.each([
+    ['one reading', [30]],
+    ['readings of one chapter, the queue stored only at the first', [30, 30.5, 31]],
+  ])(
+    'sends what was heard but not sent when the app starts again, as after a crash: %s',
+    async (_n, places) => {
+      const { session } = bed.startApp();
+      for (const place of places) {
+        session.setOngoingBooks(7, entry({ '1': place }));
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      expect(bed.service.batches).toHaveLength(0);
+      bed.startApp();
+      await settle();
+      expect(bed.service.works.get('book:7')?.work.chapters['1']).toMatchObject({
+        progress: places.at(-1),
+        heardAt: Date.parse('2030-01-01T00:00:00Z'),
+      });
+    },
+  );
+
+  it('stores the places held in memory as the page goes out of sight, with their times', async () => {
+    bed.service.failWith = 503;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { session } = bed.startApp();
+    session.setOngoingBooks(7, entry({ '1': 30 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    session.setOngoingBooks(7, entry({ '1': 30.5 }));
+    bed.page.hide();
+    await settle();
+    bed.service.failWith = 0;
     bed.startApp();
     await settle();
-    expect(bed.service.works.get('book:7')?.work.chapters['1']?.progress).toBe(30);
+    expect(bed.service.works.get('book:7')?.work.chapters['1']).toMatchObject({
+      progress: 30.5,
+      heardAt: Date.parse('2030-01-01T00:00:01Z'),
+    });
   });
 
   it('keeps what it cannot send through a restart offline, tries again later, and reports it once', async () => {

@@ -13,7 +13,7 @@ import { SyncedWork } from '../records/sync-records';
 import { Arrival, mergeIn } from './merge-in';
 import { queueStoredBeforeSync } from './stored-before-sync';
 import { SyncStore } from './sync-store';
-import { batchesOf, entriesOf, noteOngoing, withoutSent } from './sync-state';
+import { Noted, batchesOf, entriesOf, noteOngoing, withStoredPlaces, withoutSent } from './sync-state';
 
 /** How long a reading heard while playing may wait before it is sent. */
 export const sendWithinMs = 10_000;
@@ -72,7 +72,10 @@ export class ProgressSync {
     const lifecycle = this.injector.get(PAGE_LIFECYCLE);
     lifecycle.onHide(() => {
       // After a logout has cleared the store, the times held here are the last listener's.
-      if (this.session.getLoggedIn()) this.store.saveHeldTimes();
+      if (this.session.getLoggedIn()) {
+        this.store.saveHeldTimes();
+        this.store.saveState(this.store.state());
+      }
       void this.send(true);
     });
     lifecycle.onReturn(() => {
@@ -80,6 +83,7 @@ export class ProgressSync {
       if (this.hasPending()) void this.send();
     });
     this.queueStoredOnce();
+    this.takeStoredPlaces();
     void this.refresh(true);
     // Left from the last run (closed, crashed or offline), or stored before sync: sent at once.
     if (this.hasPending()) void this.send();
@@ -100,6 +104,16 @@ export class ProgressSync {
     queueStoredBeforeSync(state, times, stored, maxPendingEntries);
     this.store.saveState({ ...state, storedQueued: true });
     this.store.saveTimes(times);
+  }
+
+  /** The queue as the last run stored it may lag the places heard since: they are in the store. */
+  private takeStoredPlaces(): void {
+    const state = this.store.state();
+    if (Object.keys(state.pending).length === 0) return;
+    const places = withStoredPlaces(state.pending, (kind, id) =>
+      kind === 'book' ? this.session.getOngoingBook(id) : this.session.getOngoingPodcast(id),
+    );
+    this.store.saveState({ ...state, pending: places });
   }
 
   /** Reads what changed elsewhere; `force` reads even right after another read. */
@@ -139,7 +153,7 @@ export class ProgressSync {
     const state = this.store.state();
     const times = this.store.times();
     const now = Date.now();
-    let moment: boolean;
+    let noted: Noted;
     switch (write.key) {
       case 'onGoingBooks':
       case 'onGoingPodcasts':
@@ -147,7 +161,7 @@ export class ProgressSync {
           this.report('full', 'the queue of unsent listening is full; new listening is not kept for sending');
           return;
         }
-        moment = noteOngoing(
+        noted = noteOngoing(
           state,
           times,
           write.key === 'onGoingBooks' ? 'book' : 'podcast',
@@ -162,7 +176,7 @@ export class ProgressSync {
         if (last === undefined) return;
         const id = idText(last);
         (state.pending[workKey('book', id)] ??= { kind: 'book', id }).finished = true;
-        moment = true;
+        noted = 'send';
         break;
       }
       case 'bookmarks': {
@@ -171,12 +185,14 @@ export class ProgressSync {
         (times[key] ??= { chapters: {} }).bookmarkAt = at;
         const change = (state.pending[key] ??= { kind: kindOf(write.book), id: idText(write.book.id) });
         change.bookmarked = { value: !write.removed, at };
-        moment = true;
+        noted = 'send';
         break;
       }
     }
-    this.store.saveState(state);
-    if (moment) void this.send();
+    // A place that moved on is held in memory: storing the queue at every reading would double
+    // what a reading costs, and the store keeps the place meanwhile.
+    if (noted !== 'hold') this.store.saveState(state);
+    if (noted === 'send') void this.send();
     else {
       this.sendSoon();
       this.sendWhenQuiet();

@@ -26,10 +26,19 @@ export const entriesOf = (changes: WorkChange[]) =>
   changes.reduce((sum, change) => sum + 1 + Object.keys(change.chapters ?? {}).length, 0);
 
 /**
+ * What a noted write asks of the queue: `send` it at once (a moment that matters), `store` it
+ * (a work or a chapter joined it, or more than a place changed), or `hold` it (only places
+ * already queued moved on). Held changes stay in memory until the queue is next stored, since
+ * the session store keeps each place as it is heard: after a crash a start takes the places from
+ * there (`withStoredPlaces`).
+ */
+export type Noted = 'send' | 'store' | 'hold';
+
+/**
  * Notes one stored write of a work's ongoing entry: every chapter whose place moved gets the
- * time `now` and goes into the work's pending change; a removed entry is a forgetting. Answers
- * whether the write is a moment to send at once: a chapter heard to its end, a jump to another
- * place (a seek), or a forgetting.
+ * time `now` and goes into the work's pending change; a removed entry is a forgetting. A
+ * chapter heard to its end, a jump to another place (a seek) and a forgetting are moments to
+ * send at once.
  */
 export function noteOngoing(
   state: SyncState,
@@ -38,28 +47,62 @@ export function noteOngoing(
   id: string,
   entry: OngoingEntry | null,
   now: number,
-): boolean {
+): Noted {
   const key = workKey(kind, id);
   const known = (times[key] ??= { chapters: {} });
-  const change = (state.pending[key] ??= { kind, id });
+  const queued = state.pending[key];
+  const change = queued ?? (state.pending[key] = { kind, id });
   if (entry === null) {
     known.chapters = {};
     known.forgottenAt = now;
     change.forgottenAt = now;
     delete change.chapters;
-    return true;
+    return 'send';
   }
-  if (typeof entry.book.durationSecs === 'number') change.durationSecs = entry.book.durationSecs;
-  let moment = false;
+  let noted: Noted = 'hold';
+  if (typeof entry.book.durationSecs === 'number' && change.durationSecs !== entry.book.durationSecs) {
+    change.durationSecs = entry.book.durationSecs;
+    noted = 'store';
+  }
   for (const [chapterId, chapter] of Object.entries(entry.chapters ?? {})) {
     const before = known.chapters[chapterId];
     if (before?.progress === chapter.progress) continue;
     known.chapters[chapterId] = { at: now, progress: chapter.progress };
-    (change.chapters ??= {})[chapterId] = { ...chapter, heardAt: now };
-    moment ||= chapter.progress >= 100 || (before !== undefined && isJump(before, chapter, now));
+    const chapters = (change.chapters ??= {});
+    if (chapters[chapterId] === undefined && noted === 'hold') noted = 'store';
+    chapters[chapterId] = { ...chapter, heardAt: now };
+    if (chapter.progress >= 100 || (before !== undefined && isJump(before, chapter, now))) noted = 'send';
   }
   if (!hasNews(change)) delete state.pending[key];
-  return moment;
+  else if (queued === undefined && noted === 'hold') noted = 'store';
+  return noted;
+}
+
+/**
+ * The pending changes with each queued chapter's place as the session store holds it now, at
+ * the time it was queued with: a place heard after the queue was last stored is in the store
+ * (each reading is stored there first), and is the one to send. A chapter the store no longer
+ * holds keeps its queued place.
+ */
+export function withStoredPlaces(
+  pending: Record<string, WorkChange>,
+  stored: (kind: RecordKind, id: string) => OngoingEntry | undefined,
+): Record<string, WorkChange> {
+  const placed: Record<string, WorkChange> = {};
+  for (const [key, change] of Object.entries(pending)) {
+    const entry = change.chapters === undefined ? undefined : stored(change.kind, change.id);
+    if (entry === undefined || change.chapters === undefined) {
+      placed[key] = change;
+      continue;
+    }
+    const chapters: Record<string, HeardChapter> = {};
+    for (const [chapterId, queued] of Object.entries(change.chapters)) {
+      const now = entry.chapters[chapterId];
+      chapters[chapterId] = now === undefined ? queued : { ...now, heardAt: queued.heardAt };
+    }
+    placed[key] = { ...change, chapters };
+  }
+  return placed;
 }
 
 /** Whether a change tells anything beyond which work it is. */
