@@ -1,4 +1,5 @@
 import type { Server } from 'node:http';
+import type { Http2SecureServer } from 'node:http2';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyHttpOptions } from 'fastify';
 import type { PhoneProofVerifier } from './auth/phone-proof.js';
@@ -11,6 +12,7 @@ import { SqliteReaderThread } from './db/sqlite-reader-thread.js';
 import { catalogueRoutes } from './http/catalogue.routes.js';
 import { progressRoutes } from './http/progress.routes.js';
 import { HttpError, sendError } from './http/http-error.js';
+import { limitSlowClients } from './http/http2-client-limits.js';
 import { mediaRoutes } from './http/media.routes.js';
 import { drainRefusedBodies } from './http/refused-body.js';
 import { databaseRateLimitStore, memoryRateLimitStore } from './http/rate-limit-store.js';
@@ -113,7 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
   };
-  const app = options.tls === undefined ? Fastify(settings) : overHttp2(settings, options.tls);
+  const app = options.tls === undefined ? Fastify(settings) : overHttp2(settings, options.tls, timeouts);
 
   // JSON is the only body the service takes; plain text would slip past CORS preflight.
   app.removeContentTypeParser('text/plain');
@@ -210,15 +212,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
  * HTTP/2 over TLS, for a certificate given: a browser then asks for home's rows and covers over
  * one connection instead of queueing them six at a time. Fastify answers alike over both
  * servers and only its types tell their raw classes apart, which no route touches: the routes
- * are written against the HTTP/1.1 instance's types. Node's header time-out belongs to its
- * HTTP/1.1 server; an HTTP/2 session is closed after Fastify's idle time instead.
+ * are written against the HTTP/1.1 instance's types. Node's HTTP/2 server has no slow-client
+ * limits of its own: they are set on it here, alike.
  */
 function overHttp2(
   { http: _http1Only, ...settings }: FastifyHttpOptions<Server>,
   tls: NonNullable<AppOptions['tls']>,
+  timeouts: ClientTimeouts,
 ): FastifyInstance {
-  const secure = { ...settings, http2: true, https: { ...tls, allowHTTP1: true } };
-  return Fastify(secure as unknown as FastifyHttpOptions<Server>);
+  const https = { ...tls, allowHTTP1: true, handshakeTimeout: timeouts.headersMs };
+  const app = Fastify({ ...settings, http2: true, https } as unknown as FastifyHttpOptions<Server>);
+  limitSlowClients(app.server as unknown as Http2SecureServer, timeouts);
+  return app;
 }
 
 function proxyTrust(setting: number | string[] | false) {

@@ -1,47 +1,22 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http2 from 'node:http2';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, type TestApp } from './testing/test-app.js';
+import { testCertificate } from './testing/test-certificate.js';
 
 // A certificate made for the run: the service answers HTTPS with it, and the clients trust it.
-let dir: string;
 let cert: Buffer;
 let t: TestApp;
 let origin: string;
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'orvix-tls-'));
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-days',
-      '1',
-    ].concat(
-      ['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
-      ['-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')],
-    ),
-    { stdio: 'ignore' },
-  );
-  cert = readFileSync(join(dir, 'cert.pem'));
-  t = await startTestApp({ tls: { cert, key: readFileSync(join(dir, 'key.pem')) } });
+  const made = testCertificate();
+  cert = made.cert;
+  t = await startTestApp({ tls: made });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   origin = `https://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
 });
-afterAll(async () => {
-  await t.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => t.close());
 
 /** One GET over HTTP/2: its status and body. */
 function overHttp2(path: string): Promise<{ status: number; body: string }> {

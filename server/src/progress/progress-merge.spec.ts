@@ -43,14 +43,11 @@ describe('whether a merge changed what was stored', () => {
     durationSecs: 60,
   };
   const { forgottenAt: _dropped, ...withoutForgetting } = work;
+  const reordered = <T extends object>(value: T) => Object.fromEntries(Object.entries(value).reverse()) as T;
 
   it.each([
-    ['the same parts in another order', { ...Object.fromEntries(Object.entries(work).reverse()) }, true],
-    [
-      'a chapter of its own keys in another order',
-      { ...work, chapters: { '1': { heardAt: 5, ...place } } },
-      true,
-    ],
+    ['the same parts in another order', reordered(work), true],
+    ['a chapter of its own keys in another order', { ...work, chapters: { '1': reordered(place) } }, true],
     ['nothing stored yet', undefined, false],
     ['a stored work without a part the merge has', withoutForgetting, false],
     ['a chapter fewer stored', { ...work, chapters: {} }, false],
