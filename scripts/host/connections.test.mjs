@@ -1,5 +1,6 @@
 // Connections that go wrong, and the secure one: clients that leave in the middle of a
-// download, clients that never finish their headers, and HTTPS over HTTP/2 and HTTP/1.1.
+// download, clients that never finish their headers (over HTTP/1.1, a TLS handshake or an
+// HTTP/2 session), and HTTPS over HTTP/2 and HTTP/1.1.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { connect as http2Connect } from 'node:http2';
@@ -82,6 +83,41 @@ describe('slow headers', () => {
       await served.close();
     }
   });
+});
+
+describe('slow clients over HTTPS', () => {
+  for (const [what, start] of [
+    [
+      'opens an HTTP/2 session and asks nothing',
+      (port, cert) => {
+        const session = http2Connect(`https://127.0.0.1:${port}`, { ca: cert });
+        session.on('error', () => undefined);
+        return { closed: once(session, 'close'), stop: () => session.destroy() };
+      },
+    ],
+    [
+      'never finishes its TLS handshake',
+      (port) => {
+        // The first bytes of a TLS record, and no more.
+        const socket = connect(port, '127.0.0.1', () => socket.write(Buffer.from([0x16, 0x03, 0x01])));
+        socket.on('error', () => undefined);
+        return { closed: once(socket, 'close'), stop: () => socket.destroy() };
+      },
+    ],
+  ]) {
+    test(`a client that ${what} is cut off once the headers' time is up`, async () => {
+      const tls = selfSignedCertificate(site.dir);
+      const served = await startHost(site, { tls, headersTimeout: 400 });
+      const client = start(served.port, tls.cert);
+      try {
+        const cut = await Promise.race([client.closed.then(() => true), sleep(2_000).then(() => false)]);
+        assert.ok(cut, 'still open after five times the limit');
+      } finally {
+        client.stop();
+        await served.close();
+      }
+    });
+  }
 });
 
 describe('HTTPS', () => {

@@ -8,6 +8,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 
 import { cacheControl, compressedCopiesFresh, locate, siteOf } from './files.mjs';
+import { limitSlowSessions } from './http2-limits.mjs';
 import { contentSecurityPolicy, inlineHashes, securityHeaders } from './policy.mjs';
 import { rangeWithin, requestPath } from './request-target.mjs';
 
@@ -25,11 +26,12 @@ const READ_ONLY = new Set(['GET', 'HEAD']);
  * @property {number} [requestTimeout] ms a client may take to send its whole request
  */
 
-/** The Node server settings: TLS and HTTP/2 when given a certificate, and the timeouts. */
-function serverOptions({ tls }) {
+/** The Node server settings: TLS and HTTP/2 when given a certificate, and the handshake's time. */
+function serverOptions({ tls }, headersTimeout) {
   // Closing the host closes its keep-alive connections too, instead of waiting on them.
   const common = { logger: false, forceCloseConnections: true };
-  return tls ? { ...common, http2: true, https: { ...tls, allowHTTP1: true } } : common;
+  const https = { ...tls, allowHTTP1: true, handshakeTimeout: headersTimeout };
+  return tls ? { ...common, http2: true, https } : common;
 }
 
 /** The inline scripts of the pages at the top of the root (the app's index.html), by hash. */
@@ -52,13 +54,15 @@ export async function createHost(options) {
     contentSecurityPolicy({ connect, media, inline: await pagesInline(site.root) }),
   );
 
-  const app = Fastify(serverOptions(options));
-  // Node cuts a client that is slower than these, checked every connectionsCheckingInterval.
+  const app = Fastify(serverOptions(options, headersTimeout));
+  // Node cuts a client of HTTP/1.1 that is slower than these, checked every
+  // connectionsCheckingInterval; HTTP/2 sessions are held to the headers' time by limitSlowSessions.
   Object.assign(app.server, {
     headersTimeout,
     requestTimeout,
     connectionsCheckingInterval: Math.min(1_000, headersTimeout),
   });
+  if (options.tls) limitSlowSessions(app.server, headersTimeout);
 
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(headers);
