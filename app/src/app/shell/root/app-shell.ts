@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -32,6 +31,7 @@ import { DownloadsHandle } from '../routes/downloads-handle';
 import { FirstScreen, nextPaint } from '../routes/first-screen';
 import { PlayerHandle } from '../routes/player-handle';
 import { RoutePaths, loginCommands } from '../routes/route-paths';
+import { Alerts } from './alerts';
 import { AppPage, appPages } from './app-pages';
 import { FALLBACK_LANGUAGE, FIRST_START_LANGUAGE, directionOf } from './language';
 import { PushNotifications } from './push-notifications';
@@ -76,7 +76,7 @@ export class AppShell {
   protected readonly global = inject(GlobalService);
   private readonly toasts = inject(ToastService);
   private readonly sync = inject(ProgressSync);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
   protected readonly firstScreen = inject(FirstScreen);
   protected readonly showBuyPromt = AppConfig.showBuyPromt;
   protected readonly toastAnchorId = TOAST_ANCHOR_ID;
@@ -172,6 +172,8 @@ export class AppShell {
    * it cannot (offline), the listener is asked whether to sign out anyway, since it would be lost.
    */
   async logOut(): Promise<void> {
+    // The question about unsent listening may follow; its code loads while the sending is tried.
+    this.alerts.prepare();
     if (!(await this.sync.settle(LOGOUT_SEND_LIMIT_MS)) && !(await this.confirmUnsentLoss())) return;
     this.global.reset();
     // Nothing may play on: the player is reset before the reload, which also stops the page's
