@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AngularDelegate } from '@ionic/angular/common';
@@ -15,7 +16,7 @@ describe('provideIonic', () => {
     const config = TestBed.inject(Config);
     expect(config.getBoolean('hardwareBackButton')).toBe(true);
     expect(config.get('backButtonText')).toBe('Zurück');
-    expect(document.documentElement.classList).toContain('ion-ce');
+    expect(TestBed.inject(DOCUMENT).documentElement.classList).toContain('ion-ce');
     expect(TestBed.inject(AngularDelegate)).toBeInstanceOf(AngularDelegate);
   });
 });
