@@ -24,7 +24,7 @@ import { TOAST_ANCHOR_ID, ToastService } from '../../core/context/toast.service'
 import { SessionService } from '../../core/session/session.service';
 import { APP_LIFECYCLE, LifecycleListenerHandle } from '../../platform/app-lifecycle/app-lifecycle.port';
 import { DOCUMENT_DIRECTION, TextDirection } from '../../platform/document-direction/document-direction.port';
-import { ProgressSync } from '../../sync/progress-sync';
+import type { ProgressSync } from '../../sync/progress-sync';
 import { isListeningPath } from '../miniplayer/listening-path';
 import { MiniPlayerComponent } from '../miniplayer/mini-player.component';
 import { DownloadsHandle } from '../routes/downloads-handle';
@@ -36,6 +36,7 @@ import { AppPage, appPages } from './app-pages';
 import { FALLBACK_LANGUAGE, FIRST_START_LANGUAGE, directionOf } from './language';
 import { PushNotifications } from './push-notifications';
 import { SideMenuComponent } from './side-menu.component';
+import { SyncHandle } from './sync-handle';
 import { UnreachableScreenNoticeComponent } from './unreachable-screen-notice.component';
 
 /** How long logout waits for unsent listening to reach the service. */
@@ -75,7 +76,7 @@ export class AppShell {
   private readonly pushNotifications = inject(PushNotifications);
   protected readonly global = inject(GlobalService);
   private readonly toasts = inject(ToastService);
-  private readonly sync = inject(ProgressSync);
+  private readonly sync = inject(SyncHandle);
   private readonly alerts = inject(Alerts);
   protected readonly firstScreen = inject(FirstScreen);
   protected readonly showBuyPromt = AppConfig.showBuyPromt;
@@ -94,7 +95,7 @@ export class AppShell {
     void this.initializeApp();
     // Signing in brings the listener's places from the service, on this device too.
     effect(() => {
-      if (this.global.loggedIn) void this.sync.refresh(true);
+      if (this.global.loggedIn) void this.progressSync().then((sync) => sync?.refresh(true));
     });
     inject(LanguageEvents)
       .getLanguageObservable()
@@ -128,7 +129,7 @@ export class AppShell {
     this.lifecycle.setStatusBarStyle({ style: 'default' }).catch(reportPlatformFailure('status bar'));
     this.lifecycle.hideSplashScreen().catch(reportPlatformFailure('splash screen'));
     this.globalize(this.session.getCurrentLanguageCode());
-    this.sync.start();
+    void this.progressSync().then((sync) => sync?.start());
     // Downloads that the last logout could not delete go now; reading them deletes them first.
     if (this.session.getDownloadsToRemove()) {
       this.downloads.get().then(
@@ -174,7 +175,9 @@ export class AppShell {
   async logOut(): Promise<void> {
     // The question about unsent listening may follow; its code loads while the sending is tried.
     this.alerts.prepare();
-    if (!(await this.sync.settle(LOGOUT_SEND_LIMIT_MS)) && !(await this.confirmUnsentLoss())) return;
+    const sync = await this.progressSync();
+    const sent = (await sync?.settle(LOGOUT_SEND_LIMIT_MS)) ?? false;
+    if (!sent && !(await this.confirmUnsentLoss())) return;
     this.global.reset();
     // Nothing may play on: the player is reset before the reload, which also stops the page's
     // audio where the player's code cannot be loaded.
@@ -195,6 +198,14 @@ export class AppShell {
     } finally {
       this.lifecycle.reload();
     }
+  }
+
+  /** The progress sync, or null (having said why) when its code cannot be loaded now. */
+  private progressSync(): Promise<ProgressSync | null> {
+    return this.sync.get().catch((error: unknown) => {
+      console.error('The progress sync could not be loaded', error);
+      return null;
+    });
   }
 
   private async confirmUnsentLoss(): Promise<boolean> {
