@@ -13,7 +13,6 @@ import {
   withNavigationErrorHandler,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BEARER_TOKEN_HOLDER, bearerTokenInterceptor } from './api/bearer-token.interceptor';
 import { GlobalService } from './core/context/global.service';
@@ -21,6 +20,7 @@ import { provideSessionStore } from './core/session/provide-session-store';
 import { providePlatform } from './platform/provide-platform';
 import { appWorkerScript, registerAppWorker } from './platform/service-worker/app-worker';
 import { provideTranslations } from './shell/root/provide-translations';
+import { provideIonic } from './shell/root/provide-ionic';
 import { FirstScreen } from './shell/routes/first-screen';
 import { homeForUnknownFirstPath } from './shell/routes/unknown-first-path';
 import { routes } from './app.routes';
@@ -39,7 +39,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Presses of a hardware back button reach the priority handlers on every platform; a
     // browser without one simply never sends them.
-    provideIonicAngular({ hardwareBackButton: true }),
+    provideIonic({ hardwareBackButton: true }),
     provideTranslations(),
     provideSessionStore(),
     providePlatform(environment),

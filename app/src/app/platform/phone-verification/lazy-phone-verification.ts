@@ -24,8 +24,15 @@ export class LazyPhoneVerification implements PhoneVerification {
     return (await this.loaded()).freshProof();
   }
 
+  /**
+   * The adapter, loaded once; a failed load (the network gone on a first visit, before the app's
+   * files are kept) is tried again by the next call instead of failing every sign-in after it.
+   */
   private loaded(): Promise<PhoneVerification> {
-    this.adapter ??= this.load();
+    this.adapter ??= this.load().catch((error: unknown) => {
+      this.adapter = null;
+      throw error;
+    });
     return this.adapter;
   }
 }

@@ -8,8 +8,11 @@ describe('AppShell start-up', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('applies no language and registers nothing before the platform is ready', async () => {
-    const { lifecycle, direction, translate, shell, plain } = await start({}, undefined, { ready: false });
+    const { lifecycle, direction, translate, shell, plain, sync } = await start({}, undefined, {
+      ready: false,
+    });
     expect(lifecycle.backButtonPriorities()).toEqual([]);
+    expect(sync.started).toBe(0);
     expect(lifecycle.calls).toEqual([]);
     expect(translate.getCurrentLang()).toBeNull();
     expect(direction.direction).toBeNull();
@@ -49,6 +52,18 @@ describe('AppShell start-up', () => {
     expect(shell.rtlSide()).toBe(dir);
     expect(plain.values.get('currentLanguageCode')).toBe(JSON.stringify(code));
   });
+
+  it.each([
+    ['a guest', {}, 0],
+    ['a signed-in listener', SIGNED_IN, 1],
+  ])(
+    'starts the progress sync once ready, for %s, and reads what changed elsewhere only when signed in',
+    async (_who, stored, reads) => {
+      const { sync } = await start(stored);
+      await vi.waitFor(() => expect(sync.started).toBe(1));
+      expect(sync.refreshed).toBe(reads);
+    },
+  );
 
   it('takes a key that the current table lacks from the English one', async () => {
     const { translate } = await start({ currentLanguageCode: '"kn"' });

@@ -2,7 +2,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withComponentInputBinding } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService } from '@ngx-translate/core';
 
 import { routes } from '../../app.routes';
@@ -29,6 +28,7 @@ import { withStubScreens } from '../testing/stub-screens';
 import { FakePlayer } from '../testing/fake-player';
 import { TableLoader, provideTestTranslations } from '../testing/translation-tables';
 import { AppShell } from './app-shell';
+import { provideIonic } from './provide-ionic';
 
 export const user: User = {
   firstName: 'Ada',
@@ -78,7 +78,7 @@ export async function start(stored: Record<string, string> = {}, devices?: Devic
     imports: [AppShell],
     providers: [
       provideRouter(withStubScreens(routes), withComponentInputBinding()),
-      provideIonicAngular({}),
+      provideIonic({}),
       provideFakeStorage(plain, credentials),
       provideTestTranslations(loader),
       { provide: APP_LIFECYCLE, useValue: lifecycle },

@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -25,17 +24,19 @@ import { TOAST_ANCHOR_ID, ToastService } from '../../core/context/toast.service'
 import { SessionService } from '../../core/session/session.service';
 import { APP_LIFECYCLE, LifecycleListenerHandle } from '../../platform/app-lifecycle/app-lifecycle.port';
 import { DOCUMENT_DIRECTION, TextDirection } from '../../platform/document-direction/document-direction.port';
-import { ProgressSync } from '../../sync/progress-sync';
+import type { ProgressSync } from '../../sync/progress-sync';
 import { isListeningPath } from '../miniplayer/listening-path';
 import { MiniPlayerComponent } from '../miniplayer/mini-player.component';
 import { DownloadsHandle } from '../routes/downloads-handle';
 import { FirstScreen, nextPaint } from '../routes/first-screen';
 import { PlayerHandle } from '../routes/player-handle';
 import { RoutePaths, loginCommands } from '../routes/route-paths';
+import { Alerts } from './alerts';
 import { AppPage, appPages } from './app-pages';
 import { FALLBACK_LANGUAGE, FIRST_START_LANGUAGE, directionOf } from './language';
 import { PushNotifications } from './push-notifications';
 import { SideMenuComponent } from './side-menu.component';
+import { SyncHandle } from './sync-handle';
 import { UnreachableScreenNoticeComponent } from './unreachable-screen-notice.component';
 
 /** How long logout waits for unsent listening to reach the service. */
@@ -75,8 +76,8 @@ export class AppShell {
   private readonly pushNotifications = inject(PushNotifications);
   protected readonly global = inject(GlobalService);
   private readonly toasts = inject(ToastService);
-  private readonly sync = inject(ProgressSync);
-  private readonly alerts = inject(AlertController);
+  private readonly sync = inject(SyncHandle);
+  private readonly alerts = inject(Alerts);
   protected readonly firstScreen = inject(FirstScreen);
   protected readonly showBuyPromt = AppConfig.showBuyPromt;
   protected readonly toastAnchorId = TOAST_ANCHOR_ID;
@@ -94,7 +95,7 @@ export class AppShell {
     void this.initializeApp();
     // Signing in brings the listener's places from the service, on this device too.
     effect(() => {
-      if (this.global.loggedIn) void this.sync.refresh(true);
+      if (this.global.loggedIn) void this.progressSync().then((sync) => sync?.refresh(true));
     });
     inject(LanguageEvents)
       .getLanguageObservable()
@@ -128,7 +129,7 @@ export class AppShell {
     this.lifecycle.setStatusBarStyle({ style: 'default' }).catch(reportPlatformFailure('status bar'));
     this.lifecycle.hideSplashScreen().catch(reportPlatformFailure('splash screen'));
     this.globalize(this.session.getCurrentLanguageCode());
-    this.sync.start();
+    void this.progressSync().then((sync) => sync?.start());
     // Downloads that the last logout could not delete go now; reading them deletes them first.
     if (this.session.getDownloadsToRemove()) {
       this.downloads.get().then(
@@ -172,7 +173,11 @@ export class AppShell {
    * it cannot (offline), the listener is asked whether to sign out anyway, since it would be lost.
    */
   async logOut(): Promise<void> {
-    if (!(await this.sync.settle(LOGOUT_SEND_LIMIT_MS)) && !(await this.confirmUnsentLoss())) return;
+    // The question about unsent listening may follow; its code loads while the sending is tried.
+    this.alerts.prepare();
+    const sync = await this.progressSync();
+    const sent = (await sync?.settle(LOGOUT_SEND_LIMIT_MS)) ?? false;
+    if (!sent && !(await this.confirmUnsentLoss())) return;
     this.global.reset();
     // Nothing may play on: the player is reset before the reload, which also stops the page's
     // audio where the player's code cannot be loaded.
@@ -193,6 +198,14 @@ export class AppShell {
     } finally {
       this.lifecycle.reload();
     }
+  }
+
+  /** The progress sync, or null (having said why) when its code cannot be loaded now. */
+  private progressSync(): Promise<ProgressSync | null> {
+    return this.sync.get().catch((error: unknown) => {
+      console.error('The progress sync could not be loaded', error);
+      return null;
+    });
   }
 
   private async confirmUnsentLoss(): Promise<boolean> {
