@@ -92,22 +92,26 @@ async function throttle(context, page, profile) {
 
 /**
  * Resolves once the app's service worker controls the page and keeps every file its manifest
- * has it fetch at installation: the app is installed.
+ * has it fetch at installation: the app is installed. Polled from here: Playwright's
+ * `waitForFunction` takes the promise of an async test for a pass and never asks again.
  */
-function installed(page) {
-  return page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker?.controller) return false;
-      const manifest = await (await fetch('/ngsw.json?ngsw-cache-bust=1', { cache: 'no-store' })).json();
-      const urls = manifest.assetGroups
-        .filter((group) => group.installMode === 'prefetch')
-        .flatMap((group) => group.urls);
-      for (const url of urls) if (!(await caches.match(url))) return false;
-      return true;
-    },
-    undefined,
-    { timeout: 60_000, polling: 250 },
-  );
+async function installed(page) {
+  const deadline = Date.now() + 60_000;
+  while (!(await page.evaluate(keepsEveryPrefetchedFile))) {
+    if (Date.now() > deadline) throw new Error('the app worker did not install within 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** In the page: whether the service worker controls it and keeps every file it prefetches. */
+async function keepsEveryPrefetchedFile() {
+  if (!navigator.serviceWorker?.controller) return false;
+  const manifest = await (await fetch('/ngsw.json?ngsw-cache-bust=1', { cache: 'no-store' })).json();
+  const urls = manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
+  for (const url of urls) if (!(await caches.match(url))) return false;
+  return true;
 }
 
 /**
