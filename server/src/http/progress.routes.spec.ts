@@ -1,3 +1,4 @@
+import { PassThrough } from 'node:stream';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TokenService } from '../auth/token.service.js';
@@ -211,5 +212,24 @@ describe('progress refusals', () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe('device times on the service clock', () => {
+  it('are moved by the clocks’ difference as the batch arrived, not by how long it took to come in', async () => {
+    const body = new PassThrough();
+    const answered = t.app.inject({
+      method: 'POST',
+      url: '/api/v1/progress',
+      headers: { ...bearer(t.token), 'content-type': 'application/json' },
+      payload: body,
+    });
+    // The batch has arrived; its body comes in five seconds later, on a slow network.
+    await new Promise((done) => setTimeout(done, 20));
+    t.clock.now = new Date(now() + 5000);
+    body.end(JSON.stringify(batch({ kind: 'book', id: '3', bookmarked: { value: true, at: now() - 1000 } })));
+    const reply = await answered;
+    t.clock.now = new Date(now());
+    expect(reply.json().payload.works[0].bookmarked).toEqual({ value: true, at: now() - 1000 });
   });
 });

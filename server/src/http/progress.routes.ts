@@ -41,7 +41,12 @@ const maxCatalogueId = 2_147_483_647;
 export async function progressRoutes(plain: FastifyInstance, deps: ProgressRouteDeps): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const users = new WeakMap<FastifyRequest, string>();
+  // The service's clock as a batch arrived: a device's times are moved by the difference of the
+  // two clocks then, not by how long the batch waited here for its listener, its body or the
+  // database, which would make an earlier change of the device win over its next one.
+  const arrivals = new WeakMap<FastifyRequest, number>();
   app.addHook('onRequest', async (request, reply) => {
+    arrivals.set(request, deps.now().getTime());
     users.set(request, await requireUser(deps.tokens, request, reply));
   });
   // Counted per listener, once the token has named them.
@@ -118,7 +123,7 @@ export async function progressRoutes(plain: FastifyInstance, deps: ProgressRoute
       },
     },
     async (request, reply) => {
-      const now = deps.now().getTime();
+      const now = arrivals.get(request) ?? deps.now().getTime();
       const changes = request.body.changes.map((change) => onServiceClock(change, request.body.sentAt, now));
       const records = await recordsOf(changes);
       const merged = await deps.progress.apply(
