@@ -217,11 +217,12 @@ describe('progress refusals', () => {
 
 describe('device times on the service clock', () => {
   it('are moved by the clocks’ difference as the batch arrived, not by how long it took to come in', async () => {
+    const token = await listener('+15550000003');
     const body = new PassThrough();
     const answered = t.app.inject({
       method: 'POST',
       url: '/api/v1/progress',
-      headers: { ...bearer(t.token), 'content-type': 'application/json' },
+      headers: { ...bearer(token), 'content-type': 'application/json' },
       payload: body,
     });
     // The batch has arrived; its body comes in five seconds later, on a slow network.
@@ -231,5 +232,19 @@ describe('device times on the service clock', () => {
     const reply = await answered;
     t.clock.now = new Date(now());
     expect(reply.json().payload.works[0].bookmarked).toEqual({ value: true, at: now() - 1000 });
+  });
+
+  it('keep the order of one device’s changes when its first batch was under way longer than its next', async () => {
+    const token = await listener('+15550000004');
+    const at = now();
+    const bookmark = (value: boolean, heardAt: number, sentAt: number) =>
+      send({ sentAt, changes: [{ kind: 'book', id: '3', bookmarked: { value, at: heardAt } }] }, token);
+    // Set, then taken off 150 ms later; the first batch arrives 200 ms after it left, the next at once.
+    t.clock.now = new Date(at + 200);
+    await bookmark(true, at - 1, at);
+    t.clock.now = new Date(at + 230);
+    const second = await bookmark(false, at + 150, at + 229);
+    t.clock.now = new Date(at);
+    expect(second.body.payload.works[0].bookmarked.value).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenService } from '../auth/token.service.js';
 import type { CatalogueCache } from '../catalogue/catalogue-cache.js';
 import type { CatalogueStore } from '../catalogue/catalogue.store.js';
-import { onServiceClock } from '../progress/progress-clock.js';
+import { DeviceShifts, onServiceClock } from '../progress/progress-clock.js';
 import {
   maxBatchBytes,
   maxBatchEntries,
@@ -17,7 +17,7 @@ import {
 } from './progress-input.js';
 import type { WorkKind } from '../progress/progress-records.js';
 import type { ProgressStore, StoredWork } from '../progress/progress.store.js';
-import { requireUser } from './bearer-auth.js';
+import { bearerToken, requireUser } from './bearer-auth.js';
 import { HttpError } from './http-error.js';
 import { refusalFormatter } from './schema-validation.js';
 
@@ -45,6 +45,8 @@ export async function progressRoutes(plain: FastifyInstance, deps: ProgressRoute
   // two clocks then, not by how long the batch waited here for its listener, its body or the
   // database, which would make an earlier change of the device win over its next one.
   const arrivals = new WeakMap<FastifyRequest, number>();
+  // Each token is one sign-in, on one device.
+  const shifts = new DeviceShifts();
   app.addHook('onRequest', async (request, reply) => {
     arrivals.set(request, deps.now().getTime());
     users.set(request, await requireUser(deps.tokens, request, reply));
@@ -124,7 +126,9 @@ export async function progressRoutes(plain: FastifyInstance, deps: ProgressRoute
     },
     async (request, reply) => {
       const now = arrivals.get(request) ?? deps.now().getTime();
-      const changes = request.body.changes.map((change) => onServiceClock(change, request.body.sentAt, now));
+      const { sentAt } = request.body;
+      const shift = shifts.shiftFor(bearerToken(request) ?? userOf(request), now - sentAt, now);
+      const changes = request.body.changes.map((change) => onServiceClock(change, now - shift, now));
       const records = await recordsOf(changes);
       const merged = await deps.progress.apply(
         userOf(request),

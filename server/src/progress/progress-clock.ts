@@ -28,3 +28,31 @@ export function onServiceClock(change: WorkChange, deviceSentAt: number, now: nu
       : { bookmarked: { ...change.bookmarked, at: moved(change.bookmarked.at) } }),
   };
 }
+
+/** How long the largest clock difference seen for a device is used for its later batches. */
+const heldShiftMs = 60_000;
+const maxDevices = 10_000;
+
+/**
+ * The clock difference to move each device's batches by. A batch's own difference (the service's
+ * clock as it arrived less the device's as it was sent) also holds the time it was under way,
+ * which varies: a first request waits for its preflight, a busy service reads a request late.
+ * Were each batch moved by its own, a change that waited longer than the device took for its
+ * next change would end up the later one. A device sends one batch after the other, so each is
+ * moved by the largest difference seen for that device in the last minute: its changes keep
+ * their order, and (times being held at the service's clock) none lies ahead of its arrival.
+ */
+export class DeviceShifts {
+  private readonly held = new Map<string, { shift: number; seenAt: number }>();
+
+  /** The difference to move a batch of `device` by, given its own (`measured`) at `now`. */
+  shiftFor(device: string, measured: number, now: number): number {
+    const held = this.held.get(device);
+    const keep = held !== undefined && held.shift > measured && now - held.seenAt < heldShiftMs;
+    const shift = keep ? held.shift : measured;
+    this.held.delete(device);
+    if (this.held.size >= maxDevices) this.held.delete(this.held.keys().next().value as string);
+    this.held.set(device, keep ? held : { shift, seenAt: now });
+    return shift;
+  }
+}

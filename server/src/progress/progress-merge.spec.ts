@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onServiceClock } from './progress-clock.js';
+import { DeviceShifts, onServiceClock } from './progress-clock.js';
 import { mergeCases, observed } from './merge-cases/index.js';
 import { mergeWork, sameProgress } from './progress-merge.js';
 import type { HeardChapter, WorkChange, WorkProgress } from './progress-records.js';
@@ -86,5 +86,17 @@ describe('device times on the service clock', () => {
     expect(moved.chapters?.['11']?.heardAt).toBe(heardAt);
     expect(moved.forgottenAt).toBe(heardAt);
     expect(moved.bookmarked?.at).toBe(heardAt);
+  });
+});
+
+describe('the clock difference a device’s batches are moved by', () => {
+  it('is the largest seen for that device in the last minute, and only for it', () => {
+    const shifts = new DeviceShifts();
+    expect(shifts.shiftFor('phone', 200, 1_000)).toBe(200);
+    expect(shifts.shiftFor('phone', 5, 31_000)).toBe(200);
+    expect(shifts.shiftFor('tablet', 5, 31_000)).toBe(5);
+    expect(shifts.shiftFor('phone', 300, 40_000)).toBe(300);
+    expect(shifts.shiftFor('phone', 5, 99_000)).toBe(300);
+    expect(shifts.shiftFor('phone', 5, 100_001)).toBe(5);
   });
 });
