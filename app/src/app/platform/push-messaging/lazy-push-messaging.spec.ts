@@ -37,6 +37,20 @@ describe('LazyPushMessaging', () => {
     expect(fake.refreshListenerCount).toBe(0);
   });
 
+  it('loads its adapter again after a failed load, and keeps the load that succeeds', async () => {
+    const fake = new FakePushMessaging();
+    fake.granted = true;
+    let loads = 0;
+    // The first load fails as it does offline; the next ones succeed.
+    const push = new LazyPushMessaging(() =>
+      ++loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(fake),
+    );
+    await expect(push.checkPermission()).rejects.toThrow('offline');
+    expect(await push.checkPermission()).toEqual({ granted: true });
+    expect(await push.getToken()).toEqual({ token: 'fake-token' });
+    expect(loads).toBe(2);
+  });
+
   it('adds and removes listeners at once after the load', async () => {
     const { fake, push, release } = lazyOverFake();
     const loaded = push.checkPermission();

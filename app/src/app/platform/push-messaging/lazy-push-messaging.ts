@@ -27,8 +27,18 @@ export class LazyPushMessaging implements PushMessaging {
     return this.listen((adapter) => adapter.addNotificationListener(listener));
   }
 
+  /**
+   * The adapter, loaded once; a failed load (the network gone before the app's files are kept)
+   * is tried again by the next call instead of leaving push messaging off until a reload.
+   */
   private loaded(): Promise<PushMessaging> {
-    this.loading ??= this.load().then((adapter) => (this.adapter = adapter));
+    this.loading ??= this.load().then(
+      (adapter) => (this.adapter = adapter),
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
     return this.loading;
   }
 

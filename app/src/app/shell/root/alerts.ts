@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core/components';
 
-import { loadOnce } from './load-once';
+import { loadOnce } from '../routes/load-once';
 
 /**
  * Ionic's alerts, whose code (some 45 kB) loads with the first alert or when one is about to be

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+
+import { TranslationFiles } from './translation-files';
 
 /**
  * The translation service with one table per language code, read from the app's bundle the
@@ -8,7 +9,5 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
  * the platform is ready, not here.
  */
 export function provideTranslations(): Provider[] {
-  return provideTranslateService({
-    loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
-  });
+  return provideTranslateService({ loader: provideTranslateLoader(TranslationFiles) });
 }

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 
 import type { ProgressSync } from '../../sync/progress-sync';
-import { loadOnce } from './load-once';
+import { loadOnce } from '../routes/load-once';
 
 /**
  * The progress sync for the shell, which starts it and asks it at a sign-in and at a logout:

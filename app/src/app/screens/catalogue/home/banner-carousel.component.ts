@@ -107,10 +107,7 @@ export class BannerCarouselComponent {
   private async setUp(): Promise<void> {
     const element = this.carousel().nativeElement;
     try {
-      const [{ register }, { A11y, Autoplay }] = await Promise.all([
-        import('swiper/element'),
-        import('swiper/modules'),
-      ]);
+      const { register, A11y, Autoplay } = await import('./carousel-code');
       register();
       Object.assign(element, {
         modules: [Autoplay, A11y],
