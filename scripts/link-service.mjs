@@ -5,7 +5,8 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const ENDPOINT = /\bapiEndpoint\s*:\s*["']([^"'\\]+)["']/g;
+// With any of the three quotes: merged chunks come out with backticks.
+const ENDPOINT = /\bapiEndpoint\s*:\s*["'`]([^"'`\\]+)["'`]/g;
 const NAMED = /<meta name="orvix-service"[^>]*>/;
 
 /** The one endpoint the bundle in `dir` holds. */

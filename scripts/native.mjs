@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildEnv } from './ng-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tools = join(root, 'tools', 'native');
@@ -36,7 +37,7 @@ if (toolsStale()) {
 const capArgs = process.argv.slice(2);
 if (capArgs.length === 0) {
   console.log('Building the web app for production…');
-  run('npx', ['ng', 'build'], { cwd: app });
+  run('npx', ['ng', 'build'], { cwd: app, env: buildEnv() });
 }
 // The tools' bin folder first, so that the CLI and whatever it starts run on Node.js 22.
 run(join(toolsBin, 'cap'), capArgs.length > 0 ? capArgs : ['sync'], {

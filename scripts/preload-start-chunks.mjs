@@ -14,9 +14,10 @@ import { fileURLToPath } from 'node:url';
 import { linkService } from './link-service.mjs';
 
 /** The selector of the first screen's component, as the compiled chunk defines it. */
-const FIRST_SCREEN = '[["app-home"]]';
-// Static imports between chunks as the builder writes them: `import"./x.js"`, `from"./x.js"`.
-const STATIC_IMPORT = /\b(?:import|from)\s*["']\.\/([\w.-]+\.js)["']/g;
+const FIRST_SCREEN = /\[\[["'`]app-home["'`]\]\]/;
+// Static imports between chunks as the builder writes them: `import"./x.js"`, `from"./x.js"`,
+// with any of the three quotes (merged chunks come out with backticks).
+const STATIC_IMPORT = /\b(?:import|from)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 const SCRIPT_SRC = /<script\b[^>]*\bsrc="([\w.-]+\.js)"/g;
 const LINKED = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([\w.-]+\.js)"/g;
 
@@ -42,7 +43,9 @@ export function preloadStartChunks(dir) {
   const entries = [...html.matchAll(SCRIPT_SRC)].map(([, name]) => name);
   if (entries.length === 0) throw new Error(`${indexFile} loads no script`);
   const chunks = readdirSync(dir).filter((name) => name.endsWith('.js'));
-  const firstScreen = chunks.find((name) => readFileSync(join(dir, name), 'utf8').includes(FIRST_SCREEN));
+  const firstScreen = chunks.find(
+    (name) => readFileSync(join(dir, name), 'utf8').match(FIRST_SCREEN) !== null,
+  );
   if (firstScreen === undefined) throw new Error(`no chunk of ${dir} defines the first screen`);
 
   const known = new Set([...entries, ...[...html.matchAll(LINKED)].map(([, name]) => name)]);

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { root, runStack, servicePorts } from './dev-stack.mjs';
+import { buildEnv } from './ng-build.mjs';
 
 const port = 4280;
 const output = join(root, 'app', 'dist', 'app-preview', 'browser');
@@ -16,7 +17,7 @@ function run(command, args, options) {
 }
 
 console.log('Building the app as shipped, pointed at the local services…');
-run('npx', ['ng', 'build', '--configuration', 'preview'], { cwd: join(root, 'app') });
+run('npx', ['ng', 'build', '--configuration', 'preview'], { cwd: join(root, 'app'), env: buildEnv() });
 run(process.execPath, [join(root, 'scripts', 'preload-start-chunks.mjs'), output]);
 run(process.execPath, [join(root, 'scripts', 'host', 'compress.mjs'), output]);
 

@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildEnv } from './ng-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const folder = join(root, 'docs', 'screenshots');
@@ -13,7 +14,7 @@ function run(command, args, options) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run('npx', ['ng', 'build', '--configuration', 'e2e'], { cwd: join(root, 'app') });
+run('npx', ['ng', 'build', '--configuration', 'e2e'], { cwd: join(root, 'app'), env: buildEnv() });
 run('npx', ['playwright', 'test', 'tests/readme-screenshots.spec.ts', '--workers=1'], {
   cwd: join(root, 'e2e'),
   env: { ...process.env, ORVIX_SCREENSHOTS_DIR: folder },

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildEnv } from './ng-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const reports = join(root, '.reports');
@@ -152,6 +153,7 @@ const e2eReport = join(reports, 'e2e.json');
 if (
   run('app build for browser tests', 'npx', ['ng', 'build', '--configuration', 'e2e'], {
     cwd: join(root, 'app'),
+    env: buildEnv(),
   }) &&
   // The shipped build too: a browser test checks its worker and how it is served.
   run('shipped app build', 'npm', ['run', 'build'], { cwd: join(root, 'app') }) &&

@@ -139,9 +139,12 @@ test.describe('fonts shipped for Kannada and Arabic', () => {
       })),
     );
     for (const face of declared) face.unicodeRange = canonicalRange(face.unicodeRange);
+    // The optimised build declares the faces twice, inlined for the first paint and in the
+    // stylesheet; the same face twice is one face.
+    const faces = [...new Map(declared.map((face) => [JSON.stringify(face), face])).values()];
     const kannada = packageRange('noto-sans-kannada', 'kannada');
     const arabic = packageRange('noto-sans-arabic', 'arabic');
-    expect(declared.filter(({ family }) => family.startsWith('Noto Sans'))).toEqual([
+    expect(faces.filter(({ family }) => family.startsWith('Noto Sans'))).toEqual([
       { family: 'Noto Sans Kannada', weight: '400', unicodeRange: kannada },
       { family: 'Noto Sans Kannada', weight: '700', unicodeRange: kannada },
       { family: 'Noto Sans Arabic', weight: '400', unicodeRange: arabic },

@@ -5,7 +5,8 @@ import { openSignedOut } from '../support/sign-in-journey';
 const signIn = (page: Page) => page.locator('app-sign-in');
 const field = (page: Page) => signIn(page).locator('input[type="tel"]');
 /** A name only the phone input's numbering rules define; it survives minifying. */
-const RULES_SIGNATURE = '"utils.getCoreNumber"';
+// The rules' chunk names its entry points as strings, in whichever quotes the builder writes.
+const RULES_SIGNATURE = /["'`]utils\.getCoreNumber["'`]/;
 
 /** The flag sprites the page asked for, as they are asked for. */
 function spriteRequests(page: Page): string[] {
@@ -28,7 +29,7 @@ async function holdRules(page: Page): Promise<{ url: () => string | null; releas
   await page.route('**/*.js', async (route: Route) => {
     const response = await route.fetch();
     const body = await response.text();
-    if (body.includes(RULES_SIGNATURE)) {
+    if (RULES_SIGNATURE.test(body)) {
       url = route.request().url();
       await released;
     }

@@ -76,10 +76,10 @@ test.describe('the shipped build without push settings', () => {
 });
 
 test.describe('served as a production host serves it', () => {
-  /** The name of a file of the build, named after its content. */
+  /** The name of a file of the build, named after its content (merged chunks' names mix cases). */
   const built = (prefix: string, extension: string): string => {
     const name = readdirSync(SHIPPED).find((file) =>
-      new RegExp(`^${prefix}-[A-Z0-9]{8}\\.${extension}$`).test(file),
+      new RegExp(`^${prefix}-[\\w-]{8}\\.${extension}$`).test(file),
     );
     if (!name) throw new Error(`No ${prefix} file in the shipped build`);
     return name;

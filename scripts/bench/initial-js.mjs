@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeMinimalApp } from './initial-js-minimal-app.mjs';
+import { buildEnv } from '../ng-build.mjs';
 import { printTable, verdict } from './support.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -26,7 +27,8 @@ function build(name, cwd, outputPath) {
   const result = spawnSync(ng, ['build', '--configuration', 'production', '--output-path', outputPath], {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
+    // Both apps are built as the app's builds are, chunks merged.
+    env: { ...buildEnv(), NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
   });
   if (result.status !== 0) {
     throw new Error(`The build of ${name} failed:\n${result.stdout}\n${result.stderr}`);

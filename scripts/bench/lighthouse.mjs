@@ -17,6 +17,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { preloadStartChunks } from '../preload-start-chunks.mjs';
+import { buildEnv } from '../ng-build.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import { selfSignedCertificate } from '../host/certificate.mjs';
 import { audit } from './lighthouse-audit.mjs';
@@ -44,6 +45,7 @@ function buildShipped(outputPath) {
   const result = spawnSync('npx', ['ng', 'build', `--output-path=${outputPath}`], {
     cwd: join(root, 'app'),
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: buildEnv(),
   });
   if (result.status !== 0) throw new Error('the app build failed');
   preloadStartChunks(join(outputPath, 'browser'));

@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { preloadStartChunks } from '../preload-start-chunks.mjs';
+import { buildEnv } from '../ng-build.mjs';
 import { serveStatic } from '../serve-static.mjs';
 import { launchChromium, median, printTable, writeCompressedCopies } from './support.mjs';
 
@@ -28,6 +29,7 @@ function buildShipped(work) {
   const result = spawnSync('npx', ['ng', 'build', '--output-path', work], {
     cwd: join(root, 'app'),
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: buildEnv(),
   });
   if (result.status !== 0) throw new Error('the app build failed');
   const browser = join(work, 'browser');

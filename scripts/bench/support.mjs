@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium.mjs';
 import { startAuthEmulator } from '../auth-emulator.mjs';
+import { buildEnv } from '../ng-build.mjs';
 import { preloadStartChunks } from '../preload-start-chunks.mjs';
 import { serveStatic as serveFolder } from '../serve-static.mjs';
 
@@ -314,15 +315,16 @@ export async function runLimited(limitMs, cleanUp, measure) {
 }
 
 /**
- * Builds the browser-test app: into its own folder (app/dist/app-e2e, shared with the browser
- * tests), or optimised into `outputPath` for the figures of a production-like build.
+ * Builds the browser-test app, optimised as shipped: into its own folder (app/dist/app-e2e,
+ * shared with the browser tests), or into `outputPath`.
  */
 export function buildApp({ outputPath } = {}) {
-  console.log(`Building the browser-test app${outputPath ? ', optimised' : ''} ...`);
-  const scratch = outputPath ? ['--optimization', '--source-map=false', `--output-path=${outputPath}`] : [];
+  console.log('Building the browser-test app ...');
+  const scratch = outputPath ? [`--output-path=${outputPath}`] : [];
   const result = spawnSync('npx', ['ng', 'build', '--configuration', 'e2e', ...scratch], {
     cwd: join(root, 'app'),
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: buildEnv(),
   });
   if (result.status !== 0) throw new Error('the app build failed');
   // As the shipped build: every chunk of the start linked from index.html, and the copies the

@@ -6,10 +6,11 @@ import { extname, join, relative, sep } from 'node:path';
 
 /**
  * Files the build names after their content (`chunk-2IWXY5Y2.js`, `styles-WEGSJHNX.css`,
- * `media/font-ABCD1234.woff2`): a new version is a new name, so the browser may keep them for
- * good. index.html, the worker's files and the rest keep their names from build to build.
+ * `media/font-ABCD1234.woff2`, and merged chunks as `chunk-DANv_QcZ.js`): a new version is a new
+ * name, so the browser may keep them for good. index.html, the worker's files and the rest keep
+ * their names from build to build.
  */
-const HASHED = /^(?:media\/)?[\w.-]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const HASHED = /^(?:media\/)?[\w.-]+-[\w-]{8}\.[a-z0-9]+$/;
 export const CACHE_FOREVER = 'public, max-age=31536000, immutable';
 export const CACHE_CHECKED = 'no-cache';
 

@@ -118,6 +118,8 @@ describe('the headers of every answer', () => {
     const FOREVER = 'public, max-age=31536000, immutable';
     const cases = [
       ['/main-ABCD1234.js', FOREVER],
+      ['/chunk-DANv_QcZ.js', FOREVER],
+      ['/chunk-DbrZ5oN-.js', FOREVER],
       ['/styles-AAAABBBB.css', FOREVER],
       ['/media/font-WXYZ5678.woff2', FOREVER],
       ['/', 'no-cache'],

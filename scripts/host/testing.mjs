@@ -40,6 +40,8 @@ export async function makeSite() {
   // A page beside the app's, as a benchmark adds one.
   write(join(app, 'bare.html'), `<!doctype html><script type="module">${OTHER_PAGE_SCRIPT}</script>`);
   write(join(app, 'main-ABCD1234.js'), text(2000, 'main'));
+  // Merged chunks, as the builder's chunk optimizer names them.
+  for (const name of ['chunk-DANv_QcZ.js', 'chunk-DbrZ5oN-.js']) write(join(app, name), text(200, name));
   write(join(app, 'styles-AAAABBBB.css'), 'body { color: black; }\n'.repeat(100));
   write(join(app, 'media', 'font-WXYZ5678.woff2'), Buffer.alloc(512, 7));
   for (const name of ['app-worker.js', 'ngsw-worker.js', 'firebase-messaging-sw.js']) {
