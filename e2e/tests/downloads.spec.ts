@@ -185,14 +185,20 @@ test.describe('downloads', () => {
 
   test('"delete all" while a book downloads stops it, and nothing of it lands afterwards', async ({
     page,
-    context,
   }) => {
     test.setTimeout(120_000);
-    await signedInListener(page);
+    const [, second] = await audioUrls(await signedInListener(page));
     const reply = await call(page, 'api.getBook', LIGHTHOUSE.id);
     const { book } = (reply.ok as { payload: { book: { chapters: unknown[] } } }).payload;
     const chapter = (index: number) => call(page, 'downloads.chapter', book, book.chapters[index]);
-    const fullSpeed = await throttle(context, page, 32 * 1024);
+    // The second chapter's audio is held on its way until everything was deleted, then comes.
+    let deleted: () => void = () => undefined;
+    const afterDelete = new Promise<void>((done) => (deleted = done));
+    await page.route(second ?? '', async (route) => {
+      const audio = await route.fetch();
+      await afterDelete;
+      await route.fulfill({ response: audio });
+    });
     await call(page, 'downloads.downloadWork', book);
     await expect
       .poll(async () => (await chapter(0)).ok, { timeout: 60_000 })
@@ -200,7 +206,7 @@ test.describe('downloads', () => {
     expect((await chapter(1)).ok).toMatchObject({ state: 'downloading' });
 
     expect(await call(page, 'downloads.removeAll')).toEqual({ ok: null });
-    await fullSpeed();
+    deleted();
     expect(await storedChapters(page)).toEqual({});
     // Downloads run one after another: once a new one is in, any left of the book would be too.
     await call(page, 'downloads.downloadChapter', book, book.chapters[0]);
