@@ -22,7 +22,7 @@ describe('TranslationFiles', () => {
     http.verify();
   });
 
-  it('gives an empty table, having said why, when the file cannot be read', () => {
+  it('fails, having said why, when the file cannot be read, so that the next use asks again', () => {
     const { loader, http } = files();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const tables: TranslationObject[] = [];
@@ -31,7 +31,7 @@ describe('TranslationFiles', () => {
       .getTranslation('ar')
       .subscribe({ next: (table) => tables.push(table), error: () => (failed = true) });
     http.expectOne('assets/i18n/ar.json').flush('offline', { status: 0, statusText: 'Unknown Error' });
-    expect({ tables, failed }).toEqual({ tables: [{}], failed: false });
+    expect({ tables, failed }).toEqual({ tables: [], failed: true });
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
