@@ -8,12 +8,13 @@ import { ProgressWrite } from '../core/session/progress-writes';
 import { KEY_VALUE_STORAGE } from '../platform/key-value-storage/key-value-storage.port';
 import { PAGE_LIFECYCLE } from '../platform/page-lifecycle/page-lifecycle.port';
 import { Book } from '../records/catalogue-records';
-import { idText, kindOf, workKey } from '../records/record-kind';
+import { kindOf, workKey } from '../records/record-kind';
 import { SyncedWork } from '../records/sync-records';
 import { Arrival, mergeIn } from './merge-in';
 import { queueStoredBeforeSync } from './stored-before-sync';
 import { SyncStore } from './sync-store';
-import { Noted, batchesOf, entriesOf, noteOngoing, withStoredPlaces, withoutSent } from './sync-state';
+import { noteWrite } from './note-write';
+import { batchesOf, withStoredPlaces, withoutSent } from './sync-state';
 
 /** How long a reading heard while playing may wait before it is sent. */
 export const sendWithinMs = 10_000;
@@ -151,44 +152,12 @@ export class ProgressSync {
   private noted(write: ProgressWrite): void {
     if (this.applying || !this.signedIn()) return;
     const state = this.store.state();
-    const times = this.store.times();
-    const now = Date.now();
-    let noted: Noted;
-    switch (write.key) {
-      case 'onGoingBooks':
-      case 'onGoingPodcasts':
-        if (write.entry !== null && entriesOf(Object.values(state.pending)) >= maxPendingEntries) {
-          this.report('full', 'the queue of unsent listening is full; new listening is not kept for sending');
-          return;
-        }
-        noted = noteOngoing(
-          state,
-          times,
-          write.key === 'onGoingBooks' ? 'book' : 'podcast',
-          write.id,
-          write.entry,
-          now,
-        );
-        break;
-      case 'completedBooks': {
-        // The list only grows, by the book just finished at its end.
-        const last = write.ids.at(-1);
-        if (last === undefined) return;
-        const id = idText(last);
-        (state.pending[workKey('book', id)] ??= { kind: 'book', id }).finished = true;
-        noted = 'send';
-        break;
-      }
-      case 'bookmarks': {
-        const key = workKey(kindOf(write.book), write.book.id);
-        const at = now;
-        (times[key] ??= { chapters: {} }).bookmarkAt = at;
-        const change = (state.pending[key] ??= { kind: kindOf(write.book), id: idText(write.book.id) });
-        change.bookmarked = { value: !write.removed, at };
-        noted = 'send';
-        break;
-      }
+    const noted = noteWrite(state, this.store.times(), write, Date.now(), maxPendingEntries);
+    if (noted === 'full') {
+      this.report('full', 'the queue of unsent listening is full; new listening is not kept for sending');
+      return;
     }
+    if (noted === 'nothing') return;
     // A place that moved on is held in memory: storing the queue at every reading would double
     // what a reading costs, and the store keeps the place meanwhile.
     if (noted !== 'hold') this.store.saveState(state);
